@@ -1,0 +1,65 @@
+import { DocDbError } from './DocDbError';
+
+const maxSegmentBytes = 1500;
+// C0 and C1 control characters and DEL.
+// eslint-disable-next-line no-control-regex
+const controlCharacters = /[\u0000-\u001f\u007f-\u009f]/;
+const encoder = new TextEncoder();
+
+/** Why a segment is refused, or undefined when it is fine. */
+export function segmentProblem(segment: string): string | undefined {
+  if (segment.length === 0) return 'a path segment may not be empty';
+  if (segment === '.' || segment === '..') return `a path segment may not be "${segment}"`;
+  if (segment.includes('/')) return 'a path segment may not contain "/"';
+  if (controlCharacters.test(segment)) return 'a path segment may not contain control characters';
+  if (encoder.encode(segment).length > maxSegmentBytes) {
+    return `a path segment may be at most ${maxSegmentBytes} bytes of UTF-8`;
+  }
+  // Lone surrogates cannot be stored as UTF-8 text.
+  if (!segment.isWellFormed()) return 'a path segment must be well-formed Unicode';
+  return undefined;
+}
+
+export type PathKind = 'document' | 'collection';
+
+/**
+ * Splits and checks a slash-separated path. Collections have an odd number of segments
+ * (`Grades`, `Subjects/g1/subjects`), documents an even number (`Grades/g1`).
+ * Throws a DocDbError('invalid-argument') with a message that names the fault.
+ */
+export function parsePath(path: string, kind: PathKind): string[] {
+  if (typeof path !== 'string' || path.length === 0) {
+    throw new DocDbError('invalid-argument', 'a path is required');
+  }
+  const segments = path.split('/');
+  segments.forEach((segment, index) => {
+    const problem = segmentProblem(segment);
+    if (problem) {
+      throw new DocDbError('invalid-argument', `${problem} (segment ${index + 1} of "${path}")`);
+    }
+  });
+  const isDocument = segments.length % 2 === 0;
+  if (kind === 'document' && !isDocument) {
+    throw new DocDbError(
+      'invalid-argument',
+      `"${path}" is not a document path: it needs an even number of segments`,
+    );
+  }
+  if (kind === 'collection' && isDocument) {
+    throw new DocDbError(
+      'invalid-argument',
+      `"${path}" is not a collection path: it needs an odd number of segments`,
+    );
+  }
+  return segments;
+}
+
+/** The collection path and the id of a document path that parsePath accepted. */
+export function splitDocumentPath(path: string): { collection: string; id: string } {
+  const cut = path.lastIndexOf('/');
+  return { collection: path.slice(0, cut), id: path.slice(cut + 1) };
+}
+
+export function joinPath(...segments: string[]): string {
+  return segments.join('/');
+}
