@@ -1,1 +1,12 @@
-export {};
+export * from './RecordFormatError';
+export * from './fieldCodec';
+export * from './GradesModel';
+export * from './SubjectModel';
+export * from './ChapterModel';
+export * from './QuestionModel';
+export * from './HowTo';
+export * from './questionTypes';
+export * from './questionLists';
+export * from './contentPaths';
+export * from './mirrorPaths';
+export * from './recordListJson';

@@ -1,0 +1,16 @@
+import { assetUrl } from '../assets/assetUrl';
+
+/** One audio player for the app's sound assets. A refused or failed play is ignored. */
+export class AudioPlayer {
+  private element: HTMLAudioElement | undefined;
+
+  async playAsset(path: string): Promise<void> {
+    try {
+      this.element?.pause();
+      this.element = new Audio(assetUrl(path));
+      await this.element.play();
+    } catch (error) {
+      console.debug('error =>>>>> ', error);
+    }
+  }
+}

@@ -1,0 +1,3 @@
+export { getDeviceId } from './deviceId';
+export { getBuildNumber } from './buildNumber';
+export { hapticFeedback } from './vibrate';

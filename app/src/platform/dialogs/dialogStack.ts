@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+
+export interface DialogOptions {
+  /** Whether a tap outside the content closes the dialog (the back gesture always does). */
+  dismissible?: boolean;
+}
+
+export interface OpenDialog {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly dismissible: boolean;
+  readonly close: (value?: unknown) => void;
+}
+
+/** What `render` receives: call it to close the dialog, optionally with a result. */
+export type CloseDialog<T> = (value?: T) => void;
+
+/** The open dialogs of the app, topmost last. */
+export class DialogStack {
+  private dialogs: readonly OpenDialog[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  /**
+   * Shows `render`'s content modally over the current page. Resolves when the dialog closes:
+   * with the value given to `close`, or undefined on back, outside tap or `closeAll`.
+   */
+  show<T = void>(
+    render: (close: CloseDialog<T>) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      let settled = false;
+      const close = (value?: unknown): void => {
+        if (settled) return;
+        settled = true;
+        this.dialogs = this.dialogs.filter((d) => d.id !== id);
+        this.emit();
+        resolve(value as T | undefined);
+      };
+      const content = render(close);
+      this.dialogs = [
+        ...this.dialogs,
+        { id, content, dismissible: options.dismissible ?? true, close },
+      ];
+      this.emit();
+    });
+  }
+
+  getDialogs(): readonly OpenDialog[] {
+    return this.dialogs;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export const appDialogs = new DialogStack();
+
+export function showDialog<T = void>(
+  render: (close: CloseDialog<T>) => ReactNode,
+  options?: DialogOptions,
+): Promise<T | undefined> {
+  return appDialogs.show(render, options);
+}

@@ -1,0 +1,58 @@
+export interface HttpResponse {
+  readonly status: number;
+  readonly bytes: Uint8Array;
+}
+
+export interface PostOptions {
+  /** Sent as `Authorization: Bearer <token>` when given. */
+  token?: string | null;
+  signal?: AbortSignal;
+}
+
+/** The plain HTTP client of the app. Network failures reject; any status resolves. */
+export const http = {
+  async get(url: string, signal?: AbortSignal): Promise<HttpResponse> {
+    const response = await fetch(url, { method: 'GET', signal, credentials: 'same-origin' });
+    return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+  },
+
+  /** GET, decoded as UTF-8 text. */
+  async getText(url: string, signal?: AbortSignal): Promise<{ status: number; text: string }> {
+    const { status, bytes } = await http.get(url, signal);
+    return { status, text: new TextDecoder().decode(bytes) };
+  },
+
+  /** POST with a JSON body; the reply is parsed as JSON (undefined when it is not JSON). */
+  async postJson(
+    url: string,
+    body: unknown,
+    options: PostOptions = {},
+  ): Promise<{ status: number; json: unknown }> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    const response = await fetch(url, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+      signal: options.signal,
+      credentials: 'same-origin',
+    });
+    const text = await response.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: response.status, json };
+  },
+};
+
+/** Parses bytes as UTF-8 JSON; undefined when they are not JSON. */
+export function decodeJson(bytes: Uint8Array): unknown {
+  try {
+    return JSON.parse(new TextDecoder().decode(bytes));
+  } catch {
+    return undefined;
+  }
+}

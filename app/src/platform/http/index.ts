@@ -1,0 +1,1 @@
+export { http, decodeJson, type HttpResponse, type PostOptions } from './http';

@@ -1,0 +1,3 @@
+export { launchURL } from './launchURL';
+export { copyText } from './clipboard';
+export { shareText } from './share';

@@ -1,0 +1,1 @@
+export { preferences, preferenceDefaults, type PreferenceKey } from './preferences';

@@ -1,0 +1,2 @@
+export { Box, openBox, initBoxStore, type BoxKey } from './boxes';
+export { deviceFiles, DeviceFileError, normalisePath } from './deviceFiles';

@@ -1,0 +1,132 @@
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { LiquidController } from './LiquidController';
+
+interface LiquidSwipeProps {
+  pages: readonly ReactNode[];
+  liquidController: LiquidController;
+  onPageChangeCallback: (page: number) => void;
+  /** Shown at the right edge, half-way down; the caller decides what a tap on it does. */
+  slideIcon: ReactNode;
+}
+
+/** The page being revealed and how far: 0 shows none of it, 1 covers the current page. */
+interface Reveal {
+  page: number;
+  progress: number;
+  animating: boolean;
+}
+
+const revealMs = 450;
+/** A drag over this share of the width reveals the whole page. */
+const dragSpan = 0.6;
+/** Releasing past this much of the reveal finishes it; less springs back. */
+const commitAt = 0.25;
+
+/**
+ * A pager whose next page grows as a circle out of the right edge (the previous one out of the
+ * left edge) while the finger drags, then floods the screen. Only the current page and the one
+ * being revealed are mounted, so each page's animation plays only while it is on screen.
+ */
+export function LiquidSwipe({ pages, liquidController, onPageChangeCallback, slideIcon }: LiquidSwipeProps) {
+  const [current, setCurrent] = useState(liquidController.currentPage);
+  const [reveal, setReveal] = useState<Reveal | null>(null);
+  const drag = useRef<{ startX: number; width: number } | null>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const onChange = useRef(onPageChangeCallback);
+  onChange.current = onPageChangeCallback;
+
+  const commit = (page: number) => {
+    liquidController.currentPage = page;
+    setCurrent(page);
+    setReveal(null);
+    onChange.current(page);
+  };
+
+  const settle = (page: number, toProgress: 0 | 1) => {
+    clearTimeout(settleTimer.current);
+    setReveal({ page, progress: toProgress, animating: true });
+    settleTimer.current = setTimeout(() => {
+      if (toProgress === 1) commit(page);
+      else setReveal(null);
+    }, revealMs);
+  };
+
+  const moveTo = (page: number, animate: boolean) => {
+    if (page < 0 || page >= pages.length || page === liquidController.currentPage) return;
+    clearTimeout(settleTimer.current);
+    if (!animate) {
+      commit(page);
+      return;
+    }
+    // Start from nothing, then let the transition run to a full reveal on the next frame.
+    setReveal({ page, progress: 0, animating: false });
+    requestAnimationFrame(() => settle(page, 1));
+  };
+  const moveToRef = useRef(moveTo);
+  moveToRef.current = moveTo;
+
+  useEffect(() => liquidController.attach((page, animate) => moveToRef.current(page, animate)), [liquidController]);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (reveal?.animating === true) return;
+    drag.current = { startX: event.clientX, width: event.currentTarget.clientWidth || 1 };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const start = drag.current;
+    if (start === null) return;
+    const dx = event.clientX - start.startX;
+    const page = dx < 0 ? current + 1 : current - 1;
+    if (dx === 0 || page < 0 || page >= pages.length) {
+      setReveal(null);
+      return;
+    }
+    if (!event.currentTarget.hasPointerCapture(event.pointerId)) {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    }
+    const progress = Math.min(1, Math.abs(dx) / (start.width * dragSpan));
+    setReveal({ page, progress, animating: false });
+  };
+
+  const onPointerEnd = () => {
+    if (drag.current === null) return;
+    drag.current = null;
+    if (reveal === null || reveal.animating) return;
+    settle(reveal.page, reveal.progress >= commitAt ? 1 : 0);
+  };
+
+  const fromRight = reveal !== null && reveal.page > current;
+  // 150 % of the diagonal of a phone-shaped box covers it from either edge.
+  const radius = reveal === null ? 0 : reveal.progress * 150;
+
+  return (
+    <Box
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+    >
+      <Box sx={{ position: 'absolute', inset: 0 }}>{pages[current]}</Box>
+      {reveal !== null && (
+        <Box
+          aria-hidden
+          data-testid="liquid-reveal"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            clipPath: `circle(${radius}vmax at ${fromRight ? '100%' : '0%'} 50%)`,
+            transition: reveal.animating ? `clip-path ${revealMs}ms cubic-bezier(0.4, 0, 0.2, 1)` : 'none',
+          }}
+        >
+          {pages[reveal.page]}
+        </Box>
+      )}
+      <Box sx={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%)', zIndex: 2 }}>
+        {slideIcon}
+      </Box>
+    </Box>
+  );
+}

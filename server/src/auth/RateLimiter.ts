@@ -1,0 +1,33 @@
+import type { RouteRateLimit } from './authRateLimits';
+
+/**
+ * A fixed-window counter per key (a client address or an account). Kept in memory: behind a
+ * load balancer each instance counts for itself, which still bounds guessing per instance.
+ */
+export class RateLimiter {
+  private readonly windows = new Map<string, { start: number; count: number }>();
+
+  constructor(
+    private readonly limit: RouteRateLimit,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Counts one attempt; false when the key has used up its window. */
+  take(key: string): boolean {
+    const now = this.now();
+    const window = this.windows.get(key);
+    if (!window || now - window.start >= this.limit.timeWindow) {
+      if (this.windows.size > 10_000) this.sweep(now);
+      this.windows.set(key, { start: now, count: 1 });
+      return true;
+    }
+    window.count += 1;
+    return window.count <= this.limit.max;
+  }
+
+  private sweep(now: number): void {
+    for (const [key, window] of this.windows) {
+      if (now - window.start >= this.limit.timeWindow) this.windows.delete(key);
+    }
+  }
+}

@@ -1,0 +1,64 @@
+import { DocDbError } from '@orvenna/docdb';
+import type { FastifyInstance } from 'fastify';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { AdminLookup } from '../docdb/AdminLookup';
+import type { AuthRateLimits } from './authRateLimits';
+import { errorReplies } from './authSchemas';
+import { RateLimiter } from './RateLimiter';
+
+export interface AdminPasscodeOptions {
+  passcode: string;
+  limits: AuthRateLimits;
+}
+
+/**
+ * Equal-length digests compared in constant time: neither the length nor a matching prefix of
+ * the code shows in the answer time.
+ */
+export function passcodeMatches(given: string, expected: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+const passcodeBodySchema = {
+  type: 'object',
+  required: ['passcode'],
+  additionalProperties: false,
+  properties: { passcode: { type: 'string', minLength: 1, maxLength: 128 } },
+} as const;
+
+const passcodeReplySchema = {
+  type: 'object',
+  required: ['valid'],
+  additionalProperties: false,
+  properties: { valid: { type: 'boolean' } },
+} as const;
+
+/**
+ * The administrator pass code is checked here so that it never ships inside the app. Only
+ * signed-in administrators may ask, a few times a minute.
+ */
+export function adminPasscodeRoutes(app: FastifyInstance, options: AdminPasscodeOptions): Promise<void> {
+  const admins = new AdminLookup(0);
+  const perAccount = new RateLimiter(options.limits.passcodePerAccount);
+
+  app.post<{ Body: { passcode: string } }>(
+    '/api/admin/passcode',
+    {
+      config: { rateLimit: options.limits.passcode },
+      schema: { body: passcodeBodySchema, response: { 200: passcodeReplySchema, ...errorReplies } },
+    },
+    async (request) => {
+      const actor = await app.identity.ofRequest(request);
+      if (actor === null) throw new DocDbError('unauthenticated', 'Sign in first.');
+      if (!(await admins.isAdmin(app.store, actor.uid))) {
+        throw new DocDbError('permission-denied', 'Only administrators can use the pass code.');
+      }
+      if (!perAccount.take(actor.uid)) {
+        throw new DocDbError('resource-exhausted', 'Too many pass-code attempts: wait a minute and try again.');
+      }
+      return { valid: passcodeMatches(request.body.passcode, options.passcode) };
+    },
+  );
+  return Promise.resolve();
+}

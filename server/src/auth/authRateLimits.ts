@@ -1,0 +1,25 @@
+/** Per-address limits in @fastify/rate-limit's route form; tests lower them to reach them. */
+export interface RouteRateLimit {
+  max: number;
+  timeWindow: number;
+}
+
+export interface AuthRateLimits {
+  signIn: RouteRateLimit;
+  deletion: RouteRateLimit;
+  devToken: RouteRateLimit;
+  /** Pass-code checks, per address. */
+  passcode: RouteRateLimit;
+  /** Pass-code checks, per account, so one administrator cannot guess from many addresses. */
+  passcodePerAccount: RouteRateLimit;
+}
+
+const minute = 60_000;
+
+export const defaultAuthRateLimits: AuthRateLimits = {
+  signIn: { max: 60, timeWindow: minute },
+  deletion: { max: 10, timeWindow: minute },
+  devToken: { max: 60, timeWindow: minute },
+  passcode: { max: 20, timeWindow: minute },
+  passcodePerAccount: { max: 5, timeWindow: minute },
+};

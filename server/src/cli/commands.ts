@@ -1,0 +1,6 @@
+import { adminGrant, adminRevoke } from './adminCommands';
+import type { CliCommand } from './CliCommand';
+import { usersList } from './usersCommands';
+
+/** Every `orvenna` command; adding one is adding its entry here. */
+export const commands: readonly CliCommand[] = [adminGrant, adminRevoke, usersList];

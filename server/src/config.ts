@@ -1,0 +1,106 @@
+/**
+ * Settings from the environment. Each setting is one entry of `settings`; `Config` is derived from
+ * that table, so adding a setting is adding a line. Every value is checked at start and all the bad
+ * ones are reported together, one line each.
+ */
+
+type Parse<T> = (text: string) => T;
+
+interface Setting<T> {
+  /** The environment variable. */
+  env: string;
+  /** Reads the raw value; undefined when the variable is unset or empty. */
+  read(raw: string | undefined): T;
+}
+
+/** A bad value: the message names what was expected, never the value itself (it may be secret). */
+class SettingProblem extends Error {}
+
+function withDefault<T>(env: string, parse: Parse<T>, fallback: string): Setting<T> {
+  return { env, read: (raw) => parse(raw ?? fallback) };
+}
+
+function optional<T>(env: string, parse: Parse<T>): Setting<T | undefined> {
+  return { env, read: (raw) => (raw === undefined ? undefined : parse(raw)) };
+}
+
+function integerBetween(min: number, max: number): Parse<number> {
+  return (text) => {
+    if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
+      throw new SettingProblem(`must be a whole number from ${min} to ${max}`);
+    }
+    return Number(text);
+  };
+}
+
+function oneOf<const T extends string>(choices: readonly T[]): Parse<T> {
+  return (text) => {
+    if (!(choices as readonly string[]).includes(text)) {
+      throw new SettingProblem(`must be one of ${choices.map((c) => `"${c}"`).join(', ')}`);
+    }
+    return text as T;
+  };
+}
+
+function urlWithScheme(schemes: readonly string[]): Parse<string> {
+  return (text) => {
+    let url: URL;
+    try {
+      url = new URL(text);
+    } catch {
+      throw new SettingProblem(`must be an absolute URL (${schemes.join(' or ')})`);
+    }
+    if (!schemes.includes(url.protocol.slice(0, -1))) {
+      throw new SettingProblem(`must be an absolute URL (${schemes.join(' or ')})`);
+    }
+    return text;
+  };
+}
+
+const text: Parse<string> = (value) => value;
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+export const settings = {
+  port: withDefault('PORT', integerBetween(0, 65535), '8080'),
+  host: withDefault('HOST', text, '0.0.0.0'),
+  dataDir: withDefault('DATA_DIR', text, './data'),
+  /** With it the server runs on PostgreSQL; without it on the embedded engine in DATA_DIR. */
+  databaseUrl: optional('DATABASE_URL', urlWithScheme(['postgres', 'postgresql'])),
+  publicUrl: optional('PUBLIC_URL', urlWithScheme(['http', 'https'])),
+  mirrorBaseUrl: optional('MIRROR_BASE_URL', urlWithScheme(['http', 'https'])),
+  adminPasscode: withDefault('ADMIN_PASSCODE', text, '7395'),
+  googleClientId: optional('GOOGLE_CLIENT_ID', text),
+  googleSignin: withDefault('GOOGLE_SIGNIN', oneOf(['google', 'dev']), 'google'),
+  logLevel: withDefault('LOG_LEVEL', oneOf(logLevels), 'info'),
+} satisfies Record<string, Setting<unknown>>;
+
+type Settings = typeof settings;
+
+export type Config = { [K in keyof Settings]: ReturnType<Settings[K]['read']> };
+
+/** Thrown by loadConfig; the message has one line per bad setting. */
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`invalid settings:\n${problems.map((line) => `  ${line}`).join('\n')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+  const config: Record<string, unknown> = {};
+  const problems: string[] = [];
+  for (const [key, setting] of Object.entries(settings) as [string, Setting<unknown>][]) {
+    const raw = env[setting.env];
+    // An empty variable (common in env files and compose templates) means "not set".
+    const given = raw === undefined || raw.trim() === '' ? undefined : raw.trim();
+    try {
+      config[key] = setting.read(given);
+    } catch (error) {
+      if (!(error instanceof SettingProblem)) throw error;
+      problems.push(`${setting.env} ${error.message}`);
+    }
+  }
+  if (problems.length > 0) throw new ConfigError(problems);
+  return config as Config;
+}

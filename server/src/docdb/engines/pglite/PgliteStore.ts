@@ -1,0 +1,193 @@
+/**
+ * The embedded engine: PostgreSQL compiled to WebAssembly, in this process, on files under
+ * `<dataDir>/pglite`. One process at a time (the lockfile), one operation at a time (the mutex).
+ */
+import { existsSync } from 'node:fs';
+import { mkdir, open } from 'node:fs/promises';
+import { join } from 'node:path';
+import { PGlite } from '@electric-sql/pglite';
+import { splitDocumentPath, type WireData } from '@orvenna/docdb';
+import type {
+  ChangeListener,
+  CollectionQuery,
+  DocumentStore,
+  SqlRunner,
+  StoredDocument,
+} from '../../DocumentStore';
+import { Mutex } from '../Mutex';
+import {
+  deleteStatement,
+  getStatement,
+  insertStatement,
+  listStatement,
+  migrateSchema,
+  randomDocumentId,
+  seqOf,
+  setStatement,
+  updateStatement,
+  type Statement,
+} from '../sql';
+import { lockDataDirectory, type DataDirectoryLock } from './lockDataDirectory';
+
+/** Written once the database and its schema exist; its absence marks an interrupted first start. */
+export const readyMarkerName = 'pglite.ready';
+
+type Queryable = Pick<PGlite, 'query'>;
+
+function runnerOf(db: Queryable): SqlRunner {
+  return async <Row = Record<string, unknown>>(text: string, params?: unknown[]) =>
+    (await db.query<Row>(text, params)).rows;
+}
+
+async function writeReadyMarker(path: string): Promise<void> {
+  const file = await open(path, 'w');
+  try {
+    await file.writeFile('The embedded database next to this file is complete.\n');
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+}
+
+class PgliteStore implements DocumentStore {
+  readonly engine = 'pglite';
+  private readonly mutex = new Mutex();
+  private readonly changeListeners = new Set<ChangeListener>();
+  private isClosed = false;
+
+  constructor(
+    private readonly db: PGlite,
+    private readonly lock: DataDirectoryLock,
+  ) {}
+
+  private exclusive<T>(work: () => Promise<T>): Promise<T> {
+    return this.mutex.run(async () => {
+      if (this.isClosed) throw new Error('The document store is closed.');
+      return work();
+    });
+  }
+
+  private async rows<Row>(statement: Statement): Promise<Row[]> {
+    return (await this.db.query<Row>(statement.text, statement.params)).rows;
+  }
+
+  /**
+   * Each statement is its own transaction, so its result means it committed. Listeners are
+   * told inside the lock, so they hear of writes in commit order.
+   */
+  private write(path: string, statement: Statement): Promise<boolean> {
+    return this.exclusive(async () => {
+      const seq = seqOf(await this.rows<{ seq: unknown }>(statement));
+      if (seq === undefined) return false;
+      for (const listener of [...this.changeListeners]) {
+        try {
+          listener({ path, seq });
+        } catch (error) {
+          // A faulty listener must not turn a committed write into a failed one.
+          process.emitWarning(`A document change listener threw: ${String(error)}`);
+        }
+      }
+      return true;
+    });
+  }
+
+  async get(path: string): Promise<StoredDocument | undefined> {
+    const { collection, id } = splitDocumentPath(path);
+    const rows = await this.exclusive(() =>
+      this.rows<StoredDocument>(getStatement(collection, id)),
+    );
+    return rows[0];
+  }
+
+  list(query: CollectionQuery): Promise<StoredDocument[]> {
+    const statement = listStatement(query);
+    return this.exclusive(() => this.rows<StoredDocument>(statement));
+  }
+
+  async set(path: string, data: WireData): Promise<void> {
+    const { collection, id } = splitDocumentPath(path);
+    await this.write(path, setStatement(collection, id, data));
+  }
+
+  update(path: string, data: WireData): Promise<boolean> {
+    const { collection, id } = splitDocumentPath(path);
+    return this.write(path, updateStatement(collection, id, data));
+  }
+
+  async add(collection: string, data: WireData): Promise<string> {
+    for (;;) {
+      const id = randomDocumentId();
+      const path = `${collection}/${id}`;
+      if (await this.write(path, insertStatement(collection, id, data))) return id;
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    const { collection, id } = splitDocumentPath(path);
+    await this.write(path, deleteStatement(collection, id));
+  }
+
+  onChange(listener: ChangeListener): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  onResync(_listener: () => void): () => void {
+    // Every change is told in-process as it commits, so none can be missed.
+    return () => undefined;
+  }
+
+  sql<Row = Record<string, unknown>>(text: string, params?: unknown[]): Promise<Row[]> {
+    return this.exclusive(() => runnerOf(this.db)<Row>(text, params));
+  }
+
+  transaction<T>(work: (sql: SqlRunner) => Promise<T>): Promise<T> {
+    return this.exclusive(() => this.db.transaction((tx) => work(runnerOf(tx))));
+  }
+
+  close(): Promise<void> {
+    return this.mutex.run(async () => {
+      if (this.isClosed) return;
+      this.isClosed = true;
+      this.changeListeners.clear();
+      try {
+        await this.db.close();
+      } finally {
+        await this.lock.release();
+      }
+    });
+  }
+}
+
+/**
+ * Opens (creating on first use) the embedded database under `<dataDir>/pglite`.
+ * Refuses a data directory that another live process holds, and one whose first start was
+ * interrupted, each with a message that says what to do.
+ */
+export async function openPgliteStore(dataDir: string): Promise<DocumentStore> {
+  await mkdir(dataDir, { recursive: true });
+  const lock = await lockDataDirectory(dataDir);
+  try {
+    const databaseDir = join(dataDir, 'pglite');
+    const markerPath = join(dataDir, readyMarkerName);
+    const isFresh = !existsSync(databaseDir);
+    if (!isFresh && !existsSync(markerPath)) {
+      throw new Error(
+        `The embedded database in ${databaseDir} was never completely created (an earlier ` +
+          'first start stopped part-way), so it holds no data. Delete that folder and start again.',
+      );
+    }
+    const db = await PGlite.create(databaseDir);
+    try {
+      await db.transaction((tx) => migrateSchema(runnerOf(tx)));
+      if (isFresh) await writeReadyMarker(markerPath);
+    } catch (error) {
+      await db.close();
+      throw error;
+    }
+    return new PgliteStore(db, lock);
+  } catch (error) {
+    await lock.release();
+    throw error;
+  }
+}

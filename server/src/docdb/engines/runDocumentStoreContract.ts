@@ -1,0 +1,318 @@
+/**
+ * The behaviour every DocumentStore engine must show, run by each engine's own test file on a
+ * fresh database.
+ */
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { WireData, WireValue } from '@orvenna/docdb';
+import type { DocumentChange, DocumentStore, StoredDocument } from '../DocumentStore';
+
+export type MakeStore = () => Promise<{ store: DocumentStore; cleanup: () => Promise<void> }>;
+
+const ts = (iso: string): WireValue => ({ $timestamp: iso });
+
+/**
+ * The expected ascending order of field `v`, as [id, value]. The ids are deliberately out of
+ * order so that sorting by id alone fails; equal values (3, "B") show the tie-break by id.
+ */
+const ascendingOrder: [string, WireValue][] = [
+  ['q', null],
+  ['b', false],
+  ['x', true],
+  ['m', -Number.MAX_SAFE_INTEGER],
+  ['d', -10],
+  ['t', -2],
+  ['a', 0],
+  ['r3', 3],
+  ['s3', 3],
+  ['c', 10],
+  ['o', Number.MAX_SAFE_INTEGER],
+  ['z', ts('0001-01-01T00:00:00.000Z')],
+  ['e', ts('2020-01-01T00:00:00.000Z')],
+  ['w', ts('2020-01-01T00:00:00.001Z')],
+  ['y', ''],
+  ['f', '10'],
+  ['gB', 'B'],
+  ['hB', 'B'],
+  ['l', 'a'],
+  ['u', 'é'],
+  // U+FF61 is one UTF-16 unit above the surrogates, so JavaScript's `<` puts it after the emoji;
+  // by UTF-8 bytes (EF BD A1 against F0 9F 98 80) it comes first.
+  ['v', '\uFF61'],
+  ['k', '\u{1F600}'],
+];
+
+/** Holds the other fields but not `v`: must be left out of every ordering by `v`. */
+const withoutField: [string, WireData][] = [
+  ['n', { other: 1 }],
+  ['p', {}],
+];
+
+function ids(docs: StoredDocument[]): string[] {
+  return docs.map((doc) => doc.id);
+}
+
+export function runDocumentStoreContract(name: string, makeStore: MakeStore): void {
+  describe(`DocumentStore contract: ${name}`, () => {
+    let store: DocumentStore;
+    let cleanup: () => Promise<void>;
+    let collectionCount = 0;
+    /** A collection no other test touches. */
+    const freshCollection = () => `Contract${++collectionCount}`;
+
+    beforeAll(async () => {
+      ({ store, cleanup } = await makeStore());
+    });
+    afterAll(async () => {
+      await cleanup();
+    });
+
+    describe('documents', () => {
+      test('get of a missing document gives undefined', async () => {
+        expect(await store.get(`${freshCollection()}/missing`)).toBeUndefined();
+      });
+
+      test('set creates, and a second set replaces the whole document', async () => {
+        const path = `${freshCollection()}/doc`;
+        const first: WireData = {
+          text: 'ሰላም',
+          count: -Number.MAX_SAFE_INTEGER,
+          flag: true,
+          empty: null,
+          at: ts('2026-01-31T08:00:00.000Z'),
+        };
+        await store.set(path, first);
+        expect(await store.get(path)).toEqual({ id: 'doc', data: first });
+        await store.set(path, { other: 1 });
+        expect(await store.get(path)).toEqual({ id: 'doc', data: { other: 1 } });
+      });
+
+      test('update of a missing document is refused and writes nothing', async () => {
+        const collection = freshCollection();
+        expect(await store.update(`${collection}/ghost`, { a: 1 })).toBe(false);
+        expect(await store.get(`${collection}/ghost`)).toBeUndefined();
+        expect(await store.list({ collection })).toEqual([]);
+      });
+
+      test('update merges the given fields into the document', async () => {
+        const path = `${freshCollection()}/doc`;
+        await store.set(path, { keep: 'yes', change: 1 });
+        expect(await store.update(path, { change: 2, added: ts('2026-02-01T00:00:00.000Z') })).toBe(
+          true,
+        );
+        expect((await store.get(path))?.data).toEqual({
+          keep: 'yes',
+          change: 2,
+          added: ts('2026-02-01T00:00:00.000Z'),
+        });
+      });
+
+      test('delete removes the document, and deleting a missing one succeeds', async () => {
+        const path = `${freshCollection()}/doc`;
+        await store.set(path, { a: 1 });
+        await store.delete(path);
+        expect(await store.get(path)).toBeUndefined();
+        await expect(store.delete(path)).resolves.toBeUndefined();
+      });
+
+      test('add gives unique 20-character alphanumeric ids', async () => {
+        const collection = freshCollection();
+        const added = await Promise.all(
+          Array.from({ length: 40 }, (_, n) => store.add(collection, { n })),
+        );
+        for (const id of added) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+        expect(new Set(added).size).toBe(added.length);
+        expect(await store.get(`${collection}/${added[7]}`)).toEqual({
+          id: added[7],
+          data: { n: 7 },
+        });
+      });
+    });
+
+    describe('listing', () => {
+      let collection: string;
+
+      beforeAll(async () => {
+        collection = freshCollection();
+        for (const [id, v] of [...ascendingOrder].reverse()) {
+          await store.set(`${collection}/${id}`, { v, label: id });
+        }
+        for (const [id, data] of withoutField) await store.set(`${collection}/${id}`, data);
+      });
+
+      test('lists one collection only: not its sub-collections, not look-alike names', async () => {
+        const parent = freshCollection();
+        await store.set(`${parent}/b`, { n: 1 });
+        await store.set(`${parent}/a`, { n: 2 });
+        await store.set(`${parent}/a/children/c`, { n: 3 });
+        await store.set(`${parent}x/d`, { n: 4 });
+        await store.set(`Other/${parent}`, { n: 5 });
+        expect(await store.list({ collection: parent })).toEqual([
+          { id: 'a', data: { n: 2 } },
+          { id: 'b', data: { n: 1 } },
+        ]);
+        expect(ids(await store.list({ collection: `${parent}/a/children` }))).toEqual(['c']);
+      });
+
+      test.each(['asc', 'desc'] as const)(
+        'orders by type, then value, then id (%s), leaving out documents without the field',
+        async (direction) => {
+          const expected = ascendingOrder.map(([id]) => id);
+          if (direction === 'desc') expected.reverse();
+          const docs = await store.list({ collection, orderBy: 'v', direction });
+          expect(ids(docs)).toEqual(expected);
+          expect(docs[0]?.data.label).toBe(expected[0]);
+        },
+      );
+
+      test('without an ordered field, lists by id', async () => {
+        const all = [...ascendingOrder.map(([id]) => id), ...withoutField.map(([id]) => id)];
+        const byBytes = [...all].sort((a, b) => Buffer.compare(Buffer.from(a), Buffer.from(b)));
+        expect(ids(await store.list({ collection }))).toEqual(byBytes);
+        expect(ids(await store.list({ collection, direction: 'desc' }))).toEqual(
+          [...byBytes].reverse(),
+        );
+      });
+
+      test.each([0, 1, 5])(
+        'a limit of %i gives the first documents of the order',
+        async (limit) => {
+          const expected = ascendingOrder.slice(0, limit).map(([id]) => id);
+          expect(ids(await store.list({ collection, orderBy: 'v', limit }))).toEqual(expected);
+        },
+      );
+
+      test.each([
+        ['asc', 'v', 4],
+        ['desc', 'v', 3],
+        ['asc', undefined, 5],
+        ['desc', undefined, 7],
+      ] as const)(
+        'keyset pages (%s by %s, %i a page) join into the whole order without gaps or repeats',
+        async (direction, orderBy, limit) => {
+          const whole = ids(await store.list({ collection, orderBy, direction }));
+          const paged: string[] = [];
+          let page = await store.list({ collection, orderBy, direction, limit });
+          while (page.length > 0) {
+            paged.push(...ids(page));
+            const last = page[page.length - 1];
+            if (!last) break;
+            const value = orderBy === undefined ? null : (last.data[orderBy] ?? null);
+            page = await store.list({
+              collection,
+              orderBy,
+              direction,
+              limit,
+              after: { value, id: last.id },
+            });
+          }
+          expect(paged).toEqual(whole);
+        },
+      );
+
+      test('a cursor between values starts at the next value', async () => {
+        const after = { value: 5, id: '' };
+        expect(ids(await store.list({ collection, orderBy: 'v', limit: 2, after }))).toEqual([
+          'c',
+          'o',
+        ]);
+        expect(
+          ids(await store.list({ collection, orderBy: 'v', direction: 'desc', limit: 3, after })),
+        ).toEqual(['s3', 'r3', 'a']);
+      });
+    });
+
+    describe('changes', () => {
+      test('onChange hears every committed write once, in order, with increasing seq', async () => {
+        const collection = freshCollection();
+        const heard: DocumentChange[] = [];
+        // What a read started from inside the listener sees, by notice.
+        const seenAtNotice = new Map<number, boolean>();
+        const stop = store.onChange((change) => {
+          if (!change.path.startsWith(`${collection}/`)) return;
+          const notice = heard.push(change) - 1;
+          void store.get(change.path).then((doc) => seenAtNotice.set(notice, doc !== undefined));
+        });
+        await store.set(`${collection}/a`, { n: 1 });
+        expect(await store.update(`${collection}/a`, { n: 2 })).toBe(true);
+        expect(await store.update(`${collection}/missing`, { n: 3 })).toBe(false);
+        const addedId = await store.add(collection, { n: 4 });
+        await store.delete(`${collection}/a`);
+        await expect.poll(() => heard.length).toBe(4);
+        stop();
+        await store.set(`${collection}/after-stop`, { n: 5 });
+
+        expect(heard.map((change) => change.path)).toEqual([
+          `${collection}/a`,
+          `${collection}/a`,
+          `${collection}/${addedId}`,
+          `${collection}/a`,
+        ]);
+        const seqs = heard.map((change) => change.seq);
+        expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
+        expect(new Set(seqs).size).toBe(seqs.length);
+        // Told after the commit: a read started from the notice already sees the new document.
+        await expect.poll(() => seenAtNotice.size).toBe(4);
+        expect(seenAtNotice.get(0)).toBe(true);
+        expect(seenAtNotice.get(3)).toBe(false);
+        expect(heard).toHaveLength(4);
+      });
+
+      test('concurrent sets of one document: they apply in call order, the last one wins', async () => {
+        const path = `${freshCollection()}/contended`;
+        const acknowledged: number[] = [];
+        await Promise.all(
+          Array.from({ length: 25 }, (_, n) =>
+            store.set(path, { n, [`only${n}`]: true }).then(() => acknowledged.push(n)),
+          ),
+        );
+        expect(acknowledged).toEqual([...acknowledged].sort((a, b) => a - b));
+        expect((await store.get(path))?.data).toEqual({ n: 24, only24: true });
+      });
+
+      test('concurrent updates of one document lose no field', async () => {
+        const path = `${freshCollection()}/merged`;
+        await store.set(path, {});
+        await Promise.all(
+          Array.from({ length: 25 }, (_, n) => store.update(path, { [`f${n}`]: n })),
+        );
+        const data = (await store.get(path))?.data ?? {};
+        expect(Object.keys(data)).toHaveLength(25);
+        expect(data.f13).toBe(13);
+      });
+    });
+
+    describe('transactions', () => {
+      beforeAll(async () => {
+        await store.sql('CREATE TABLE IF NOT EXISTS contract_scratch (k text PRIMARY KEY)');
+      });
+
+      test('a transaction that throws leaves nothing behind', async () => {
+        await expect(
+          store.transaction(async (sql) => {
+            await sql('INSERT INTO contract_scratch (k) VALUES ($1)', ['rolled-back']);
+            expect(
+              await sql('SELECT k FROM contract_scratch WHERE k = $1', ['rolled-back']),
+            ).toHaveLength(1);
+            throw new Error('stop here');
+          }),
+        ).rejects.toThrow('stop here');
+        expect(
+          await store.sql('SELECT k FROM contract_scratch WHERE k = $1', ['rolled-back']),
+        ).toEqual([]);
+      });
+
+      test('a transaction that succeeds commits everything and returns its result', async () => {
+        const result = await store.transaction(async (sql) => {
+          await sql('INSERT INTO contract_scratch (k) VALUES ($1), ($2)', ['one', 'two']);
+          return 'done';
+        });
+        expect(result).toBe('done');
+        const rows = await store.sql<{ k: string }>(
+          'SELECT k FROM contract_scratch WHERE k = ANY($1) ORDER BY k',
+          [['one', 'two']],
+        );
+        expect(rows.map((row) => row.k)).toEqual(['one', 'two']);
+      });
+    });
+  });
+}

@@ -1,0 +1,13 @@
+import type { FastifyInstance } from 'fastify';
+import { collectionRoutes } from './collectionRoutes';
+import { documentRoutes } from './documentRoutes';
+import { listenRoute } from './listenRoute';
+import { metricsRoute } from './metricsRoute';
+
+/** Every route of the document database, mounted under /api/docdb by the app. */
+export async function docdbRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(documentRoutes);
+  await app.register(collectionRoutes);
+  await app.register(listenRoute);
+  await app.register(metricsRoute);
+}

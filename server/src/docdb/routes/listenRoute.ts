@@ -1,0 +1,27 @@
+import { docdbHttpBase, docdbListenPath } from '@orvenna/docdb';
+import type { FastifyInstance } from 'fastify';
+import type { RawData } from 'ws';
+
+const invalidFrame = JSON.stringify({
+  type: 'error',
+  error: { code: 'invalid-argument', message: 'messages must be JSON text frames' },
+});
+
+function textOf(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data).toString('utf8');
+}
+
+/** The one WebSocket of a client, carrying all its listeners (see ListenConnection). */
+export function listenRoute(app: FastifyInstance): Promise<void> {
+  app.get(docdbListenPath.slice(docdbHttpBase.length), { websocket: true }, (socket) => {
+    const connection = app.listenHub.open(socket);
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) socket.send(invalidFrame);
+      else connection.receive(textOf(data));
+    });
+    socket.on('pong', () => connection.markAlive());
+    socket.on('close', () => connection.close());
+  });
+  return Promise.resolve();
+}

@@ -1,0 +1,167 @@
+import { AdminLookup } from './AdminLookup';
+import type { AccessRequest, Authorizer, Operation } from './authorize';
+
+/**
+ * The access rules: one table, deny by default. A path pattern's segments are literal names,
+ * `{uid}` (any id, bound as the owner), `*` (any id) or a trailing `**` (the rest, possibly
+ * nothing). "Admin" is Users/{uid}.isAdmin on the server; nothing the app says about itself
+ * grants anything.
+ */
+
+type Who = 'everyone' | 'owner' | 'admin';
+
+interface Grant {
+  who: Who;
+  /** An extra condition on the request, e.g. which fields a write may touch. */
+  when?: (request: AccessRequest) => boolean;
+}
+
+type RuleOperation = 'get' | 'list' | 'set' | 'update' | 'add' | 'delete';
+
+type Rule = { path: string } & Partial<Record<RuleOperation, Grant[]>>;
+
+const everyone: Grant = { who: 'everyone' };
+const owner: Grant = { who: 'owner' };
+const admin: Grant = { who: 'admin' };
+
+function onlyBooleanFields(...names: string[]): (request: AccessRequest) => boolean {
+  return ({ data }) => {
+    const keys = Object.keys(data ?? {});
+    return (
+      keys.length > 0 &&
+      keys.every((key) => names.includes(key) && typeof data?.[key] === 'boolean')
+    );
+  };
+}
+
+/** A chat message names its writer; nobody may write one in somebody else's name. */
+function writtenByActor({ actor, data }: AccessRequest): boolean {
+  return actor !== null && data?.uuid === actor.uid;
+}
+
+const catalogue: Omit<Rule, 'path'> = {
+  get: [everyone],
+  list: [everyone],
+  set: [admin],
+  update: [admin],
+  add: [admin],
+  delete: [admin],
+};
+
+export const rulesTable: readonly Rule[] = [
+  { path: 'Grades/**', ...catalogue },
+  { path: 'Subjects/**', ...catalogue },
+  { path: 'Chapters/**', ...catalogue },
+  { path: 'Questions/**', ...catalogue },
+
+  // Written only by the command line, never through the API.
+  { path: 'Users', list: [admin] },
+  { path: 'Users/{uid}', get: [owner, admin] },
+
+  { path: 'Reports', list: [admin] },
+  {
+    path: 'Reports/{uid}',
+    get: [owner, admin],
+    set: [owner],
+    update: [{ who: 'admin', when: onlyBooleanFields('isSolved') }],
+  },
+  { path: 'Reports/{uid}/reports', list: [owner, admin], add: [owner] },
+  { path: 'Reports/{uid}/reports/*', get: [owner, admin], update: [admin] },
+
+  { path: 'Messages', list: [admin] },
+  {
+    path: 'Messages/{uid}',
+    get: [owner, admin],
+    set: [owner, admin],
+    update: [owner, admin],
+    delete: [owner, admin],
+  },
+  {
+    path: 'Messages/{uid}/chats',
+    list: [owner, admin],
+    add: [
+      { who: 'owner', when: writtenByActor },
+      { who: 'admin', when: writtenByActor },
+    ],
+  },
+  { path: 'Messages/{uid}/chats/*', get: [owner, admin] },
+
+  { path: 'Notifications', list: [admin] },
+  {
+    path: 'Notifications/{uid}',
+    get: [owner, admin],
+    set: [{ who: 'owner', when: onlyBooleanFields('seen') }, admin],
+    update: [admin],
+  },
+  { path: 'Notifications/{uid}/notifications', list: [owner, admin], add: [admin] },
+  { path: 'Notifications/{uid}/notifications/*', get: [owner, admin] },
+
+  { path: 'Blocked', list: [admin] },
+  { path: 'Blocked/*', get: [admin], set: [admin], update: [admin], delete: [admin] },
+
+  { path: 'Promotions/active_promotion', get: [everyone], set: [admin], update: [admin] },
+];
+
+const ruleOperationOf: Record<Operation, RuleOperation> = {
+  get: 'get',
+  listenDocument: 'get',
+  list: 'list',
+  listenQuery: 'list',
+  set: 'set',
+  update: 'update',
+  add: 'add',
+  delete: 'delete',
+};
+
+interface Match {
+  rule: Rule;
+  /** The id bound by `{uid}`, when the pattern has one. */
+  ownerUid: string | undefined;
+}
+
+function match(pattern: string, segments: string[]): { ownerUid: string | undefined } | null {
+  const parts = pattern.split('/');
+  let ownerUid: string | undefined;
+  for (let index = 0; index < parts.length; index++) {
+    const part = parts[index];
+    if (part === '**' && index === parts.length - 1) return { ownerUid };
+    const segment = segments[index];
+    if (segment === undefined) return null;
+    if (part === '{uid}') ownerUid = segment;
+    else if (part !== '*' && part !== segment) return null;
+  }
+  return parts.length === segments.length ? { ownerUid } : null;
+}
+
+function findRule(path: string): Match | undefined {
+  const segments = path.split('/');
+  for (const rule of rulesTable) {
+    const found = match(rule.path, segments);
+    if (found) return { rule, ownerUid: found.ownerUid };
+  }
+  return undefined;
+}
+
+export interface RulesOptions {
+  /** How long an administrator flag is trusted before it is read again. */
+  adminCacheMs?: number;
+}
+
+/** The rules table as the document routes' authorizer. Each call builds its own admin cache. */
+export function createRulesAuthorizer(options: RulesOptions = {}): Authorizer {
+  const admins = new AdminLookup(options.adminCacheMs ?? 2000);
+  return async (request, store) => {
+    const found = findRule(request.path);
+    const grants = found?.rule[ruleOperationOf[request.operation]];
+    if (!found || !grants) return false;
+    const { actor } = request;
+    for (const grant of grants) {
+      if (grant.when && !grant.when(request)) continue;
+      if (grant.who === 'everyone') return true;
+      if (actor === null) continue;
+      if (grant.who === 'owner' && found.ownerUid === actor.uid) return true;
+      if (grant.who === 'admin' && (await admins.isAdmin(store, actor.uid))) return true;
+    }
+    return false;
+  };
+}
