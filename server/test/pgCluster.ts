@@ -37,7 +37,9 @@ async function findBinaries(): Promise<string> {
   const configured = process.env.PG_BIN;
   if (configured) {
     if (hasServerBinaries(configured)) return configured;
-    throw new Error(`PG_BIN=${configured} does not hold initdb, postgres and pg_ctl. ${installHint}`);
+    throw new Error(
+      `PG_BIN=${configured} does not hold initdb, postgres and pg_ctl. ${installHint}`,
+    );
   }
   const root = '/usr/lib/postgresql';
   const versions = existsSync(root) ? await readdir(root) : [];
@@ -142,10 +144,21 @@ export async function startPgCluster(options: PgClusterOptions = {}): Promise<Pg
       `listen_addresses = '127.0.0.1'`,
       `unix_socket_directories = '${root}'`,
       'max_connections = 200',
-      ...(options.isFast ? ['fsync = off', 'synchronous_commit = off', 'full_page_writes = off'] : []),
+      ...(options.isFast
+        ? ['fsync = off', 'synchronous_commit = off', 'full_page_writes = off']
+        : []),
     ];
     await appendFile(join(dataDir, 'postgresql.conf'), `\n${settings.join('\n')}\n`);
-    await runAsPostgres(join(bin, 'pg_ctl'), ['-D', dataDir, '-l', logFile, '-w', '-t', '60', 'start']);
+    await runAsPostgres(join(bin, 'pg_ctl'), [
+      '-D',
+      dataDir,
+      '-l',
+      logFile,
+      '-w',
+      '-t',
+      '60',
+      'start',
+    ]);
     const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
     await waitUntilReady(url, logFile);
     let isStopped = false;
@@ -155,7 +168,14 @@ export async function startPgCluster(options: PgClusterOptions = {}): Promise<Pg
         if (isStopped) return;
         isStopped = true;
         try {
-          await runAsPostgres(join(bin, 'pg_ctl'), ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
+          await runAsPostgres(join(bin, 'pg_ctl'), [
+            '-D',
+            dataDir,
+            '-m',
+            'immediate',
+            '-w',
+            'stop',
+          ]);
         } finally {
           await rm(root, { recursive: true, force: true });
         }
@@ -163,9 +183,13 @@ export async function startPgCluster(options: PgClusterOptions = {}): Promise<Pg
     };
   } catch (error) {
     // A cluster that started before the failure would hold the folder; stop it first.
-    await runAsPostgres(join(bin, 'pg_ctl'), ['-D', join(root, 'data'), '-m', 'immediate', 'stop']).catch(
-      () => undefined,
-    );
+    await runAsPostgres(join(bin, 'pg_ctl'), [
+      '-D',
+      join(root, 'data'),
+      '-m',
+      'immediate',
+      'stop',
+    ]).catch(() => undefined);
     await rm(root, { recursive: true, force: true });
     throw error;
   }

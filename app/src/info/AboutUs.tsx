@@ -49,7 +49,14 @@ export function AboutUs() {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
       <Box sx={{ px: 1, pt: 1 }}>
         <IconButton aria-label="Back" onClick={() => appNavigator.pop()}>
           <ArrowBackIcon />

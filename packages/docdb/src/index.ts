@@ -3,3 +3,8 @@ export * from './Timestamp';
 export * from './path';
 export * from './value';
 export * from './protocol';
+export * from './client/DocDbClient';
+export * from './client/references';
+export * from './client/functions';
+export * from './client/reconnectDelay';
+export type { WebSocketConstructor, WebSocketLike } from './client/WebSocketLike';

@@ -5,6 +5,7 @@ import { AdminLookup } from '../docdb/AdminLookup';
 import type { AuthRateLimits } from './authRateLimits';
 import { errorReplies } from './authSchemas';
 import { RateLimiter } from './RateLimiter';
+import { useStrictBodies } from './strictBodies';
 
 export interface AdminPasscodeOptions {
   passcode: string;
@@ -39,6 +40,7 @@ const passcodeReplySchema = {
  * signed-in administrators may ask, a few times a minute.
  */
 export function adminPasscodeRoutes(app: FastifyInstance, options: AdminPasscodeOptions): Promise<void> {
+  useStrictBodies(app);
   const admins = new AdminLookup(0);
   const perAccount = new RateLimiter(options.limits.passcodePerAccount);
 

@@ -69,5 +69,5 @@ export const authPlugin = fp<AuthPluginOptions>(
     await app.register(authRoutes, { service, verifier, limits });
     await app.register(adminPasscodeRoutes, { passcode: config.adminPasscode, limits });
   },
-  { name: 'auth', fastify: '5.x', dependencies: ['documentStore', 'identity'] },
+  { name: 'auth', fastify: '5.x', dependencies: ['documentStore', 'identity', 'docdb'] },
 );

@@ -13,6 +13,7 @@ import {
 import type { AuthService, SessionGrant } from './AuthService';
 import type { IdTokenVerifier } from './IdTokenVerifier';
 import type { AuthRateLimits } from './authRateLimits';
+import { useStrictBodies } from './strictBodies';
 
 export interface AuthRoutesOptions {
   service: AuthService;
@@ -32,6 +33,7 @@ function requireToken(token: string | null): string {
 
 /** Sign-in, the session check, sign-out and account deletion under /api/auth. */
 export function authRoutes(app: FastifyInstance, options: AuthRoutesOptions): Promise<void> {
+  useStrictBodies(app);
   const { service, verifier, limits } = options;
 
   app.post(

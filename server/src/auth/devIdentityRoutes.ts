@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AuthRateLimits } from './authRateLimits';
 import { errorReplies } from './authSchemas';
 import { presetTestAccounts, type DevIdentityProvider, type TestAccount } from './DevIdentityProvider';
+import { useStrictBodies } from './strictBodies';
 
 export interface DevIdentityRoutesOptions {
   provider: DevIdentityProvider;
@@ -127,6 +128,7 @@ const tokenReplySchema = {
 
 /** The development identity provider: account chooser, token issuing and its key set. */
 export function devIdentityRoutes(app: FastifyInstance, options: DevIdentityRoutesOptions): Promise<void> {
+  useStrictBodies(app);
   const { provider, limits } = options;
 
   app.get(`${devIdentityBase}/chooser`, (_request, reply) =>

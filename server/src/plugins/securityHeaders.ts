@@ -23,6 +23,8 @@ export const securityHeadersPlugin = fp(
           objectSrc: ["'none'"],
           frameAncestors: ["'none'"],
           baseUri: ["'self'"],
+          // A server reached over plain http on a local network must still load its own files.
+          upgradeInsecureRequests: null,
         },
       },
       // Pictures and videos come from other origins without CORP headers.

@@ -106,8 +106,8 @@ export function triangleSvg(): string {
     `<rect width="360" height="260" fill="#ffffff"/>
 <polygon points="60,220 300,220 60,40" fill="#e3f2fd" stroke="#0d47a1" stroke-width="4"/>
 <rect x="60" y="200" width="20" height="20" fill="none" stroke="#0d47a1" stroke-width="3"/>
-<text x="180" y="250" text-anchor="middle" ${fonts} font-size="22" fill="#0d47a1">8 cm</text>
-<text x="30" y="136" text-anchor="middle" ${fonts} font-size="22" fill="#0d47a1">6 cm</text>
+<text x="180" y="250" text-anchor="middle" ${fonts} font-size="22" fill="#0d47a1">8 m</text>
+<text x="30" y="136" text-anchor="middle" ${fonts} font-size="22" fill="#0d47a1">6 m</text>
 <text x="200" y="118" text-anchor="middle" ${fonts} font-size="24" font-style="italic" fill="#b71c1c">c = ?</text>`,
   );
 }

@@ -92,6 +92,8 @@ declare module '@mui/material/styles' {
     headlineSmall: React.CSSProperties;
   }
   interface TypographyVariantsOptions {
+    /** Honoured by createTypography though its options type leaves it out. */
+    pxToRem?: (px: number) => string;
     headlineLarge?: React.CSSProperties;
     headlineSmall?: React.CSSProperties;
   }

@@ -109,3 +109,22 @@ export const deviceFiles = {
     await tx.done;
   },
 };
+
+/** A file in the documents directory, as the helpers that cache downloads hand it out. */
+export class DeviceFile {
+  constructor(readonly path: string) {}
+
+  readBytes(): Promise<Uint8Array> {
+    return deviceFiles.readBytes(this.path);
+  }
+
+  readText(): Promise<string> {
+    return deviceFiles.readText(this.path);
+  }
+
+  /** A blob: address for showing the file (an image, a PDF); revoke it when done. */
+  async toObjectUrl(type = ''): Promise<string> {
+    const bytes = await this.readBytes();
+    return URL.createObjectURL(new Blob([bytes.slice().buffer], { type }));
+  }
+}

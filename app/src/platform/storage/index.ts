@@ -1,2 +1,2 @@
 export { Box, openBox, initBoxStore, type BoxKey } from './boxes';
-export { deviceFiles, DeviceFileError, normalisePath } from './deviceFiles';
+export { deviceFiles, DeviceFile, DeviceFileError, normalisePath } from './deviceFiles';

@@ -28,7 +28,12 @@ const commitAt = 0.25;
  * left edge) while the finger drags, then floods the screen. Only the current page and the one
  * being revealed are mounted, so each page's animation plays only while it is on screen.
  */
-export function LiquidSwipe({ pages, liquidController, onPageChangeCallback, slideIcon }: LiquidSwipeProps) {
+export function LiquidSwipe({
+  pages,
+  liquidController,
+  onPageChangeCallback,
+  slideIcon,
+}: LiquidSwipeProps) {
   const [current, setCurrent] = useState(liquidController.currentPage);
   const [reveal, setReveal] = useState<Reveal | null>(null);
   const drag = useRef<{ startX: number; width: number } | null>(null);
@@ -66,7 +71,10 @@ export function LiquidSwipe({ pages, liquidController, onPageChangeCallback, sli
   const moveToRef = useRef(moveTo);
   moveToRef.current = moveTo;
 
-  useEffect(() => liquidController.attach((page, animate) => moveToRef.current(page, animate)), [liquidController]);
+  useEffect(
+    () => liquidController.attach((page, animate) => moveToRef.current(page, animate)),
+    [liquidController],
+  );
   useEffect(() => () => clearTimeout(settleTimer.current), []);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -107,7 +115,13 @@ export function LiquidSwipe({ pages, liquidController, onPageChangeCallback, sli
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+        userSelect: 'none',
+      }}
     >
       <Box sx={{ position: 'absolute', inset: 0 }}>{pages[current]}</Box>
       {reveal !== null && (
@@ -118,13 +132,23 @@ export function LiquidSwipe({ pages, liquidController, onPageChangeCallback, sli
             position: 'absolute',
             inset: 0,
             clipPath: `circle(${radius}vmax at ${fromRight ? '100%' : '0%'} 50%)`,
-            transition: reveal.animating ? `clip-path ${revealMs}ms cubic-bezier(0.4, 0, 0.2, 1)` : 'none',
+            transition: reveal.animating
+              ? `clip-path ${revealMs}ms cubic-bezier(0.4, 0, 0.2, 1)`
+              : 'none',
           }}
         >
           {pages[reveal.page]}
         </Box>
       )}
-      <Box sx={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%)', zIndex: 2 }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          right: 0,
+          top: '50%',
+          transform: 'translateY(-50%)',
+          zIndex: 2,
+        }}
+      >
         {slideIcon}
       </Box>
     </Box>

@@ -6,9 +6,10 @@ import Typography from '@mui/material/Typography';
 import { cyan, lightGreen } from '@mui/material/colors';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import { poppins } from '../../misc/themes/DAppTheme';
-import { auth } from '../../platform/auth';
+import { auth } from '../../platform/auth/auth';
 import { useNavigator } from '../../platform/navigation';
 import { Home } from '../Home';
+import { LottieView } from '../LottieView';
 import { DoubleBounce } from './DoubleBounce';
 import { LiquidController } from './LiquidController';
 import { LiquidSwipe } from './LiquidSwipe';
@@ -69,7 +70,7 @@ export function SplashScreenPage() {
         overflowY: 'auto',
       }}
     >
-      <splash_screen_contents.LottieView asset={model.lottie} height={200} />
+      <LottieView asset={model.lottie} height={200} />
       <Typography
         component="h1"
         sx={{ fontFamily: poppins, fontSize: 25, fontWeight: 700, color: '#ffffff' }}
@@ -77,7 +78,10 @@ export function SplashScreenPage() {
         {model.title}
       </Typography>
       <Box sx={{ height: 20 }} />
-      <Typography component="p" style={{ ...splash_screen_contents.style('#ffffff', 14), textAlign: 'justify' }}>
+      <Typography
+        component="p"
+        style={{ ...splash_screen_contents.style('#ffffff', 14), textAlign: 'justify' }}
+      >
         {model.desc}
       </Typography>
       {index > 3 && (
@@ -94,13 +98,23 @@ export function SplashScreenPage() {
         >
           {isSigningIn && <DoubleBounce color="#ffffff" size={30} />}
           <Box sx={{ height: 6 }} />
-          {splash_screen_contents.signButton('Sign-In as a Guest', 'red', 'assets/misc/anonymous.png', () => {
-            void signInAnonymously();
-          })}
+          {splash_screen_contents.signButton(
+            'Sign-In as a Guest',
+            'red',
+            'assets/misc/anonymous.png',
+            () => {
+              void signInAnonymously();
+            },
+          )}
           <Box sx={{ height: 6 }} />
-          {splash_screen_contents.signButton('Sign-in with Google', 'white', 'assets/misc/google.png', () => {
-            void splash_screen_contents.signInWithGoogle(changeState);
-          })}
+          {splash_screen_contents.signButton(
+            'Sign-in with Google',
+            'white',
+            'assets/misc/google.png',
+            () => {
+              void splash_screen_contents.signInWithGoogle(changeState);
+            },
+          )}
         </Box>
       )}
     </Box>
@@ -141,9 +155,7 @@ export function SplashScreenPage() {
           zIndex: 3,
         }}
       >
-        <Button sx={{ fontFamily: poppins, color: '#ffffff' }} aria-label={`Page ${page + 1} of ${pageCount}`}>
-          {`${page + 1}/${pageCount}`}
-        </Button>
+        <Button sx={{ fontFamily: poppins, color: '#ffffff' }}>{`${page + 1}/${pageCount}`}</Button>
         {page < pageCount - 1 && (
           <Button
             sx={{ fontFamily: poppins, color: '#ffffff' }}

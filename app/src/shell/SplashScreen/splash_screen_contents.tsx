@@ -2,7 +2,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { roboto } from '../../misc/themes/DAppTheme';
-import { auth } from '../../platform/auth';
+import { auth } from '../../platform/auth/auth';
 import { utils } from '../../misc/utils';
 import { SplashModel } from './SplashModel';
 

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { WireData, WireValue } from '@orvenna/docdb';
 import type { DocumentChange, DocumentStore, StoredDocument } from '../DocumentStore';
+import { indexedOrderFields, listStatement } from './sql';
 
 export type MakeStore = () => Promise<{ store: DocumentStore; cleanup: () => Promise<void> }>;
 
@@ -113,6 +114,23 @@ export function runDocumentStoreContract(name: string, makeStore: MakeStore): vo
         expect(await store.get(path)).toBeUndefined();
         await expect(store.delete(path)).resolves.toBeUndefined();
       });
+
+      test.each([
+        ['a NUL in a value', { text: 'a\u0000b' }],
+        ['a NUL in a field name', { 'a\u0000': 1 }],
+        ['a lone surrogate', { text: '\uD83D' }],
+      ])(
+        'text the database cannot hold (%s) is refused as invalid, writing nothing',
+        async (_, data) => {
+          const path = `${freshCollection()}/doc`;
+          await store.set(path, { before: true });
+          await expect(store.set(path, data)).rejects.toMatchObject({ code: 'invalid-argument' });
+          await expect(store.update(path, data)).rejects.toMatchObject({
+            code: 'invalid-argument',
+          });
+          expect((await store.get(path))?.data).toEqual({ before: true });
+        },
+      );
 
       test('add gives unique 20-character alphanumeric ids', async () => {
         const collection = freshCollection();
@@ -279,6 +297,41 @@ export function runDocumentStoreContract(name: string, makeStore: MakeStore): vo
         expect(Object.keys(data)).toHaveLength(25);
         expect(data.f13).toBe(13);
       });
+    });
+
+    describe('indexes', () => {
+      const cases = indexedOrderFields.flatMap((field) =>
+        (['asc', 'desc'] as const).flatMap((direction) =>
+          [false, true].map((hasCursor) => ({ field, direction, hasCursor })),
+        ),
+      );
+
+      test.each(cases)(
+        'ordering by $field $direction (cursor: $hasCursor) reads a page from the index',
+        async ({ field, direction, hasCursor }) => {
+          const statement = listStatement({
+            collection: 'Indexed',
+            orderBy: field,
+            direction,
+            limit: 10,
+            after: hasCursor
+              ? { value: { $timestamp: '2026-01-01T00:00:00.000Z' }, id: 'x' }
+              : undefined,
+          });
+          // With sorting priced out, a plan that cannot walk the index in order would show a Sort.
+          const plan = await store.transaction(async (sql) => {
+            await sql('SET LOCAL enable_sort = off');
+            await sql('SET LOCAL enable_seqscan = off');
+            return sql<Record<string, string>>(`EXPLAIN ${statement.text}`, statement.params);
+          });
+          const text = plan.map((row) => Object.values(row).join('')).join('\n');
+          expect(text).toContain(`using documents_by_${field.toLowerCase()}`);
+          expect(text).not.toMatch(/\bSort\b/);
+          expect(text).toContain(`'${field}'`);
+          // The cursor must bound the scan, not filter rows the scan has already read.
+          expect(text).not.toContain('Filter:');
+        },
+      );
     });
 
     describe('transactions', () => {

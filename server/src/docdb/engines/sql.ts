@@ -3,7 +3,7 @@
  * parameter; only our own constants (the indexed field names) ever appear in SQL text.
  */
 import { randomBytes } from 'node:crypto';
-import type { WireData } from '@orvenna/docdb';
+import { DocDbError, type WireData, type WireValue } from '@orvenna/docdb';
 import type { CollectionQuery, SqlRunner } from '../DocumentStore';
 
 /** The channel on which the postgres engine announces committed writes. */
@@ -94,6 +94,32 @@ export async function migrateSchema(sql: SqlRunner): Promise<void> {
   );
 }
 
+function textProblem(text: string): string | undefined {
+  if (text.includes('\u0000')) return 'may not contain the NUL character';
+  if (!text.isWellFormed()) return 'must be well-formed Unicode (no lone surrogates)';
+  return undefined;
+}
+
+function valueProblem(value: WireValue): string | undefined {
+  if (typeof value === 'string') return textProblem(value);
+  if (typeof value === 'object' && value !== null) return textProblem(value.$timestamp);
+  return undefined;
+}
+
+/**
+ * PostgreSQL text (and so jsonb) cannot hold NUL or lone surrogates; refuse them as bad input
+ * rather than let the database fail the write as an internal error.
+ */
+function storable(data: WireData): string {
+  for (const [key, value] of Object.entries(data)) {
+    const problem = textProblem(key) ?? valueProblem(value);
+    if (problem) {
+      throw new DocDbError('invalid-argument', `field ${JSON.stringify(key)}: text ${problem}`);
+    }
+  }
+  return JSON.stringify(data);
+}
+
 export interface Statement {
   text: string;
   params: unknown[];
@@ -165,7 +191,7 @@ export function setStatement(
     ON CONFLICT (collection, id) DO UPDATE
       SET data = EXCLUDED.data, seq = nextval('documents_seq')
     RETURNING seq`;
-  const params = [collection, id, JSON.stringify(data)];
+  const params = [collection, id, storable(data)];
   return withSeqResult(write, params, documentPath(collection, id), notify);
 }
 
@@ -179,7 +205,7 @@ export function insertStatement(
   const write = `INSERT INTO documents (collection, id, data) VALUES ($1, $2, $3::jsonb)
     ON CONFLICT (collection, id) DO NOTHING
     RETURNING seq`;
-  const params = [collection, id, JSON.stringify(data)];
+  const params = [collection, id, storable(data)];
   return withSeqResult(write, params, documentPath(collection, id), notify);
 }
 
@@ -193,7 +219,7 @@ export function updateStatement(
   const write = `UPDATE documents SET data = data || $3::jsonb, seq = nextval('documents_seq')
     WHERE collection = $1 AND id = $2
     RETURNING seq`;
-  const params = [collection, id, JSON.stringify(data)];
+  const params = [collection, id, storable(data)];
   return withSeqResult(write, params, documentPath(collection, id), notify);
 }
 
@@ -219,6 +245,8 @@ export function listStatement(query: CollectionQuery): Statement {
     const key = valueKey(bind(query.orderBy));
     where.push(`${key} IS NOT NULL`);
     if (query.after) {
+      const problem = valueProblem(query.after.value);
+      if (problem) throw new DocDbError('invalid-argument', `the cursor's value: text ${problem}`);
       const cursorKey = `(orvenna_value_key(${bind(JSON.stringify(query.after.value))}::jsonb) COLLATE "C")`;
       where.push(`(${key}, id) ${descending ? '<' : '>'} (${cursorKey}, ${bind(query.after.id)})`);
     }

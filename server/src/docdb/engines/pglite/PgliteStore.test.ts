@@ -56,6 +56,20 @@ describe('pglite data directory', () => {
     }
   });
 
+  test('a store call from inside a transaction fails at once instead of waiting forever', async () => {
+    const dir = await freshDataDir();
+    const store = await openPgliteStore(dir);
+    try {
+      await expect(store.transaction(() => store.get('Grades/g1'))).rejects.toThrow(
+        'would wait forever',
+      );
+      await store.set('Grades/g1', { n: 1 });
+      expect(await store.get('Grades/g1')).toBeDefined();
+    } finally {
+      await store.close();
+    }
+  });
+
   test('close releases the lock and later calls fail', async () => {
     const dir = await freshDataDir();
     const store = await openPgliteStore(dir);

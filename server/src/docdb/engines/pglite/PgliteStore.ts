@@ -2,6 +2,7 @@
  * The embedded engine: PostgreSQL compiled to WebAssembly, in this process, on files under
  * `<dataDir>/pglite`. One process at a time (the lockfile), one operation at a time (the mutex).
  */
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { existsSync } from 'node:fs';
 import { mkdir, open } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -52,6 +53,8 @@ async function writeReadyMarker(path: string): Promise<void> {
 class PgliteStore implements DocumentStore {
   readonly engine = 'pglite';
   private readonly mutex = new Mutex();
+  /** Set while an operation holds the mutex, to catch a call that would wait for itself. */
+  private readonly holder = new AsyncLocalStorage<true>();
   private readonly changeListeners = new Set<ChangeListener>();
   private isClosed = false;
 
@@ -61,10 +64,20 @@ class PgliteStore implements DocumentStore {
   ) {}
 
   private exclusive<T>(work: () => Promise<T>): Promise<T> {
-    return this.mutex.run(async () => {
-      if (this.isClosed) throw new Error('The document store is closed.');
-      return work();
-    });
+    if (this.holder.getStore()) {
+      // For example store.get() inside transaction(): it would queue behind its own caller.
+      return Promise.reject(
+        new Error(
+          'A document store call from inside a transaction would wait forever; use its sql.',
+        ),
+      );
+    }
+    return this.mutex.run(() =>
+      this.holder.run(true, async () => {
+        if (this.isClosed) throw new Error('The document store is closed.');
+        return work();
+      }),
+    );
   }
 
   private async rows<Row>(statement: Statement): Promise<Row[]> {
@@ -81,7 +94,8 @@ class PgliteStore implements DocumentStore {
       if (seq === undefined) return false;
       for (const listener of [...this.changeListeners]) {
         try {
-          listener({ path, seq });
+          // Outside the lock's context: a listener may well call the store, which then queues.
+          this.holder.exit(() => listener({ path, seq }));
         } catch (error) {
           // A faulty listener must not turn a committed write into a failed one.
           process.emitWarning(`A document change listener threw: ${String(error)}`);
@@ -99,7 +113,7 @@ class PgliteStore implements DocumentStore {
     return rows[0];
   }
 
-  list(query: CollectionQuery): Promise<StoredDocument[]> {
+  async list(query: CollectionQuery): Promise<StoredDocument[]> {
     const statement = listStatement(query);
     return this.exclusive(() => this.rows<StoredDocument>(statement));
   }
@@ -109,7 +123,7 @@ class PgliteStore implements DocumentStore {
     await this.write(path, setStatement(collection, id, data));
   }
 
-  update(path: string, data: WireData): Promise<boolean> {
+  async update(path: string, data: WireData): Promise<boolean> {
     const { collection, id } = splitDocumentPath(path);
     return this.write(path, updateStatement(collection, id, data));
   }

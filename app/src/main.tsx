@@ -1,0 +1,32 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { initBoxStore } from './platform/storage';
+import { auth } from './platform/auth/auth';
+import { appConfig } from './platform/config';
+import { MyApp } from './shell/MyApp';
+
+/**
+ * Start-up, each step awaited: the box store (the question session keeps its progress there),
+ * then the cloud services (the stored session and the deployment settings), then the root. The
+ * root picks its first page from the current user, so the session must be known before it renders.
+ */
+async function main(): Promise<void> {
+  try {
+    await initBoxStore();
+  } catch (error) {
+    // Without IndexedDB (some private modes) the app still starts; only saved progress is lost.
+    console.debug('error =>>>>> ', error);
+  }
+  await Promise.all([auth.ready, appConfig.load()]);
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('the page has no #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error('error =>>>>> ', error);
+});

@@ -1,0 +1,63 @@
+import { showDialog } from '../../platform/dialogs/dialogStack';
+import { checkAdminPasscode } from '../../platform/admin/checkAdminPasscode';
+import { GoingBackDialog } from './GoingBackDialog';
+import { PasscodeDialog } from './PasscodeDialog';
+
+/** The delete-account code. It is shown to the person in the dialog itself, so it is no secret. */
+export const deleteAccountCode = '5086';
+
+/** Decides whether a typed administrator pass code is right (the server knows the code). */
+export type PasscodeChecker = (code: string) => Promise<boolean>;
+
+/** Shows a pass-code card; resolves with the text as typed, or undefined when closed. */
+function askPasscode(title: string, hint: string, height: number, note?: string) {
+  return showDialog<string>(
+    (close) => (
+      <PasscodeDialog
+        title={title}
+        note={note}
+        hint={hint}
+        height={height}
+        onClose={() => close()}
+        onSubmit={(code) => close(code)}
+      />
+    ),
+    { dismissible: false },
+  );
+}
+
+/**
+ * `utils.request`: asks for the administrator pass code and runs `action` only when the server
+ * confirms it. The dialog closes first; a wrong code or any failure ends silently. Resolves once
+ * the action has run or was refused.
+ */
+export async function request(
+  title: string,
+  action: () => unknown,
+  check: PasscodeChecker = checkAdminPasscode,
+): Promise<void> {
+  const code = await askPasscode(title, 'pass code', 300);
+  if (code === undefined) return;
+  let ok = false;
+  try {
+    ok = await check(code);
+  } catch {
+    ok = false;
+  }
+  if (ok) action();
+}
+
+/** `utils.requestAcction`: the delete-account confirmation; `action` runs on "5086" exactly. */
+export async function requestAcction(action: () => unknown): Promise<void> {
+  const code = await askPasscode('Delete Account', '', 350, `Password is ${deleteAccountCode}`);
+  if (code === deleteAccountCode) action();
+}
+
+/** `utils.requestGoingBack`: the question session's leave confirmation. */
+export async function requestGoingBack(action: () => unknown): Promise<void> {
+  const leave = await showDialog<boolean>(
+    (close) => <GoingBackDialog onCancel={() => close(false)} onLeave={() => close(true)} />,
+    { dismissible: false },
+  );
+  if (leave === true) action();
+}

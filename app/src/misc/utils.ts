@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { appConfig } from '../platform/config/appConfig';
+import { getBuildNumber } from '../platform/device/buildNumber';
+import { copyText } from '../platform/links/clipboard';
+import { launchURL } from '../platform/links/launchURL';
+import { shareText } from '../platform/links/share';
+import { appNavigator } from '../platform/navigation/PageNavigator';
+import { preferences } from '../platform/preferences/preferences';
+import { showErrorToast, showToast } from '../platform/toast/toastQueue';
+import { Btitle, button, buttonChild, heading, isDark, progress, rows } from './buildingBlocks';
+import { containsLink } from './containsLink';
+import { createFileOfImageUrl } from './createFileOfImageUrl';
+import { request, requestAcction, requestGoingBack } from './dialogs/confirmationDialogs';
+import { formatTimestamp } from './formatTimestamp';
+import { isTimeBetween11PMAnd7AM } from './isTimeBetween11PMAnd7AM';
+
+/** The toolbox every screen uses. */
+export const utils = {
+  // Preferences
+  isWebMode: () => preferences.getBool('_isWebMode'),
+  setWebMode: (flag: boolean) => preferences.setBool('_isWebMode', flag),
+  canLoadAd: () => preferences.getBool('loadAds'),
+  listenMessageState: () => preferences.getBool('listenMessage'),
+  saveListenMessageState: (flag: boolean) => preferences.setBool('listenMessage', flag),
+
+  // Dialogs
+  request,
+  requestAcction,
+  requestGoingBack,
+
+  // Toasts
+  toast: (text: string) => showToast(text),
+  toastError: (text: string) => showErrorToast(text),
+
+  // Navigation
+  openPage: <T = unknown>(page: ReactNode) => appNavigator.push<T>(page),
+  replacePage: <T = unknown>(page: ReactNode) => appNavigator.replace<T>(page),
+
+  // Links and sharing
+  launchURL,
+  rateApp: () => launchURL(appConfig.get().storeUrl),
+  privacy: () => launchURL(appConfig.get().privacyUrl),
+  shareAppLink: () => shareText(`Check out this orvenna exam app: ${appConfig.get().storeUrl}`),
+  copyToClipboard: async (text: string) => {
+    if (await copyText(text)) showToast('Copied!');
+  },
+  containsLink,
+
+  // Formatting and time
+  formatTimestamp,
+  isTimeBetween11PMAnd7AM,
+  getAppVersionCode: getBuildNumber,
+
+  // Files
+  createFileOfImageUrl,
+
+  // Building blocks
+  progress,
+  button,
+  Btitle,
+  buttonChild,
+  rows,
+  heading,
+  isDark,
+};

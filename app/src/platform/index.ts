@@ -1,0 +1,2 @@
+// The platform layer: everything the screens need from the browser and the server.
+export { PlatformRoot } from './PlatformRoot';

@@ -1,0 +1,1 @@
+export { appUpdate, registerAppServiceWorker } from './appUpdate';

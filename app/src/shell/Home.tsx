@@ -1,0 +1,147 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import SortIcon from '@mui/icons-material/Sort';
+import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import { utils } from '../misc/utils';
+import { useBackGuard, useNavigator } from '../platform/navigation';
+import { appUpdate } from '../platform/update';
+import { AccountPage } from './AccountPage';
+import { HomeDrawer } from './home/HomeDrawer';
+import { HomeTabBar } from './home/HomeTabBar';
+import { homeTabs, messagesTab } from './home/homeTabs';
+import { showExitDialog } from './home/showExitDialog';
+import { SupportContactCard } from './home/SupportContactCard';
+import { UnreadBadge } from './home/UnreadBadge';
+import {
+  listenUnreadMessage,
+  listenUnreadNotification,
+  openNotificationPage,
+  type AppOpenAds,
+} from './notYetBuilt';
+import { UserUtils } from './UserUtils';
+import { Sound } from '../misc/Sound';
+
+/**
+ * Checks for a newer version; one that is available installs in the background and then takes
+ * over. A failed check is not worth the person's attention.
+ */
+async function checkForUpdate(): Promise<void> {
+  let available: boolean;
+  try {
+    available = await appUpdate.checkForUpdate();
+  } catch {
+    return;
+  }
+  if (!available) return;
+  try {
+    await appUpdate.startFlexibleUpdate();
+    await appUpdate.completeFlexibleUpdate();
+  } catch (error) {
+    console.debug('error =>>>>> ', error);
+  }
+}
+
+/** The main screen: exams, reports and messages under one header and one tab bar. */
+export function Home({ ads }: { ads?: AppOpenAds }) {
+  const navigator = useNavigator();
+  const [tab, setTab] = useState(0);
+  const [title, setTitle] = useState<string>(homeTabs[0].title);
+  const [hasUnreadNotification, setHasUnreadNotification] = useState(false);
+  const [hasUnreadMessage, setHasUnreadMessage] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  useBackGuard(() => showExitDialog(navigator));
+
+  useEffect(() => {
+    ads?.showAppOpenAd();
+  }, [ads]);
+
+  useEffect(() => {
+    const uid = UserUtils.getUid();
+    const stopNotifications = listenUnreadNotification(uid, (seen) => {
+      void new Sound().playNotification(seen);
+      setHasUnreadNotification(!seen);
+    });
+    const stopMessages = listenUnreadMessage(uid, (seen) => {
+      void new Sound().playMessageSound(seen);
+      setHasUnreadMessage(!seen);
+    });
+    void checkForUpdate();
+    return () => {
+      stopNotifications();
+      stopMessages();
+    };
+  }, []);
+
+  const onMessages = tab === messagesTab;
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        pt: 'env(safe-area-inset-top)',
+        boxSizing: 'border-box',
+      }}
+    >
+      {onMessages ? (
+        <SupportContactCard />
+      ) : (
+        <>
+          <Box
+            sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}
+          >
+            <IconButton aria-label="Menu" onClick={() => setDrawerOpen(true)}>
+              <SortIcon />
+            </IconButton>
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <Box sx={{ position: 'relative' }}>
+                <IconButton
+                  aria-label="Notifications"
+                  sx={{ p: '12px' }}
+                  onClick={() => openNotificationPage(navigator, UserUtils.getUid())}
+                >
+                  <NotificationsNoneOutlinedIcon />
+                </IconButton>
+                {hasUnreadNotification && <UnreadBadge />}
+              </Box>
+              <Box sx={{ borderRadius: '50%', bgcolor: 'rgba(158, 158, 158, 0.2)', ml: 0.5 }}>
+                <IconButton
+                  aria-label="Account"
+                  onClick={() => void navigator.push(<AccountPage />)}
+                >
+                  <PersonIcon />
+                </IconButton>
+              </Box>
+            </Box>
+          </Box>
+          {utils.heading(title)}
+        </>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {homeTabs.map((entry, index) => (
+          <Box
+            key={entry.label}
+            role="tabpanel"
+            aria-label={entry.title}
+            hidden={index !== tab}
+            sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+          />
+        ))}
+      </Box>
+      <HomeTabBar
+        selected={tab}
+        hasUnreadMessage={hasUnreadMessage}
+        onSelect={(index) => {
+          setTab(index);
+          setTitle(homeTabs[index]?.title ?? homeTabs[0].title);
+        }}
+      />
+      <HomeDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+    </Box>
+  );
+}

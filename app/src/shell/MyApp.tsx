@@ -1,0 +1,32 @@
+import { useState } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import { useSystemTheme } from '../misc/themes/useSystemTheme';
+import { auth } from '../platform/auth/auth';
+import { PlatformRoot } from '../platform/PlatformRoot';
+import { LauncherPage } from './LauncherPage';
+import { registerSignInPage } from './signInRoute';
+import { SplashScreenPage } from './SplashScreen/SplashScreenPage';
+
+registerSignInPage(() => <SplashScreenPage />);
+
+/**
+ * The root: both themes following the device setting, and the first page chosen from whether
+ * anybody is signed in. The text scale stays at 1.0 because every size is in pixels (the theme
+ * and the page's own `text-size-adjust`), never in units the browser's font setting scales.
+ */
+export function MyApp() {
+  const theme = useSystemTheme();
+  // Chosen once: later sign-ins and sign-outs move between pages themselves.
+  const [initialPage] = useState(() =>
+    auth.currentUser === null ? <SplashScreenPage /> : <LauncherPage />,
+  );
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <GlobalStyles styles={{ body: { transition: 'background-color 200ms, color 200ms' } }} />
+      <PlatformRoot initialPage={initialPage} />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,90 @@
+import { describe, expect, test, vi } from 'vitest';
+import { render, screen, waitFor } from '@testing-library/react';
+import { mathView as MathView } from './mathView';
+import { bottomTextExplanation as BottomTextExplanation } from './bottomTextExplanation';
+import { typesetMath } from './typesetMath';
+import { TextExplanationDrawer } from './TextExplanationDrawer';
+
+describe('mathView', () => {
+  test('shows the plain text at once and typesets inline math once KaTeX has loaded', async () => {
+    const { container } = render(<MathView text="area $x^2$ square" />);
+    // The first view of the run renders before the lazy chunk has arrived.
+    expect(container).toHaveTextContent('area x^2 square');
+    expect(container.querySelector('.katex')).toBeNull();
+    const formula = await screen.findByText((_content, element) =>
+      Boolean(element?.classList.contains('katex')),
+    );
+    expect(formula.closest('.math-view-display')).toBeNull();
+    expect(container.textContent).toContain('area ');
+    expect(container.textContent).toContain(' square');
+  });
+
+  test('a bad formula shows in the error form and the rest of the text stays', async () => {
+    const { container } = render(
+      <MathView text={String.raw`before $\frac{1}{$ middle $y$ after`} />,
+    );
+    const error = await screen.findByText(String.raw`\frac{1}{`);
+    expect(error).toHaveClass('katex-error');
+    expect(container.querySelectorAll('.katex')).toHaveLength(1);
+    expect(container).toHaveTextContent(/before .* middle .* after/);
+  });
+
+  test('bracket notation and the line-break marker', async () => {
+    const { container } = render(<MathView text={String.raw`first\nsecond \[a+b\] third`} />);
+    await screen.findByText((_content, element) => Boolean(element?.classList.contains('katex')));
+    expect(container.querySelectorAll('br')).toHaveLength(1);
+    const display = container.querySelector('.math-view-display');
+    expect(display?.querySelector('.katex-display')).not.toBeNull();
+  });
+
+  test('user HTML is shown as text, never injected', async () => {
+    const { container } = render(
+      <MathView
+        text={String.raw`<img src=x onerror=alert(1)> $\text{<b>x</b>}$ $\href{javascript:alert(1)}{y}$`}
+      />,
+    );
+    await screen.findAllByText((_content, element) =>
+      Boolean(element?.classList.contains('katex')),
+    );
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('b')).toBeNull();
+    expect(container.querySelector('a')).toBeNull();
+    expect(container).toHaveTextContent('<img src=x onerror=alert(1)>');
+  });
+
+  test('an empty text gives an empty view', () => {
+    const { container } = render(<MathView text="" />);
+    expect(container.querySelector('.math-view')).toBeEmptyDOMElement();
+  });
+
+  test('the explanation sheet shows its text through the math view', async () => {
+    render(<BottomTextExplanation text="because $x=2$" />);
+    expect(await screen.findByText(/because/)).toBeInTheDocument();
+    await screen.findByText((_content, element) => Boolean(element?.classList.contains('katex')));
+  });
+});
+
+describe('typesetMath', () => {
+  test('Amharic inside a formula typesets without console warnings', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const html = typesetMath(String.raw`x + ሀ = \text{ሰላም}`, false);
+      expect(html).toContain('ሰላም');
+      expect(html).not.toContain('katex-error');
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});
+
+describe('TextExplanationDrawer', () => {
+  test('shows the explanation in a bottom sheet while open', async () => {
+    const { rerender } = render(
+      <TextExplanationDrawer open text="ምክንያቱም $a+b$" onClose={() => {}} />,
+    );
+    expect(await screen.findByText(/ምክንያቱም/)).toBeInTheDocument();
+    rerender(<TextExplanationDrawer open={false} text="ምክንያቱም $a+b$" onClose={() => {}} />);
+    await waitFor(() => expect(screen.queryByText(/ምክንያቱም/)).toBeNull());
+  });
+});

@@ -1,0 +1,113 @@
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import Box from '@mui/material/Box';
+import { rewriteMathDelimiters } from './rewriteMathDelimiters';
+import { splitMathText, type MathTextSegment } from './splitMathText';
+import { loadMathTypesetter, loadedMathTypesetter } from './loadMathTypesetter';
+import type { MathTypesetter } from './typesetMath';
+
+/** The text style of a math view; formulas take their size from it. */
+export type MathTextStyle = Pick<
+  CSSProperties,
+  'fontFamily' | 'fontSize' | 'fontWeight' | 'fontStyle' | 'color' | 'textAlign' | 'lineHeight'
+>;
+
+export interface MathViewProps {
+  /** Plain text with TeX in the dollar or the bracket notation. */
+  text: string;
+  textStyle?: MathTextStyle;
+}
+
+const ethiopicFallback = '"Abyssinica SIL"';
+
+/** The card's style, which most texts use. */
+export const defaultMathTextStyle: MathTextStyle = {
+  fontFamily: '"PT Serif", serif',
+  fontSize: 15,
+};
+
+/**
+ * Neither PT Serif nor KaTeX's fonts have Ethiopic letters: naming Abyssinica SIL as the next
+ * family lets Amharic beside a formula (and inside one, see `.katex` below) use it.
+ */
+function withEthiopicFallback(fontFamily: string | undefined): string {
+  if (!fontFamily) return `${ethiopicFallback}, serif`;
+  return fontFamily.includes('Abyssinica SIL') ? fontFamily : `${fontFamily}, ${ethiopicFallback}`;
+}
+
+/**
+ * Plain text with typeset TeX: `$…$` inline, `$$…$$` on a line of its own (scrolling sideways
+ * when wider than the screen), and the two characters "\n" starting a new line. KaTeX arrives
+ * lazily; until it has, formulas show as their source text.
+ */
+function MathView({ text, textStyle = defaultMathTextStyle }: MathViewProps) {
+  const [typesetter, setTypesetter] = useState<MathTypesetter | undefined>(loadedMathTypesetter);
+
+  useEffect(() => {
+    if (typesetter) return;
+    let isCurrent = true;
+    loadMathTypesetter().then(
+      (loaded) => {
+        if (isCurrent) setTypesetter(() => loaded);
+      },
+      () => {
+        // Offline before the chunk was cached: the text stays readable as plain text.
+      },
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [typesetter]);
+
+  const segments = useMemo(() => splitMathText(rewriteMathDelimiters(text)), [text]);
+
+  return (
+    <Box
+      className="math-view"
+      sx={{
+        ...textStyle,
+        fontFamily: withEthiopicFallback(textStyle.fontFamily),
+        minWidth: 0,
+        overflowWrap: 'anywhere',
+        '& .katex': { fontFamily: `KaTeX_Main, ${ethiopicFallback}, "Times New Roman", serif` },
+      }}
+    >
+      {segments.map((segment, index) => (
+        <MathSegment key={index} segment={segment} typesetter={typesetter} />
+      ))}
+    </Box>
+  );
+}
+
+function MathSegment({
+  segment,
+  typesetter,
+}: {
+  segment: MathTextSegment;
+  typesetter: MathTypesetter | undefined;
+}) {
+  switch (segment.kind) {
+    case 'text':
+      // Author text is a React text node, never HTML.
+      return <span style={{ whiteSpace: 'pre-wrap' }}>{segment.text}</span>;
+    case 'lineBreak':
+      return <br />;
+    case 'inlineMath':
+      return typesetter ? (
+        <span dangerouslySetInnerHTML={{ __html: typesetter(segment.tex, false) }} />
+      ) : (
+        <span>{segment.tex}</span>
+      );
+    case 'displayMath':
+      return (
+        <Box
+          className="math-view-display"
+          sx={{ overflowX: 'auto', overflowY: 'hidden', maxWidth: '100%', textAlign: 'center' }}
+          {...(typesetter
+            ? { dangerouslySetInnerHTML: { __html: typesetter(segment.tex, true) } }
+            : { children: segment.tex })}
+        />
+      );
+  }
+}
+
+export { MathView as mathView };

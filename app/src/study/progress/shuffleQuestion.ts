@@ -1,0 +1,50 @@
+import type { QuestionModel } from '@orvenna/model';
+
+const letters = ['A', 'B', 'C', 'D'] as const;
+type ChoiceLetter = (typeof letters)[number];
+const choiceFields = ['choiceA', 'choiceB', 'choiceC', 'choiceD'] as const;
+
+/**
+ * The letter of the first position, counting from A, whose text equals `answerText` exactly, or
+ * "" when none does. Taking the first match means two equal choices (say two empty ones)
+ * always resolve to the earlier letter.
+ */
+export function getNewCorrectAnswerChar(
+  shuffledTexts: readonly string[],
+  answerText: string,
+): ChoiceLetter | '' {
+  const position = shuffledTexts.indexOf(answerText);
+  return position === -1 ? '' : (letters[position] ?? '');
+}
+
+/** Fisher–Yates: every order equally likely when `random` is uniform on [0, 1). */
+function shuffleInPlace<T>(items: T[], random: () => number): void {
+  for (let last = items.length - 1; last > 0; last--) {
+    const pick = Math.floor(random() * (last + 1));
+    const kept = items[last] as T;
+    items[last] = items[pick] as T;
+    items[pick] = kept;
+  }
+}
+
+/**
+ * Mixes the choice positions of every multiple-choice question and moves `answer` with its
+ * text. The records themselves are changed (the session's list keeps the same objects); an
+ * `answer` that is not one of "A" to "D" looks for an empty choice, since its text counts as "".
+ */
+export function shuffleQuestion(
+  questions: QuestionModel[],
+  random: () => number = Math.random,
+): QuestionModel[] {
+  for (const question of questions) {
+    const texts = choiceFields.map((field) => question[field]);
+    const letterIndex = (letters as readonly string[]).indexOf(question.answer);
+    const answerText = letterIndex === -1 ? '' : (texts[letterIndex] ?? '');
+    shuffleInPlace(texts, random);
+    question.answer = getNewCorrectAnswerChar(texts, answerText);
+    choiceFields.forEach((field, position) => {
+      question[field] = texts[position] ?? '';
+    });
+  }
+  return questions;
+}

@@ -1,0 +1,65 @@
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+
+export async function see(page: Page, text: string, timeout = 10_000): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+}
+
+export async function notSee(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'hidden', timeout: 10_000 });
+}
+
+/** The carousel after a first start, on its first page. */
+export async function openCarousel(page: Page): Promise<void> {
+  await page.goto('/');
+  await see(page, 'Mastery');
+  await see(page, '1/5');
+}
+
+export async function skipToSignIn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'SKIP', exact: true }).click();
+  await see(page, '5/5');
+}
+
+/** The main screen, recognised by its tab bar with the exam tab selected. */
+export async function expectMainScreen(page: Page, timeout = 10_000): Promise<void> {
+  await page.getByRole('tab', { name: 'Exams', selected: true }).waitFor({ timeout });
+}
+
+export async function signInAsGuest(page: Page): Promise<void> {
+  await openCarousel(page);
+  await skipToSignIn(page);
+  await page.getByRole('button', { name: 'Sign-In as a Guest' }).click();
+  await expectMainScreen(page);
+}
+
+/** Picks a test account in the development account chooser that the sign-in button opens. */
+export async function signInWithDevGoogle(page: Page, name: string, email: string): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByRole('button', { name: 'Sign-in with Google' }).click(),
+  ]);
+  await chooser.getByLabel('Name').fill(name);
+  await chooser.getByLabel('E-mail').fill(email);
+  await chooser.getByRole('button', { name: 'Use this account' }).click();
+}
+
+/** Nothing on the page is wider than the phone: no sideways scrolling on a 360-px screen. */
+export async function expectFitsWidth(page: Page): Promise<void> {
+  const overflow = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const wide = Array.from(document.querySelectorAll<HTMLElement>('body *'))
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        return (
+          style.visibility !== 'hidden' && box.width > 0 && (box.right > width + 1 || box.left < -1)
+        );
+      })
+      .filter((element) => !element.closest('[aria-hidden="true"], [inert]'))
+      .map((element) => `${element.tagName.toLowerCase()}.${element.className}`.slice(0, 80));
+    return { scrollWidth: document.documentElement.scrollWidth, width, wide: wide.slice(0, 5) };
+  });
+  expect(overflow.wide).toEqual([]);
+  expect(overflow.scrollWidth).toBeLessThanOrEqual(overflow.width);
+}

@@ -1,0 +1,88 @@
+import websocket from '@fastify/websocket';
+import { docdbHttpBase, maxDocumentBytes } from '@orvenna/docdb';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { authPlugin, type AuthPluginOptions } from './auth/authPlugin';
+import type { Config } from './config';
+import type { Authorizer } from './docdb/authorize';
+import { docdbPlugin } from './docdb/docdbPlugin';
+import type { DocumentStore } from './docdb/DocumentStore';
+import { openStore } from './docdb/openStore';
+import { createRulesAuthorizer } from './docdb/rules';
+import { docdbRoutes } from './docdb/routes/docdbRoutes';
+import { configPlugin } from './plugins/configPlugin';
+import { documentStorePlugin } from './plugins/documentStore';
+import { errorRepliesPlugin } from './plugins/errorReplies';
+import { identityPlugin, type ResolveActor } from './plugins/identity';
+import { rateLimitsPlugin } from './plugins/rateLimits';
+import { securityHeadersPlugin } from './plugins/securityHeaders';
+import { publicConfigRoutes } from './routes/publicConfig';
+
+export interface BuildAppOptions {
+  config: Config;
+  /** An open store, which the caller closes; without it one is opened from the settings and closed with the app. */
+  store?: DocumentStore;
+  /** Decides every document operation; the rules table unless given. */
+  authorizer?: Authorizer;
+  /** Who a session token belongs to; overrides the resolver a service installs (tests). */
+  resolveActor?: ResolveActor;
+  /** Where the auth service finds Google's keys, and its rate limits (tests). */
+  auth?: Omit<AuthPluginOptions, 'config'>;
+}
+
+// A document may be 1 MiB of JSON; the envelope around it needs a little more.
+const bodyLimit = maxDocumentBytes + 16 * 1024;
+// Client messages are small (a path and a few numbers); this bounds what one frame may cost.
+const maxListenFrameBytes = 256 * 1024;
+
+/** Log fields that must never reach a log line: credentials and what users wrote. */
+const redactedLogPaths = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'headers.cookie',
+  'authorization',
+  'token',
+  '*.token',
+  'passcode',
+  '*.passcode',
+  'password',
+  '*.password',
+  'body',
+  '*.body',
+  'data',
+  '*.data',
+];
+
+/** Composes the server: infrastructure plugins, then services, then their routes. */
+export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  const store = options.store ?? (await openStore(config));
+  const app = Fastify({
+    logger: { level: config.logLevel, redact: { paths: redactedLogPaths, censor: '[redacted]' } },
+    bodyLimit,
+    // Refuse unknown properties instead of silently dropping them.
+    ajv: { customOptions: { removeAdditional: false } },
+  });
+  try {
+    await app.register(configPlugin, { config });
+    await app.register(securityHeadersPlugin);
+    await app.register(rateLimitsPlugin);
+    await app.register(errorRepliesPlugin, { bodyLimitText: '1 MiB' });
+    await app.register(websocket, { options: { maxPayload: maxListenFrameBytes } });
+    await app.register(documentStorePlugin, { store, closeWithApp: options.store === undefined });
+    await app.register(identityPlugin);
+
+    await app.register(docdbPlugin, { authorizer: options.authorizer ?? createRulesAuthorizer() });
+    await app.register(authPlugin, { ...options.auth, config });
+
+    await app.register(docdbRoutes, { prefix: docdbHttpBase });
+    await app.register(publicConfigRoutes, { config });
+
+    if (options.resolveActor) app.identity.use(options.resolveActor);
+    return app;
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    if (options.store === undefined) await store.close().catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,226 @@
+/**
+ * The shared engine: a PostgreSQL server that several Orvenna instances may use at once.
+ * Each write announces itself with NOTIFY in its own (one-statement) transaction; every store
+ * keeps one LISTEN connection to hear the other instances' writes.
+ */
+import { randomUUID } from 'node:crypto';
+import pg from 'pg';
+import { splitDocumentPath, type WireData } from '@orvenna/docdb';
+import type {
+  ChangeListener,
+  CollectionQuery,
+  DocumentChange,
+  DocumentStore,
+  SqlRunner,
+  StoredDocument,
+} from '../../DocumentStore';
+import { KeyedMutex } from '../Mutex';
+import {
+  deleteStatement,
+  getStatement,
+  insertStatement,
+  listStatement,
+  migrateSchema,
+  randomDocumentId,
+  seqOf,
+  setStatement,
+  updateStatement,
+  type ChangePayload,
+  type NotifyOptions,
+  type Statement,
+} from '../sql';
+import { ChangeFeed } from './ChangeFeed';
+
+export interface PostgresStoreOptions {
+  /** Most connections this store holds open for queries (the LISTEN connection is extra). */
+  poolSize?: number;
+}
+
+function parsePayload(text: string): ChangePayload | undefined {
+  try {
+    const payload = JSON.parse(text) as Partial<ChangePayload>;
+    if (
+      (typeof payload.p === 'string' || payload.p === null) &&
+      typeof payload.s === 'number' &&
+      typeof payload.i === 'string'
+    ) {
+      return payload as ChangePayload;
+    }
+  } catch {
+    // Not one of ours; ignored below.
+  }
+  return undefined;
+}
+
+function tellEach<T>(listeners: Iterable<(value: T) => void>, value: T): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(value);
+    } catch (error) {
+      // A faulty listener must not turn a committed write into a failed one.
+      process.emitWarning(`A document store listener threw: ${String(error)}`);
+    }
+  }
+}
+
+class PostgresStore implements DocumentStore {
+  readonly engine = 'postgres';
+  private readonly notify: NotifyOptions = { instanceId: randomUUID() };
+  /** Writes to one document leave this process in the order they were called. */
+  private readonly writeOrder = new KeyedMutex();
+  private readonly changeListeners = new Set<ChangeListener>();
+  private readonly resyncListeners = new Set<() => void>();
+  private readonly feed: ChangeFeed;
+  private isClosed = false;
+
+  constructor(
+    private readonly pool: pg.Pool,
+    databaseUrl: string,
+  ) {
+    this.feed = new ChangeFeed(
+      databaseUrl,
+      (text) => this.heard(text),
+      () => tellEach(this.resyncListeners, undefined),
+    );
+  }
+
+  start(): Promise<void> {
+    return this.feed.start();
+  }
+
+  private heard(text: string): void {
+    const payload = parsePayload(text);
+    // Our own writes were told to local listeners straight after their commit.
+    if (!payload || payload.i === this.notify.instanceId) return;
+    if (payload.p === null) {
+      // The path did not fit in the notification: only a full re-read is safe.
+      tellEach(this.resyncListeners, undefined);
+      return;
+    }
+    tellEach<DocumentChange>(this.changeListeners, { path: payload.p, seq: payload.s });
+  }
+
+  private assertOpen(): void {
+    if (this.isClosed) throw new Error('The document store is closed.');
+  }
+
+  private async rows<Row>(statement: Statement): Promise<Row[]> {
+    this.assertOpen();
+    const result = await this.pool.query(statement.text, statement.params);
+    return result.rows as Row[];
+  }
+
+  /** One statement, so one short transaction: the write and its NOTIFY commit together. */
+  private write(path: string, statement: Statement): Promise<boolean> {
+    return this.writeOrder.run(path, async () => {
+      const seq = seqOf(await this.rows<{ seq: unknown }>(statement));
+      if (seq === undefined) return false;
+      tellEach<DocumentChange>(this.changeListeners, { path, seq });
+      return true;
+    });
+  }
+
+  async get(path: string): Promise<StoredDocument | undefined> {
+    const { collection, id } = splitDocumentPath(path);
+    return (await this.rows<StoredDocument>(getStatement(collection, id)))[0];
+  }
+
+  async list(query: CollectionQuery): Promise<StoredDocument[]> {
+    return this.rows<StoredDocument>(listStatement(query));
+  }
+
+  async set(path: string, data: WireData): Promise<void> {
+    const { collection, id } = splitDocumentPath(path);
+    await this.write(path, setStatement(collection, id, data, this.notify));
+  }
+
+  async update(path: string, data: WireData): Promise<boolean> {
+    const { collection, id } = splitDocumentPath(path);
+    return this.write(path, updateStatement(collection, id, data, this.notify));
+  }
+
+  async add(collection: string, data: WireData): Promise<string> {
+    for (;;) {
+      const id = randomDocumentId();
+      const path = `${collection}/${id}`;
+      if (await this.write(path, insertStatement(collection, id, data, this.notify))) return id;
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    const { collection, id } = splitDocumentPath(path);
+    await this.write(path, deleteStatement(collection, id, this.notify));
+  }
+
+  onChange(listener: ChangeListener): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  onResync(listener: () => void): () => void {
+    this.resyncListeners.add(listener);
+    return () => this.resyncListeners.delete(listener);
+  }
+
+  sql<Row = Record<string, unknown>>(text: string, params?: unknown[]): Promise<Row[]> {
+    return this.rows<Row>({ text, params: params ?? [] });
+  }
+
+  async transaction<T>(work: (sql: SqlRunner) => Promise<T>): Promise<T> {
+    this.assertOpen();
+    return inTransaction(this.pool, work);
+  }
+
+  async close(): Promise<void> {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    this.changeListeners.clear();
+    this.resyncListeners.clear();
+    await this.feed.close();
+    await this.pool.end();
+  }
+}
+
+async function inTransaction<T>(pool: pg.Pool, work: (sql: SqlRunner) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  const sql: SqlRunner = async <Row>(text: string, params?: unknown[]) =>
+    (await client.query(text, params)).rows as Row[];
+  try {
+    await client.query('BEGIN');
+    const result = await work(sql);
+    await client.query('COMMIT');
+    client.release();
+    return result;
+  } catch (error) {
+    try {
+      await client.query('ROLLBACK');
+      client.release();
+    } catch (rollbackError) {
+      // A connection that cannot roll back must not go back to the pool.
+      client.release(rollbackError instanceof Error ? rollbackError : true);
+    }
+    throw error;
+  }
+}
+
+/**
+ * Connects to the database at `databaseUrl`, brings its schema up to date and starts listening
+ * for other instances' changes.
+ */
+export async function openPostgresStore(
+  databaseUrl: string,
+  options: PostgresStoreOptions = {},
+): Promise<DocumentStore> {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: options.poolSize ?? 10 });
+  // An idle connection that the server drops reports here; the pool replaces it on demand.
+  pool.on('error', () => undefined);
+  try {
+    await inTransaction(pool, migrateSchema);
+    const store = new PostgresStore(pool, databaseUrl);
+    await store.start();
+    return store;
+  } catch (error) {
+    await pool.end().catch(() => undefined);
+    throw error;
+  }
+}
