@@ -45,6 +45,8 @@ export default defineConfig({
       workbox: {
         // The shell and its lazy chunks are precached; the server's data never is.
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,mp3}'],
+        // Scripts the texts never use stay out of the offline copy (fetched if ever needed).
+        globIgnores: ['**/*-{cyrillic,cyrillic-ext,devanagari,greek,greek-ext,vietnamese}-*'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/documents\//],

@@ -17,7 +17,11 @@ describe('GradesModel', () => {
     ['nulls', { gradeName: null, rank: null, showGrade: null }, GradesModel.getDefault()],
     ['unknown keys', { GradeName: 'x', extra: 1 }, GradesModel.getDefault()],
     ['a full map', full, new GradesModel(full)],
-    ['a negative 64-bit rank', { rank: -9007199254740991 }, new GradesModel({ rank: -9007199254740991 })],
+    [
+      'a negative 64-bit rank',
+      { rank: -9007199254740991 },
+      new GradesModel({ rank: -9007199254740991 }),
+    ],
   ])('reads %s', (_name, map, expected) => {
     expect(GradesModel.fromMap(map)).toEqual(expected);
   });

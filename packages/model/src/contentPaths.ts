@@ -27,8 +27,12 @@ export const contentPaths = {
     contentPath('Chapters', gradeId, subjectId, 'chapters', 'list'),
   chapter: (gradeId: string, subjectId: string, chapterId: string): string =>
     contentPath('Chapters', gradeId, subjectId, 'chapters', 'list', chapterId),
-  questions: (gradeId: string, subjectId: string, chapterId: string, listKey: QuestionListKey): string =>
-    contentPath('Questions', gradeId, subjectId, chapterId, listKey),
+  questions: (
+    gradeId: string,
+    subjectId: string,
+    chapterId: string,
+    listKey: QuestionListKey,
+  ): string => contentPath('Questions', gradeId, subjectId, chapterId, listKey),
   question: (
     gradeId: string,
     subjectId: string,

@@ -54,10 +54,18 @@ function readValue(record: string, key: string, kind: FieldKind, value: unknown)
     case 'integer':
       // A rank sent as "3" is a fault of the writer; converting it would hide that.
       if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-      throw new RecordFormatError(record, key, `"${key}" must be an integer, not ${typeName(value)}`);
+      throw new RecordFormatError(
+        record,
+        key,
+        `"${key}" must be an integer, not ${typeName(value)}`,
+      );
     case 'flag':
       if (typeof value === 'boolean') return value;
-      throw new RecordFormatError(record, key, `"${key}" must be true or false, not ${typeName(value)}`);
+      throw new RecordFormatError(
+        record,
+        key,
+        `"${key}" must be true or false, not ${typeName(value)}`,
+      );
     case 'timestamp':
       return readTimestamp(record, key, value);
   }

@@ -48,8 +48,12 @@ export const mirrorFiles = {
   howTos: (gradeId: string): string => mirrorPath('Subjects', gradeId, 'howTo.json'),
   chapters: (gradeId: string, subjectId: string): string =>
     mirrorPath('Chapters', gradeId, subjectId, 'chapters.json'),
-  questions: (gradeId: string, subjectId: string, chapterId: string, listKey: QuestionListKey): string =>
-    mirrorPath('Questions', gradeId, subjectId, chapterId, listKey, 'questions.json'),
+  questions: (
+    gradeId: string,
+    subjectId: string,
+    chapterId: string,
+    listKey: QuestionListKey,
+  ): string => mirrorPath('Questions', gradeId, subjectId, chapterId, listKey, 'questions.json'),
 };
 
 /** The URL of a mirror file; each segment is percent-encoded for the trip, not changed. */

@@ -5,7 +5,11 @@ import type { QuestionFamily } from './questionTypes';
  * The question list keys. A key names one list of a chapter everywhere: database collection,
  * mirror path, session tab, progress box, answer area, editor.
  */
-export const questionListKeys = ['MULTIPLE_CHOICE_LIST', 'BLANK_SPACE_LIST', 'TRUE_FALSE_LIST'] as const;
+export const questionListKeys = [
+  'MULTIPLE_CHOICE_LIST',
+  'BLANK_SPACE_LIST',
+  'TRUE_FALSE_LIST',
+] as const;
 
 export type QuestionListKey = (typeof questionListKeys)[number];
 

@@ -46,14 +46,15 @@ describe('timestamp fields', () => {
     );
   });
 
-  test.each([['text', moment.toISOString()], ['a bad wire form', { $timestamp: 'yesterday' }], ['a number', 5]])(
-    'refuse %s',
-    (_name, value) => {
-      expect(() => readFields('Stamped', new Stamped(), table, { date: value })).toThrow(
-        RecordFormatError,
-      );
-    },
-  );
+  test.each([
+    ['text', moment.toISOString()],
+    ['a bad wire form', { $timestamp: 'yesterday' }],
+    ['a number', 5],
+  ])('refuse %s', (_name, value) => {
+    expect(() => readFields('Stamped', new Stamped(), table, { date: value })).toThrow(
+      RecordFormatError,
+    );
+  });
 
   test('write the Timestamp itself', () => {
     const stamped = new Stamped();

@@ -24,7 +24,11 @@ export class CatalogueReaders {
 
   constructor(private readonly store: DocumentStore) {}
 
-  private parse<T>(collection: string, docs: StoredDocument[], fromMap: (doc: StoredDocument) => T): T[] {
+  private parse<T>(
+    collection: string,
+    docs: StoredDocument[],
+    fromMap: (doc: StoredDocument) => T,
+  ): T[] {
     const records: T[] = [];
     for (const doc of docs) {
       try {

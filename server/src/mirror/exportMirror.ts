@@ -69,7 +69,12 @@ async function sameContent(path: string, content: string): Promise<boolean> {
 }
 
 /** Removes catalogue files not written by this export, and folders left empty. */
-async function pruneFolder(root: string, folder: string, written: Set<string>, removed: string[]): Promise<boolean> {
+async function pruneFolder(
+  root: string,
+  folder: string,
+  written: Set<string>,
+  removed: string[],
+): Promise<boolean> {
   let entries;
   try {
     entries = await readdir(folder, { withFileTypes: true });
@@ -113,9 +118,11 @@ export function exportMirror(store: DocumentStore, mirrorDir: string): Promise<M
   const previous = runningExports.get(root) ?? Promise.resolve();
   const run = previous.catch(() => undefined).then(() => exportTree(store, root));
   runningExports.set(root, run);
-  void run.finally(() => {
-    if (runningExports.get(root) === run) runningExports.delete(root);
-  }).catch(() => undefined);
+  void run
+    .finally(() => {
+      if (runningExports.get(root) === run) runningExports.delete(root);
+    })
+    .catch(() => undefined);
   return run;
 }
 
@@ -126,12 +133,14 @@ async function exportTree(store: DocumentStore, root: string): Promise<MirrorExp
   for (const [relativePath, content] of tree) {
     const target = join(root, ...relativePath.split('/'));
     // mirrorFiles refused unsafe segments already; this keeps the promise if that ever changes.
-    if (!target.startsWith(root + sep)) throw new Error(`refusing to write outside the mirror: ${relativePath}`);
+    if (!target.startsWith(root + sep))
+      throw new Error(`refusing to write outside the mirror: ${relativePath}`);
     if (!(await sameContent(target, content))) await writeFileAtomic(target, content);
     files.push(relativePath);
   }
   const written = new Set(files);
   const removed: string[] = [];
-  for (const folder of catalogueFolders) await pruneFolder(root, join(root, folder), written, removed);
+  for (const folder of catalogueFolders)
+    await pruneFolder(root, join(root, folder), written, removed);
   return { files, removed, skipped: readers.skipped };
 }

@@ -58,13 +58,15 @@ export async function sendDirectoryFile(
   try {
     handle = await open(target, 'r');
   } catch (error) {
-    if (isMissing(error)) return reply.code(404).send({ error: { code: 'not-found', message: 'no such file' } });
+    if (isMissing(error))
+      return reply.code(404).send({ error: { code: 'not-found', message: 'no such file' } });
     throw error;
   }
   try {
     // Stat and read through one handle, so the ETag always belongs to the bytes sent.
     const info = await handle.stat();
-    if (!info.isFile()) return reply.code(404).send({ error: { code: 'not-found', message: 'no such file' } });
+    if (!info.isFile())
+      return reply.code(404).send({ error: { code: 'not-found', message: 'no such file' } });
     const key = `${target}\u0000${info.ino}\u0000${info.size}\u0000${info.mtimeMs}`;
     let etag = etagCache.get(key);
     if (etag !== undefined && etagMatches(request.headers['if-none-match'], etag)) {

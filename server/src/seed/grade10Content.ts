@@ -37,7 +37,11 @@ export function grade10(asset: AssetUrl): SeedGrade {
             lists: {
               MULTIPLE_CHOICE_LIST: questionList(
                 [
-                  multipleChoice('The longest river in Africa is the:', ['Congo', 'Nile', 'Niger', 'Zambezi'], 'B'),
+                  multipleChoice(
+                    'The longest river in Africa is the:',
+                    ['Congo', 'Nile', 'Niger', 'Zambezi'],
+                    'B',
+                  ),
                   multipleChoice(
                     'Ethiopia lies in which part of Africa?',
                     ['the west', 'the north', 'the Horn of Africa', 'the south'],

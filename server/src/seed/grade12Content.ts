@@ -79,7 +79,9 @@ function mathematics(asset: AssetUrl): SeedGrade['subjects'][number] {
                 String.raw`The common ratio of the geometric sequence \(2, 6, 18, 54, \dots\) is:`,
                 ['2', '3', '4', '6'],
                 'B',
-                { explanation: String.raw`Each term is three times the one before: \(r = \frac{6}{2} = 3\).` },
+                {
+                  explanation: String.raw`Each term is three times the one before: \(r = \frac{6}{2} = 3\).`,
+                },
               ),
               multipleChoiceMath(
                 String.raw`Evaluate $$\sum_{n=0}^{\infty} \left(\frac{1}{2}\right)^n$$`,
@@ -94,16 +96,26 @@ function mathematics(asset: AssetUrl): SeedGrade['subjects'][number] {
                 'Which of these sequences is arithmetic?',
                 ['$1, 2, 4, 8$', '$1, 4, 9, 16$', '$5, 2, -1, -4$', '$1, 1, 2, 3$'],
                 'C',
-                { explanation: 'Each term of $5, 2, -1, -4$ is 3 less than the one before: $d = -3$.' },
+                {
+                  explanation:
+                    'Each term of $5, 2, -1, -4$ is 3 less than the one before: $d = -3$.',
+                },
               ),
-              multipleChoiceMath(String.raw`If \(a_n = 2n + 5\), what is \(a_{20}\)?`, ['40', '45', '25', '47'], 'B', {
-                explanation: String.raw`\(a_{20} = 2 \cdot 20 + 5 = 45\)`,
-              }),
+              multipleChoiceMath(
+                String.raw`If \(a_n = 2n + 5\), what is \(a_{20}\)?`,
+                ['40', '45', '25', '47'],
+                'B',
+                {
+                  explanation: String.raw`\(a_{20} = 2 \cdot 20 + 5 = 45\)`,
+                },
+              ),
               multipleChoiceMath(
                 'The sum of the first $n$ positive integers is:',
                 [String.raw`$\frac{n(n+1)}{2}$`, '$n^2$', String.raw`$\frac{n(n-1)}{2}$`, '$2n+1$'],
                 'A',
-                { explanation: String.raw`Pair the first and last terms: \[1 + 2 + \dots + n = \frac{n(n+1)}{2}\]` },
+                {
+                  explanation: String.raw`Pair the first and last terms: \[1 + 2 + \dots + n = \frac{n(n+1)}{2}\]`,
+                },
               ),
               multipleChoiceMath(
                 String.raw`The 5th term of a geometric sequence with \(a_1 = 3\) and \(r = 2\) is:`,
@@ -115,7 +127,9 @@ function mathematics(asset: AssetUrl): SeedGrade['subjects'][number] {
                 String.raw`Look at the sequence below.\n$$4, 9, 14, \dots, 99$$\nHow many terms does it have?`,
                 ['19', '20', '21', '24'],
                 'B',
-                { explanation: String.raw`From \(99 = 4 + (n-1) \cdot 5\) we get \(n - 1 = 19\), so \(n = 20\).` },
+                {
+                  explanation: String.raw`From \(99 = 4 + (n-1) \cdot 5\) we get \(n - 1 = 19\), so \(n = 20\).`,
+                },
               ),
               multipleChoiceMath(
                 String.raw`For which value of $r$ does $\sum_{n=0}^{\infty} r^n$ converge?`,
@@ -129,21 +143,33 @@ function mathematics(asset: AssetUrl): SeedGrade['subjects'][number] {
           TRUE_FALSE_LIST: questionList(
             [
               trueFalseMath(String.raw`The sequence \(2, 4, 8, 16\) is arithmetic.`, false, {
-                explanation: 'The differences $2, 4, 8$ are not equal; the ratios are: it is geometric with $r = 2$.',
+                explanation:
+                  'The differences $2, 4, 8$ are not equal; the ratios are: it is geometric with $r = 2$.',
               }),
-              trueFalseMath(String.raw`In an arithmetic sequence, $a_n = a_1 + (n-1)d$.`, true, { pdfLink }),
-              trueFalseMath(String.raw`The series \(\sum_{n=1}^{\infty} \frac{1}{n}\) converges.`, false, {
-                explanation: 'This is the harmonic series; its partial sums grow without bound.',
-                webLink: wikipedia('Harmonic_series_(mathematics)'),
+              trueFalseMath(String.raw`In an arithmetic sequence, $a_n = a_1 + (n-1)d$.`, true, {
+                pdfLink,
               }),
+              trueFalseMath(
+                String.raw`The series \(\sum_{n=1}^{\infty} \frac{1}{n}\) converges.`,
+                false,
+                {
+                  explanation: 'This is the harmonic series; its partial sums grow without bound.',
+                  webLink: wikipedia('Harmonic_series_(mathematics)'),
+                },
+              ),
               trueFalseMath(String.raw`$1 + 2 + 3 + \dots + 100 = 5050$`, true, {
                 explanation: String.raw`\(\frac{100 \cdot 101}{2} = 5050\)`,
               }),
-              trueFalseMath(String.raw`A geometric sequence with \(a_1 = 1\) and \(r = -1\) alternates in sign.`, true),
+              trueFalseMath(
+                String.raw`A geometric sequence with \(a_1 = 1\) and \(r = -1\) alternates in sign.`,
+                true,
+              ),
               trueFalseMath('The common difference of $10, 7, 4, 1$ is $3$.', false, {
                 explanation: 'Each term is 3 less than the one before, so $d = -3$.',
               }),
-              trueFalseMath(String.raw`\[\sum_{k=1}^{4} k^2 = 30\]`, true, { explanation: '$1 + 4 + 9 + 16 = 30$' }),
+              trueFalseMath(String.raw`\[\sum_{k=1}^{4} k^2 = 30\]`, true, {
+                explanation: '$1 + 4 + 9 + 16 = 30$',
+              }),
               trueFalseMath('The sequence $5, 5, 5, \\dots$ is arithmetic with $d = 0$.', true),
               trueFalseMath(String.raw`If \(a_1 = 2\) and \(r = 3\), then \(a_3 = 18\).`, true, {
                 explanation: String.raw`\(a_3 = 2 \cdot 3^2 = 18\)`,
@@ -151,7 +177,9 @@ function mathematics(asset: AssetUrl): SeedGrade['subjects'][number] {
               trueFalseMath(
                 String.raw`The sum to infinity of $\frac{1}{3} + \frac{1}{9} + \frac{1}{27} + \dots$ is $1$.`,
                 false,
-                { explanation: String.raw`$$S = \frac{\frac{1}{3}}{1 - \frac{1}{3}} = \frac{1}{2}$$` },
+                {
+                  explanation: String.raw`$$S = \frac{\frac{1}{3}}{1 - \frac{1}{3}} = \frac{1}{2}$$`,
+                },
               ),
             ],
             team,
@@ -159,9 +187,13 @@ function mathematics(asset: AssetUrl): SeedGrade['subjects'][number] {
           BLANK_SPACE_LIST: questionList(
             [
               blankSpaceMath(String.raw`The next term of \(1, 4, 7, 10, \dots\) is ____.`, '13'),
-              blankSpaceMath('The common ratio of $81, 27, 9, \\dots$, written as a fraction, is ____.', '1/3', {
-                instructions: 'Write fractions like 2/5.',
-              }),
+              blankSpaceMath(
+                'The common ratio of $81, 27, 9, \\dots$, written as a fraction, is ____.',
+                '1/3',
+                {
+                  instructions: 'Write fractions like 2/5.',
+                },
+              ),
               blankSpaceMath(String.raw`If \(a_n = 3n - 1\), then \(a_5 =\) ____.`, '14'),
               blankSpaceMath(String.raw`\(\sum_{k=1}^{5} k =\) ____`, '15'),
               blankSpaceMath('The 6th term of $1, 2, 4, 8, \\dots$ is ____.', '32', {
@@ -171,14 +203,21 @@ function mathematics(asset: AssetUrl): SeedGrade['subjects'][number] {
               blankSpaceMath(String.raw`The geometric mean of 4 and 9 is ____.`, '6', {
                 explanation: String.raw`\(\sqrt{4 \cdot 9} = 6\)`,
               }),
-              blankSpaceMath(String.raw`The sum of the first 4 terms of \(2, 6, 18, \dots\) is ____.`, '80', {
-                explanation: '$2 + 6 + 18 + 54 = 80$',
-              }),
+              blankSpaceMath(
+                String.raw`The sum of the first 4 terms of \(2, 6, 18, \dots\) is ____.`,
+                '80',
+                {
+                  explanation: '$2 + 6 + 18 + 54 = 80$',
+                },
+              ),
               blankSpaceMath(
                 String.raw`$$S_n = \frac{n}{2}\left(a_1 + a_n\right)$$\nFor $n = 8$, $a_1 = 1$ and $a_8 = 15$: $S_8 =$ ____.`,
                 '64',
               ),
-              blankSpaceMath(String.raw`The number of terms in \(2, 4, 6, \dots, 40\) is ____.`, '20'),
+              blankSpaceMath(
+                String.raw`The number of terms in \(2, 4, 6, \dots, 40\) is ____.`,
+                '20',
+              ),
             ],
             team,
           ),
@@ -189,13 +228,21 @@ function mathematics(asset: AssetUrl): SeedGrade['subjects'][number] {
         lists: {
           MULTIPLE_CHOICE_LIST: questionList(
             [
-              multipleChoiceMath(String.raw`\(\lim_{x \to 2} (3x + 1) =\)`, ['5', '6', '7', '8'], 'C'),
+              multipleChoiceMath(
+                String.raw`\(\lim_{x \to 2} (3x + 1) =\)`,
+                ['5', '6', '7', '8'],
+                'C',
+              ),
               multipleChoiceMath(
                 String.raw`$\lim_{x \to 0} \frac{\sin x}{x} =$`,
                 ['0', '1', String.raw`$\infty$`, 'undefined'],
                 'B',
               ),
-              multipleChoiceMath(String.raw`\(\lim_{x \to \infty} \frac{1}{x} =\)`, ['0', '1', String.raw`$\infty$`, '-1'], 'A'),
+              multipleChoiceMath(
+                String.raw`\(\lim_{x \to \infty} \frac{1}{x} =\)`,
+                ['0', '1', String.raw`$\infty$`, '-1'],
+                'A',
+              ),
             ],
             team,
           ),
@@ -251,9 +298,15 @@ function physics(asset: AssetUrl): SeedGrade['subjects'][number] {
                 instructions: 'Tap a graph to see it larger.',
                 explanation: 'At rest the position does not change: the line is horizontal.',
               }),
-              multipleChoice('Which position–time graph shows a body that is speeding up?', graphs, 'C', {
-                explanation: 'The slope of a position–time graph is the velocity; a steeper and steeper curve means the body speeds up.',
-              }),
+              multipleChoice(
+                'Which position–time graph shows a body that is speeding up?',
+                graphs,
+                'C',
+                {
+                  explanation:
+                    'The slope of a position–time graph is the velocity; a steeper and steeper curve means the body speeds up.',
+                },
+              ),
               multipleChoiceMath(
                 String.raw`A car starts from rest and accelerates at \(2\ \text{m/s}^2\) for \(5\ \text{s}\). Its final speed is:`,
                 ['5 m/s', '10 m/s', '20 m/s', '25 m/s'],
@@ -270,11 +323,19 @@ function physics(asset: AssetUrl): SeedGrade['subjects'][number] {
                 String.raw`In the same time the car covers $s = \frac{1}{2}at^2 =$`,
                 ['10 m', '50 m', '5 m', '25 m'],
                 'D',
-                { explanation: String.raw`$$s = \frac{1}{2} \cdot 2 \cdot 5^2 = 25\ \text{m}$$`, pdfLink },
+                {
+                  explanation: String.raw`$$s = \frac{1}{2} \cdot 2 \cdot 5^2 = 25\ \text{m}$$`,
+                  pdfLink,
+                },
               ),
               multipleChoiceMath(
                 'The SI unit of acceleration is:',
-                [String.raw`$\text{m/s}^2$`, String.raw`$\text{m/s}$`, String.raw`$\text{m} \cdot \text{s}$`, String.raw`$\text{s/m}$`],
+                [
+                  String.raw`$\text{m/s}^2$`,
+                  String.raw`$\text{m/s}$`,
+                  String.raw`$\text{m} \cdot \text{s}$`,
+                  String.raw`$\text{s/m}$`,
+                ],
                 'A',
               ),
               multipleChoice(
@@ -293,9 +354,14 @@ function physics(asset: AssetUrl): SeedGrade['subjects'][number] {
                 'C',
                 { explanation: String.raw`\(v = gt = 10 \cdot 3 = 30\ \text{m/s}\)` },
               ),
-              multipleChoice('Which of these quantities is a vector?', ['speed', 'distance', 'mass', 'velocity'], 'D', {
-                explanation: 'Velocity has both a size and a direction.',
-              }),
+              multipleChoice(
+                'Which of these quantities is a vector?',
+                ['speed', 'distance', 'mass', 'velocity'],
+                'D',
+                {
+                  explanation: 'Velocity has both a size and a direction.',
+                },
+              ),
             ],
             team,
           ),
@@ -312,7 +378,7 @@ function english(asset: AssetUrl): SeedGrade['subjects'][number] {
     instructions: 'Read the passage and answer the questions.',
     paragraph:
       'Every Saturday the small town wakes early.<br>' +
-      'Farmers arrive before sunrise with baskets of onions, teff and coffee beans, and by seven o\'clock the square is full of voices.<br>' +
+      "Farmers arrive before sunrise with baskets of onions, teff and coffee beans, and by seven o'clock the square is full of voices.<br>" +
       'Almaz, who sells honey, says that market day is the only day she sees her friends from the villages across the river.<br>' +
       'When the rains come in July, fewer people make the journey, and the prices of vegetables rise.',
     imageUrlParagraph: asset('market-scene.svg'),
@@ -344,8 +410,18 @@ function english(asset: AssetUrl): SeedGrade['subjects'][number] {
         lists: {
           MULTIPLE_CHOICE_LIST: questionList(
             [
-              multipleChoice('On which day is the market held?', ['Friday', 'Saturday', 'Sunday', 'Monday'], 'B', passage),
-              multipleChoice('What does Almaz sell?', ['onions', 'coffee', 'honey', 'teff'], 'C', passage),
+              multipleChoice(
+                'On which day is the market held?',
+                ['Friday', 'Saturday', 'Sunday', 'Monday'],
+                'B',
+                passage,
+              ),
+              multipleChoice(
+                'What does Almaz sell?',
+                ['onions', 'coffee', 'honey', 'teff'],
+                'C',
+                passage,
+              ),
               multipleChoice(
                 'Why is market day important to Almaz?',
                 [
@@ -374,24 +450,44 @@ function english(asset: AssetUrl): SeedGrade['subjects'][number] {
                 'A',
                 { ...passage, webLink: 'https://en.wiktionary.org/wiki/journey' },
               ),
-              multipleChoice('She ____ to school every day.', ['go', 'goes', 'going', 'gone'], 'B', {
-                ...grammar,
-                explanation: 'With he, she or it the present simple adds -s: she goes.',
-              }),
+              multipleChoice(
+                'She ____ to school every day.',
+                ['go', 'goes', 'going', 'gone'],
+                'B',
+                {
+                  ...grammar,
+                  explanation: 'With he, she or it the present simple adds -s: she goes.',
+                },
+              ),
               multipleChoice(
                 'Choose the correct sentence.',
-                ["He don't like tea.", "He doesn't likes tea.", "He doesn't like tea.", 'He not like tea.'],
+                [
+                  "He don't like tea.",
+                  "He doesn't likes tea.",
+                  "He doesn't like tea.",
+                  'He not like tea.',
+                ],
                 'C',
                 grammar,
               ),
-              multipleChoice('The plural of "child" is:', ['childs', 'childes', 'children', 'childrens'], 'C', grammar),
+              multipleChoice(
+                'The plural of "child" is:',
+                ['childs', 'childes', 'children', 'childrens'],
+                'C',
+                grammar,
+              ),
               multipleChoice('I have lived here ____ 2015.', ['for', 'since', 'from', 'at'], 'B', {
                 ...grammar,
                 explanation: 'Use "since" with a point in time and "for" with a length of time.',
                 videoLink: youTubeSearch('since or for present perfect'),
                 videoTitle: 'Since or for?',
               }),
-              multipleChoice('Which word is an adverb?', ['quick', 'quickly', 'quickness', 'quicker'], 'B', grammar),
+              multipleChoice(
+                'Which word is an adverb?',
+                ['quick', 'quickly', 'quickness', 'quicker'],
+                'B',
+                grammar,
+              ),
             ],
             team,
           ),
@@ -407,7 +503,10 @@ function english(asset: AssetUrl): SeedGrade['subjects'][number] {
                 explanation: 'A length of time takes "for".',
               }),
               blankSpace('The opposite of "ancient" is ____.', 'modern', blanks),
-              blankSpace('He was born ____ March.', 'in', { ...blanks, explanation: 'Months take "in".' }),
+              blankSpace('He was born ____ March.', 'in', {
+                ...blanks,
+                explanation: 'Months take "in".',
+              }),
               blankSpace('Water ____ (boil) at 100 °C.', 'boils', blanks),
               blankSpace('The comparative form of "good" is ____.', 'better', blanks),
             ],

@@ -1,6 +1,12 @@
 import { ChapterModel, GradesModel, SubjectModel } from '@orvenna/model';
 import type { AssetUrl, SeedGrade } from './seedTypes';
-import { multipleChoice, multipleChoiceMath, questionList, trueFalse, wikipedia } from './seedQuestions';
+import {
+  multipleChoice,
+  multipleChoiceMath,
+  questionList,
+  trueFalse,
+  wikipedia,
+} from './seedQuestions';
 
 const team = 'Orvenna team';
 const amharicTeam = 'የOrvenna ቡድን';
@@ -40,18 +46,58 @@ function amharic(asset: AssetUrl): SeedGrade['subjects'][number] {
         lists: {
           MULTIPLE_CHOICE_LIST: questionList(
             [
-              multipleChoice(meaning('ውሃ'), ['fire', 'water', 'bread', 'house'], 'B', explain('ውሃ', 'water')),
-              multipleChoice(meaning('ፀሐይ'), ['moon', 'star', 'sun', 'sky'], 'C', explain('ፀሐይ', 'sun')),
-              multipleChoice(meaning('መጽሐፍ'), ['book', 'door', 'road', 'tree'], 'A', explain('መጽሐፍ', 'book')),
-              multipleChoice(meaning('ወንዝ'), ['mountain', 'river', 'sea', 'rain'], 'B', explain('ወንዝ', 'river')),
-              multipleChoice(meaning('ጓደኛ'), ['brother', 'mother', 'friend', 'child'], 'C', explain('ጓደኛ', 'friend')),
+              multipleChoice(
+                meaning('ውሃ'),
+                ['fire', 'water', 'bread', 'house'],
+                'B',
+                explain('ውሃ', 'water'),
+              ),
+              multipleChoice(
+                meaning('ፀሐይ'),
+                ['moon', 'star', 'sun', 'sky'],
+                'C',
+                explain('ፀሐይ', 'sun'),
+              ),
+              multipleChoice(
+                meaning('መጽሐፍ'),
+                ['book', 'door', 'road', 'tree'],
+                'A',
+                explain('መጽሐፍ', 'book'),
+              ),
+              multipleChoice(
+                meaning('ወንዝ'),
+                ['mountain', 'river', 'sea', 'rain'],
+                'B',
+                explain('ወንዝ', 'river'),
+              ),
+              multipleChoice(
+                meaning('ጓደኛ'),
+                ['brother', 'mother', 'friend', 'child'],
+                'C',
+                explain('ጓደኛ', 'friend'),
+              ),
               multipleChoice('«ሰባት» የሚለው ቁጥር ስንት ነው?', ['5', '6', '7', '8'], 'C', {
                 ...choose,
                 explanation: '«ሰባት» ማለት 7 ነው።',
               }),
-              multipleChoice('«ዓርብ» የሳምንቱ የትኛው ቀን ነው?', ['Friday', 'Monday', 'Wednesday', 'Sunday'], 'A', explain('ዓርብ', 'Friday')),
-              multipleChoice(inAmharic('tree'), ['ዛፍ', 'አበባ', 'ወፍ', 'ተራራ'], 'A', explain('ዛፍ', 'tree')),
-              multipleChoice(inAmharic('milk'), ['ቡና', 'ወተት', 'ውሃ', 'ዳቦ'], 'B', explain('ወተት', 'milk')),
+              multipleChoice(
+                '«ዓርብ» የሳምንቱ የትኛው ቀን ነው?',
+                ['Friday', 'Monday', 'Wednesday', 'Sunday'],
+                'A',
+                explain('ዓርብ', 'Friday'),
+              ),
+              multipleChoice(
+                inAmharic('tree'),
+                ['ዛፍ', 'አበባ', 'ወፍ', 'ተራራ'],
+                'A',
+                explain('ዛፍ', 'tree'),
+              ),
+              multipleChoice(
+                inAmharic('milk'),
+                ['ቡና', 'ወተት', 'ውሃ', 'ዳቦ'],
+                'B',
+                explain('ወተት', 'milk'),
+              ),
               multipleChoice(inAmharic('night'), ['ቀን', 'ጠዋት', 'ሌሊት', 'ምሽት'], 'C', {
                 ...explain('ሌሊት', 'night'),
                 webLink: 'https://en.wiktionary.org/wiki/%E1%88%8C%E1%88%8A%E1%89%B5',
@@ -62,12 +108,21 @@ function amharic(asset: AssetUrl): SeedGrade['subjects'][number] {
           TRUE_FALSE_LIST: questionList(
             [
               trueFalse('«ድመት» በእንግሊዝኛ «cat» ማለት ነው።', true, judge),
-              trueFalse('«ውሻ» በእንግሊዝኛ «horse» ማለት ነው።', false, { ...judge, explanation: '«ውሻ» ማለት «dog» ነው።' }),
+              trueFalse('«ውሻ» በእንግሊዝኛ «horse» ማለት ነው።', false, {
+                ...judge,
+                explanation: '«ውሻ» ማለት «dog» ነው።',
+              }),
               trueFalse('«አራት» ማለት 4 ነው።', true, judge),
               trueFalse('«ሰኞ» የሳምንቱ የመጀመሪያው የሥራ ቀን ነው።', true, judge),
-              trueFalse('«ባሕር» በእንግሊዝኛ «mountain» ማለት ነው።', false, { ...judge, explanation: '«ባሕር» ማለት «sea» ነው።' }),
+              trueFalse('«ባሕር» በእንግሊዝኛ «mountain» ማለት ነው።', false, {
+                ...judge,
+                explanation: '«ባሕር» ማለት «sea» ነው።',
+              }),
               trueFalse('«ዝናብ» በእንግሊዝኛ «rain» ማለት ነው።', true, judge),
-              trueFalse('«እናት» በእንግሊዝኛ «father» ማለት ነው።', false, { ...judge, explanation: '«እናት» ማለት «mother» ነው።' }),
+              trueFalse('«እናት» በእንግሊዝኛ «father» ማለት ነው።', false, {
+                ...judge,
+                explanation: '«እናት» ማለት «mother» ነው።',
+              }),
               trueFalse('«ኮከብ» በእንግሊዝኛ «star» ማለት ነው።', true, judge),
               trueFalse('«ዘጠኝ» ማለት 6 ነው።', false, { ...judge, explanation: '«ዘጠኝ» ማለት 9 ነው።' }),
               trueFalse('«በር» በእንግሊዝኛ «door» ማለት ነው።', true, judge),
@@ -131,13 +186,26 @@ function biology(asset: AssetUrl): SeedGrade['subjects'][number] {
                 ['cell membrane', 'cytoplasm', 'cell wall', 'nucleus'],
                 'C',
               ),
-              multipleChoice('Proteins are made on the:', ['ribosomes', 'vacuole', 'cell wall', 'cell membrane'], 'A'),
               multipleChoice(
-                'The cell membrane controls:',
-                ['what enters and leaves the cell', 'photosynthesis', 'the colour of leaves', 'the shape of the cell wall'],
+                'Proteins are made on the:',
+                ['ribosomes', 'vacuole', 'cell wall', 'cell membrane'],
                 'A',
               ),
-              multipleChoice('The basic unit of life is the:', ['tissue', 'organ', 'cell', 'organism'], 'C'),
+              multipleChoice(
+                'The cell membrane controls:',
+                [
+                  'what enters and leaves the cell',
+                  'photosynthesis',
+                  'the colour of leaves',
+                  'the shape of the cell wall',
+                ],
+                'A',
+              ),
+              multipleChoice(
+                'The basic unit of life is the:',
+                ['tissue', 'organ', 'cell', 'organism'],
+                'C',
+              ),
               multipleChoice(
                 'Who first used the word "cell" for the units he saw under a microscope?',
                 ['Robert Hooke', 'Charles Darwin', 'Gregor Mendel', 'Louis Pasteur'],
@@ -153,7 +221,9 @@ function biology(asset: AssetUrl): SeedGrade['subjects'][number] {
                 String.raw`A cell is magnified \(400\times\) and its image is \(20\ \text{mm}\) wide. Its real width is:`,
                 ['0.05 mm', '0.5 mm', '8 mm', '50 mm'],
                 'A',
-                { explanation: String.raw`$$\text{real size} = \frac{\text{image size}}{\text{magnification}} = \frac{20}{400} = 0.05\ \text{mm}$$` },
+                {
+                  explanation: String.raw`$$\text{real size} = \frac{\text{image size}}{\text{magnification}} = \frac{20}{400} = 0.05\ \text{mm}$$`,
+                },
               ),
             ],
             team,
@@ -167,12 +237,20 @@ function biology(asset: AssetUrl): SeedGrade['subjects'][number] {
               trueFalse('The red blood cells of mammals have no nucleus.', true),
               trueFalse('Bacteria are prokaryotes.', true),
               trueFalse('Chloroplasts are found in all animal cells.', false),
-              trueFalse('Osmosis is the movement of water through a partially permeable membrane.', true),
+              trueFalse(
+                'Osmosis is the movement of water through a partially permeable membrane.',
+                true,
+              ),
               trueFalse('A tissue is a group of similar cells working together.', true),
               trueFalse('Mitochondria are found only in plant cells.', false),
-              trueFalse('Many of the chemical reactions of the cell take place in the cytoplasm.', true),
+              trueFalse(
+                'Many of the chemical reactions of the cell take place in the cytoplasm.',
+                true,
+              ),
               trueFalse('Viruses are made of cells.', false),
-              trueFalse('Draft: ribosomes are surrounded by a membrane.', false, { showQuestion: false }),
+              trueFalse('Draft: ribosomes are surrounded by a membrane.', false, {
+                showQuestion: false,
+              }),
             ],
             team,
           ),
@@ -205,8 +283,16 @@ function chemistry(asset: AssetUrl): SeedGrade['subjects'][number] {
           MULTIPLE_CHOICE_LIST: questionList(
             [
               multipleChoice('The chemical symbol of sodium is:', ['S', 'So', 'Na', 'Sd'], 'C'),
-              multipleChoiceMath('The formula of water is:', ['$H_2O$', '$HO_2$', '$H_2O_2$', '$OH$'], 'A'),
-              multipleChoice('An atom with 6 protons is an atom of:', ['oxygen', 'carbon', 'nitrogen', 'helium'], 'B'),
+              multipleChoiceMath(
+                'The formula of water is:',
+                ['$H_2O$', '$HO_2$', '$H_2O_2$', '$OH$'],
+                'A',
+              ),
+              multipleChoice(
+                'An atom with 6 protons is an atom of:',
+                ['oxygen', 'carbon', 'nitrogen', 'helium'],
+                'B',
+              ),
             ],
             team,
           ),

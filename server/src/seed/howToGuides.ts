@@ -94,16 +94,28 @@ export const howToGuides: HowToGuide[] = [
     amharicSteps: ['የአስተዳዳሪ ሁነታን ያብሩ።', 'በጥያቄው ካርድ ምናሌ ውስጥ «Edit»ን ይምረጡ።'],
     englishTitle: 'For administrators: editing questions',
     englishDesc: 'Draft: not shown to students yet.',
-    englishSteps: ['Switch on administrator mode.', 'Choose "Edit" in the menu of a question card.'],
+    englishSteps: [
+      'Switch on administrator mode.',
+      'Choose "Edit" in the menu of a question card.',
+    ],
   },
 ];
 
 function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;');
 }
 
 /** The page a guide's video link opens: the guide's steps, in one language. */
-export function howToPageHtml(lang: 'am' | 'en', title: string, description: string, steps: string[]): string {
+export function howToPageHtml(
+  lang: 'am' | 'en',
+  title: string,
+  description: string,
+  steps: string[],
+): string {
   const items = steps.map((step) => `    <li>${escapeHtml(step)}</li>`).join('\n');
   return `<!doctype html>
 <html lang="${lang}">

@@ -21,13 +21,28 @@ export async function seedAssetFiles(): Promise<Map<string, string | Uint8Array>
     ['grade-9-icon.svg', gradeIconSvg('9', 'GRADE', '#6a1b9a', '#c2185b')],
     ['grade-10-icon.svg', gradeIconSvg('10', 'DRAFT', '#546e7a', '#263238')],
     ['howto-icon.svg', howToIconSvg()],
-    ['cover-maths-12.svg', subjectCoverSvg('Mathematics', 'Grade 12', 'math', '#1565c0', '#283593')],
-    ['cover-physics-12.svg', subjectCoverSvg('Physics', 'Grade 12', 'physics', '#00838f', '#004d40')],
-    ['cover-english-12.svg', subjectCoverSvg('English', 'Grade 12', 'english', '#ef6c00', '#bf360c')],
+    [
+      'cover-maths-12.svg',
+      subjectCoverSvg('Mathematics', 'Grade 12', 'math', '#1565c0', '#283593'),
+    ],
+    [
+      'cover-physics-12.svg',
+      subjectCoverSvg('Physics', 'Grade 12', 'physics', '#00838f', '#004d40'),
+    ],
+    [
+      'cover-english-12.svg',
+      subjectCoverSvg('English', 'Grade 12', 'english', '#ef6c00', '#bf360c'),
+    ],
     ['cover-amharic-9.svg', subjectCoverSvg('አማርኛ', '፱ኛ ክፍል', 'amharic', '#ad1457', '#6a1b9a')],
     ['cover-biology-9.svg', subjectCoverSvg('Biology', 'Grade 9', 'biology', '#43a047', '#1b5e20')],
-    ['cover-chemistry-9.svg', subjectCoverSvg('Chemistry', 'Grade 9', 'chemistry', '#8e24aa', '#4a148c')],
-    ['cover-geography-10.svg', subjectCoverSvg('Geography', 'Grade 10', 'english', '#6d4c41', '#3e2723')],
+    [
+      'cover-chemistry-9.svg',
+      subjectCoverSvg('Chemistry', 'Grade 9', 'chemistry', '#8e24aa', '#4a148c'),
+    ],
+    [
+      'cover-geography-10.svg',
+      subjectCoverSvg('Geography', 'Grade 10', 'english', '#6d4c41', '#3e2723'),
+    ],
     ['cover-civics-10.svg', subjectCoverSvg('Civics', 'Grade 10', 'english', '#5e35b1', '#311b92')],
     ['triangle-6-8.svg', triangleSvg()],
     ['market-scene.svg', marketSceneSvg()],

@@ -33,7 +33,12 @@ function expectedCollections(): Map<string, number> {
       counts.set(contentPaths.chapters(grade.gradeId, subject.subjectID), chapters.length);
       for (const { chapter, lists } of chapters) {
         for (const key of questionListKeys) {
-          const path = contentPaths.questions(grade.gradeId, subject.subjectID, chapter.chapterId, key);
+          const path = contentPaths.questions(
+            grade.gradeId,
+            subject.subjectID,
+            chapter.chapterId,
+            key,
+          );
           counts.set(path, lists[key]?.length ?? 0);
         }
       }
@@ -78,7 +83,9 @@ describe('seedCatalogue on PGlite', () => {
     const amharic = await store.get('Subjects/grade9/list/አማርኛ');
     expect(SubjectModel.fromMap(amharic?.data).subjectID).toBe('amharic9');
 
-    const chapter = ChapterModel.fromMap((await store.get('Chapters/grade12/maths12/chapters/list/sequences'))?.data);
+    const chapter = ChapterModel.fromMap(
+      (await store.get('Chapters/grade12/maths12/chapters/list/sequences'))?.data,
+    );
     expect(enabledQuestionLists(chapter)).toEqual([...questionListKeys]);
 
     const questions = await store.list({
@@ -91,15 +98,19 @@ describe('seedCatalogue on PGlite', () => {
 
     const guides = await store.list({ collection: 'Subjects/howto/list', orderBy: 'rank' });
     expect(guides.map((doc) => HowTo.fromMap(doc.data))).toEqual(
-      guides.map((doc, index) => expect.objectContaining({ documentId: doc.id, rank: index + 1 })),
+      guides.map((doc, index) => ({ ...catalogue.grades[3]?.howTos[index], documentId: doc.id })),
     );
   });
 
   test('seeding again changes nothing and adds nothing', async () => {
-    const before = await store.list({ collection: 'Questions/grade9/biology9/cell/TRUE_FALSE_LIST' });
+    const before = await store.list({
+      collection: 'Questions/grade9/biology9/cell/TRUE_FALSE_LIST',
+    });
     await seedCatalogue(store, { publicUrl });
     expect(await collectionCounts(store)).toEqual(expectedCollections());
-    expect(await store.list({ collection: 'Questions/grade9/biology9/cell/TRUE_FALSE_LIST' })).toEqual(before);
+    expect(
+      await store.list({ collection: 'Questions/grade9/biology9/cell/TRUE_FALSE_LIST' }),
+    ).toEqual(before);
   });
 
   test('leaves documents outside the demo alone', async () => {
@@ -133,7 +144,10 @@ describe('the demo catalogue', () => {
     expect(offered).toEqual(new Set(questionListKeys));
     for (const { chapter, lists } of published) {
       for (const key of enabledQuestionLists(chapter)) {
-        expect(lists[key]?.filter((question) => question.showQuestion).length, `${chapter.chapterId} ${key}`).toBeGreaterThanOrEqual(10);
+        expect(
+          lists[key]?.filter((question) => question.showQuestion).length,
+          `${chapter.chapterId} ${key}`,
+        ).toBeGreaterThanOrEqual(10);
       }
     }
   });
@@ -150,7 +164,10 @@ describe('the demo catalogue', () => {
 
     for (const [name, content] of await seedAssetFiles()) {
       const committed = await readFile(join(seedAssetsDir, name));
-      expect(committed.equals(Buffer.from(content)), `${name} is stale: run generateSeedAssets`).toBe(true);
+      expect(
+        committed.equals(Buffer.from(content)),
+        `${name} is stale: run generateSeedAssets`,
+      ).toBe(true);
     }
   });
 });

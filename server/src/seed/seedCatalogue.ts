@@ -28,7 +28,10 @@ export async function seedCatalogue(store: DocumentStore, options: SeedOptions):
     for (const { subject, chapters } of subjects) {
       await write(contentPaths.subject(gradeId, subject), subject.toMap());
       for (const { chapter, lists } of chapters) {
-        await write(contentPaths.chapter(gradeId, subject.subjectID, chapter.chapterId), chapter.toMap());
+        await write(
+          contentPaths.chapter(gradeId, subject.subjectID, chapter.chapterId),
+          chapter.toMap(),
+        );
         for (const listKey of questionListKeys) {
           const collection = contentPaths.questions(
             gradeId,

@@ -33,7 +33,13 @@ async function explanationPdf(title: string, sections: PdfSection[]): Promise<Ui
     }
     y -= 14;
   }
-  page.drawText('Orvenna practice notes', { x: 40, y: 30, size: 9, font: regular, color: rgb(0.5, 0.5, 0.5) });
+  page.drawText('Orvenna practice notes', {
+    x: 40,
+    y: 30,
+    size: 9,
+    font: regular,
+    color: rgb(0.5, 0.5, 0.5),
+  });
   return pdf.save({ useObjectStreams: false });
 }
 

@@ -3,7 +3,11 @@
 const fonts = `font-family="'Noto Sans', 'Noto Sans Ethiopic', 'Abyssinica SIL', sans-serif"`;
 
 function escapeXml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;');
 }
 
 function svg(width: number, height: number, body: string): string {

@@ -1,7 +1,5 @@
 import { showDialog } from '../../platform/dialogs/dialogStack';
 import { checkAdminPasscode } from '../../platform/admin/checkAdminPasscode';
-import { GoingBackDialog } from './GoingBackDialog';
-import { PasscodeDialog } from './PasscodeDialog';
 
 /** The delete-account code. It is shown to the person in the dialog itself, so it is no secret. */
 export const deleteAccountCode = '5086';
@@ -9,8 +7,12 @@ export const deleteAccountCode = '5086';
 /** Decides whether a typed administrator pass code is right (the server knows the code). */
 export type PasscodeChecker = (code: string) => Promise<boolean>;
 
-/** Shows a pass-code card; resolves with the text as typed, or undefined when closed. */
-function askPasscode(title: string, hint: string, height: number, note?: string) {
+/**
+ * Shows a pass-code card; resolves with the text as typed, or undefined when closed. The cards
+ * load on first use: the text field is the heaviest control of the app and no first screen needs it.
+ */
+async function askPasscode(title: string, hint: string, height: number, note?: string) {
+  const { PasscodeDialog } = await import('./PasscodeDialog');
   return showDialog<string>(
     (close) => (
       <PasscodeDialog
@@ -55,6 +57,7 @@ export async function requestAcction(action: () => unknown): Promise<void> {
 
 /** `utils.requestGoingBack`: the question session's leave confirmation. */
 export async function requestGoingBack(action: () => unknown): Promise<void> {
+  const { GoingBackDialog } = await import('./GoingBackDialog');
   const leave = await showDialog<boolean>(
     (close) => <GoingBackDialog onCancel={() => close(false)} onLeave={() => close(true)} />,
     { dismissible: false },

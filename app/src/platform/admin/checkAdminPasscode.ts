@@ -1,3 +1,4 @@
+import { auth } from '../auth/auth';
 import { http } from '../http/http';
 
 /**
@@ -7,7 +8,6 @@ import { http } from '../http/http';
  */
 export async function checkAdminPasscode(code: string): Promise<boolean> {
   try {
-    const { auth } = await import('../auth/auth');
     const { status, json } = await http.postJson(
       '/api/auth/admin-passcode',
       { code },

@@ -94,7 +94,8 @@ export const deviceFiles = {
 
   async readBytes(path: string): Promise<Uint8Array> {
     const data = await read(path);
-    return typeof data === 'string' ? new TextEncoder().encode(data) : data;
+    // A fresh array: what IndexedDB hands back may come from another realm (tests, workers).
+    return typeof data === 'string' ? new TextEncoder().encode(data) : new Uint8Array(data);
   },
 
   /** Removes a file, or a directory with everything under it. Missing paths are fine. */

@@ -80,7 +80,8 @@ export function parseClientMessage(text: string): ParsedMessage {
   if (!validate(parsed)) {
     const first = validate.errors?.[0];
     const where = first?.instancePath ? `${type}${first.instancePath.replaceAll('/', '.')}` : type;
-    return failure(`${where} ${first?.message ?? 'is malformed'}`);
+    const extra = first?.keyword === 'additionalProperties' ? ` ("${String(first.params.additionalProperty)}")` : '';
+    return failure(`${where} ${first?.message ?? 'is malformed'}${extra}`);
   }
   return { ok: true, message: parsed };
 }

@@ -1,0 +1,64 @@
+import { describe, expect, test } from 'vitest';
+import { ConfigError, loadConfig } from './config';
+
+describe('loadConfig', () => {
+  test('fills the defaults; an empty variable counts as unset', () => {
+    expect(loadConfig({ PORT: '', DATABASE_URL: '  ' })).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: './data',
+      databaseUrl: undefined,
+      publicUrl: undefined,
+      mirrorBaseUrl: undefined,
+      adminPasscode: '7395',
+      googleClientId: undefined,
+      googleSignin: 'google',
+      logLevel: 'info',
+    });
+  });
+
+  test('reads every given value', () => {
+    const config = loadConfig({
+      PORT: '3000',
+      DATABASE_URL: 'postgres://db.internal/orvenna',
+      PUBLIC_URL: 'https://orvenna.example',
+      GOOGLE_SIGNIN: 'dev',
+      LOG_LEVEL: 'warn',
+    });
+    expect(config).toMatchObject({
+      port: 3000,
+      databaseUrl: 'postgres://db.internal/orvenna',
+      publicUrl: 'https://orvenna.example',
+      googleSignin: 'dev',
+      logLevel: 'warn',
+    });
+  });
+
+  test('reports every bad value on its own line, without echoing it', () => {
+    let thrown: unknown;
+    try {
+      loadConfig({
+        PORT: '80a',
+        DATABASE_URL: 'mysql://secret-password@db/x',
+        PUBLIC_URL: 'orvenna.example',
+        GOOGLE_SIGNIN: 'yes',
+        LOG_LEVEL: 'loud',
+      });
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(ConfigError);
+    expect((thrown as ConfigError).problems).toEqual([
+      'PORT must be a whole number from 0 to 65535',
+      'DATABASE_URL must be an absolute URL (postgres or postgresql)',
+      'PUBLIC_URL must be an absolute URL (http or https)',
+      'GOOGLE_SIGNIN must be one of "google", "dev"',
+      'LOG_LEVEL must be one of "fatal", "error", "warn", "info", "debug", "trace", "silent"',
+    ]);
+    expect((thrown as Error).message).not.toContain('secret-password');
+  });
+
+  test.each(['-1', '65536', '1.5', '0x50'])('refuses PORT=%s', (port) => {
+    expect(() => loadConfig({ PORT: port })).toThrow(/PORT must be a whole number/);
+  });
+});

@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { allowTestActor, build, testToken, type Built } from '../../../test/build';
+import { eventually, openRawSocket, type RawSocket } from '../../../test/rawSocket';
+
+describe('listen hub over a real socket', () => {
+  let built: Built;
+  let socket: RawSocket;
+  beforeAll(async () => {
+    built = await build({ listen: true, authorizer: allowTestActor });
+  });
+  afterAll(() => built.cleanup());
+
+  const connect = async (): Promise<RawSocket> => {
+    const opened = await openRawSocket(built.url ?? '');
+    opened.send({ type: 'auth', token: testToken });
+    expect(await opened.next()).toEqual({ type: 'authed', uid: 'test-user' });
+    return opened;
+  };
+
+  test.each([
+    ['malformed JSON', '{"type": "listenDocument", ', undefined, /not valid JSON/],
+    ['a JSON array', '[1, 2]', undefined, /JSON object with a "type"/],
+    ['an unknown message type', '{"type": "subscribe", "id": 4}', 4, /unknown message type "subscribe"/],
+    ['a missing field', '{"type": "listenDocument", "id": 5}', 5, /must have required property 'path'/],
+    ['an unknown field', '{"type": "unlisten", "id": 6, "all": true}', 6, /additional properties/],
+    ['a limit over the maximum', '{"type":"listenQuery","id":7,"query":{"path":"Grades","limit":5000}}', 7, /limit must be <= 1000/],
+    ['a collection path for a document', '{"type": "listenDocument", "id": 8, "path": "Grades"}', 8, /not a document path/],
+    ['a control character in a path', '{"type": "listenDocument", "id": 9, "path": "Grades/a\\u0001"}', 9, /control characters/],
+    ['setLimit of no listener', '{"type": "setLimit", "id": 10, "limit": 20}', 10, /no query listener 10/],
+  ])('answers %s with an error message and keeps serving', async (_what, text, id, message) => {
+    socket ??= await connect();
+    socket.sendText(text);
+    const reply = await socket.next();
+    expect(reply).toMatchObject({ type: 'error', error: { code: 'invalid-argument', message } });
+    expect(reply.type === 'error' ? reply.id : 'not an error').toBe(id);
+    expect(built.app.listenHub.subscriptionCount()).toBe(0);
+  });
+
+  test('a binary frame is refused and the socket still works', async () => {
+    socket ??= await connect();
+    socket.socket.send(Buffer.from([1, 2, 3]), { binary: true });
+    expect(await socket.next()).toMatchObject({ type: 'error', error: { message: /JSON text frames/ } });
+    socket.send({ type: 'listenDocument', id: 1, path: 'Grades/none' });
+    expect(await socket.next()).toEqual({ type: 'document', id: 1, exists: false, docId: 'none', data: null });
+    socket.send({ type: 'listenDocument', id: 1, path: 'Grades/none' });
+    expect(await socket.next()).toMatchObject({ type: 'error', id: 1, error: { message: /already open/ } });
+    socket.send({ type: 'unlisten', id: 1 });
+    await eventually(() => built.app.listenHub.subscriptionCount() === 0, 'the unlisten');
+  });
+
+  test('a document listener gets the current state, then each change, to every socket', async () => {
+    const first = await connect();
+    const second = await connect();
+    first.send({ type: 'listenDocument', id: 1, path: 'Notifications/u1' });
+    second.send({ type: 'listenDocument', id: 7, path: 'Notifications/u1' });
+    expect(await first.next()).toMatchObject({ id: 1, exists: false });
+    expect(await second.next()).toMatchObject({ id: 7, exists: false });
+
+    await built.store.set('Notifications/u1', { seen: false });
+    expect(await first.next()).toEqual({ type: 'document', id: 1, exists: true, docId: 'u1', data: { seen: false } });
+    expect(await second.next()).toMatchObject({ id: 7, data: { seen: false } });
+
+    // A write that changes nothing is not news; a write to another document is not this one's.
+    await built.store.set('Notifications/u1', { seen: false });
+    await built.store.set('Notifications/u2', { seen: true });
+    await first.quiet();
+
+    await built.store.delete('Notifications/u1');
+    expect(await first.next()).toMatchObject({ id: 1, exists: false, data: null });
+    expect(built.app.listenHub.subscriptionCount()).toBe(2);
+    await first.close();
+    await second.close();
+    await eventually(() => built.app.listenHub.subscriptionCount() === 0, 'the closed sockets to leave');
+  });
+
+  test('a query listener gets its window, changes inside it, and a larger window on setLimit', async () => {
+    for (let rank = 1; rank <= 5; rank += 1) await built.store.set(`Subjects/g1/subjects/s${rank}`, { rank });
+    const listener = await connect();
+    listener.send({
+      type: 'listenQuery',
+      id: 3,
+      query: { path: 'Subjects/g1/subjects', orderBy: 'rank', direction: 'desc', limit: 2 },
+    });
+    const ids = (message: unknown): string[] =>
+      (message as { docs: { id: string }[] }).docs.map((doc) => doc.id);
+    expect(ids(await listener.next())).toEqual(['s5', 's4']);
+
+    await built.store.set('Subjects/g1/subjects/s9', { rank: 9 });
+    expect(ids(await listener.next())).toEqual(['s9', 's5']);
+    // Below the window: the window is the same, so nothing is sent.
+    await built.store.set('Subjects/g1/subjects/s0', { rank: 0 });
+    await listener.quiet();
+
+    listener.send({ type: 'setLimit', id: 3, limit: 4 });
+    expect(ids(await listener.next())).toEqual(['s9', 's5', 's4', 's3']);
+
+    const metrics = await built.app.inject({ method: 'GET', url: '/api/docdb/metrics' });
+    expect(metrics.json()).toMatchObject({ subscriptions: 1 });
+    listener.send({ type: 'unlisten', id: 3 });
+    await eventually(() => built.app.listenHub.subscriptionCount() === 0, 'the unlisten');
+    await listener.close();
+  });
+
+  test('a new token re-checks open listeners and ends those the new user may not see', async () => {
+    const listener = await connect();
+    listener.send({ type: 'listenDocument', id: 1, path: 'Users/test-user' });
+    expect(await listener.next()).toMatchObject({ id: 1, exists: false });
+    listener.send({ type: 'auth', token: null });
+    expect(await listener.next()).toEqual({ type: 'authed', uid: null });
+    expect(await listener.next()).toMatchObject({ type: 'error', id: 1, error: { code: 'unauthenticated' } });
+    expect(built.app.listenHub.subscriptionCount()).toBe(0);
+    await listener.close();
+  });
+
+  test('closing a socket with many listeners leaves no subscription behind', async () => {
+    const listener = await connect();
+    for (let id = 1; id <= 20; id += 1) {
+      listener.send(
+        id % 2 === 0
+          ? { type: 'listenDocument', id, path: `Grades/g${id}` }
+          : { type: 'listenQuery', id, query: { path: 'Grades', limit: id } },
+      );
+    }
+    for (let count = 0; count < 20; count += 1) await listener.next();
+    expect(built.app.listenHub.subscriptionCount()).toBe(20);
+    listener.socket.terminate();
+    await eventually(() => built.app.listenHub.subscriptionCount() === 0, 'the dropped socket to leave');
+    expect(built.app.listenHub.connectionCount()).toBe(socket === undefined ? 0 : 1);
+  });
+});

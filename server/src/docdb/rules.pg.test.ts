@@ -1,0 +1,3 @@
+import { runRulesTable } from '../../test/rulesTable';
+
+runRulesTable('postgres');
