@@ -15,6 +15,7 @@ export default tseslint.config(
       '**/*.config.js',
       '**/*.config.mjs',
       'scripts/**',
+      'app/scripts/**',
       'server/bin/**',
     ],
   },

@@ -163,7 +163,9 @@ function solved() {
 function text() {
   const c = new Canvas(256);
   sheet(c, blue50);
-  const lines = [0.36, 0.48, 0.6, 0.72].map((y, i) => capsule(0.3, y, i === 3 ? 0.55 : 0.7, y, 0.05));
+  const lines = [0.36, 0.48, 0.6, 0.72].map((y, i) =>
+    capsule(0.3, y, i === 3 ? 0.55 : 0.7, y, 0.05),
+  );
   c.fill(union(...lines), blue800);
   return c;
 }

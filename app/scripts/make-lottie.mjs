@@ -26,7 +26,13 @@ const keys = (pairs) => ({
 const prop = (v) => (v && typeof v === 'object' && 'a' in v ? v : fixed(v));
 
 const ellipse = (x, y, w, h = w) => ({ ty: 'el', d: 1, p: fixed([x, y]), s: fixed([w, h]) });
-const rect = (x, y, w, h, r = 0) => ({ ty: 'rc', d: 1, p: fixed([x, y]), s: fixed([w, h]), r: fixed(r) });
+const rect = (x, y, w, h, r = 0) => ({
+  ty: 'rc',
+  d: 1,
+  p: fixed([x, y]),
+  s: fixed([w, h]),
+  r: fixed(r),
+});
 const path = (points, closed = true) => ({
   ty: 'sh',
   ks: fixed({
@@ -36,7 +42,12 @@ const path = (points, closed = true) => ({
     o: points.map(() => [0, 0]),
   }),
 });
-const fill = (colour, alpha = 1) => ({ ty: 'fl', c: fixed(rgb(colour)), o: fixed(alpha * 100), r: 1 });
+const fill = (colour, alpha = 1) => ({
+  ty: 'fl',
+  c: fixed(rgb(colour)),
+  o: fixed(alpha * 100),
+  r: 1,
+});
 const stroke = (colour, width) => ({
   ty: 'st',
   c: fixed(rgb(colour)),
@@ -103,16 +114,18 @@ function animation(name, layers) {
   };
 }
 
-const pulse = (from, to) => keys([
-  [0, [from, from, 100]],
-  [30, [to, to, 100]],
-  [60, [from, from, 100]],
-]);
-const bob = (x, y, dy) => keys([
-  [0, [x, y, 0]],
-  [30, [x, y - dy, 0]],
-  [60, [x, y, 0]],
-]);
+const pulse = (from, to) =>
+  keys([
+    [0, [from, from, 100]],
+    [30, [to, to, 100]],
+    [60, [from, from, 100]],
+  ]);
+const bob = (x, y, dy) =>
+  keys([
+    [0, [x, y, 0]],
+    [30, [x, y - dy, 0]],
+    [60, [x, y, 0]],
+  ]);
 
 const white = '#FFFFFF';
 const soft = '#FFF3E0';
@@ -121,13 +134,53 @@ const blue = '#1565C0';
 
 function openBook(colour, lines) {
   return [
-    group(path([[-70, -40], [-4, -28], [-4, 50], [-70, 38]]), fill(colour)),
-    group(path([[70, -40], [4, -28], [4, 50], [70, 38]]), fill(colour)),
     group(
-      path([[-58, -20], [-16, -12]], false),
-      path([[-58, 0], [-16, 8]], false),
-      path([[58, -20], [16, -12]], false),
-      path([[58, 0], [16, 8]], false),
+      path([
+        [-70, -40],
+        [-4, -28],
+        [-4, 50],
+        [-70, 38],
+      ]),
+      fill(colour),
+    ),
+    group(
+      path([
+        [70, -40],
+        [4, -28],
+        [4, 50],
+        [70, 38],
+      ]),
+      fill(colour),
+    ),
+    group(
+      path(
+        [
+          [-58, -20],
+          [-16, -12],
+        ],
+        false,
+      ),
+      path(
+        [
+          [-58, 0],
+          [-16, 8],
+        ],
+        false,
+      ),
+      path(
+        [
+          [58, -20],
+          [16, -12],
+        ],
+        false,
+      ),
+      path(
+        [
+          [58, 0],
+          [16, 8],
+        ],
+        false,
+      ),
       stroke(lines, 5),
     ),
   ];
@@ -136,10 +189,21 @@ function openBook(colour, lines) {
 const animations = {
   // A speech bubble whose three dots take turns.
   'qa.json': animation('qa', [
-    layer('bubble', [
-      group(rect(0, -6, 140, 96, 28), fill(white)),
-      group(path([[-30, 38], [-50, 72], [0, 40]]), fill(white)),
-    ], { p: [100, 96], s: pulse(100, 104) }),
+    layer(
+      'bubble',
+      [
+        group(rect(0, -6, 140, 96, 28), fill(white)),
+        group(
+          path([
+            [-30, 38],
+            [-50, 72],
+            [0, 40],
+          ]),
+          fill(white),
+        ),
+      ],
+      { p: [100, 96], s: pulse(100, 104) },
+    ),
     ...[-34, 0, 34].map((x, i) =>
       layer(`dot${i}`, [group(ellipse(0, 0, 20), fill(amber))], {
         p: bob(100 + x, 90, 12),
@@ -169,18 +233,43 @@ const animations = {
   'splash_video_tut.json': animation('splash_video_tut', [
     layer('screen', [group(rect(0, 0, 150, 100, 14), fill(white))], { p: [100, 92] }),
     layer('stand', [group(rect(0, 0, 60, 8, 4), fill(white))], { p: [100, 156] }),
-    layer('play', [group(path([[-14, -20], [22, 0], [-14, 20]]), fill('#E53935'))], {
-      p: [102, 92],
-      s: pulse(90, 120),
-    }),
+    layer(
+      'play',
+      [
+        group(
+          path([
+            [-14, -20],
+            [22, 0],
+            [-14, 20],
+          ]),
+          fill('#E53935'),
+        ),
+      ],
+      {
+        p: [102, 92],
+        s: pulse(90, 120),
+      },
+    ),
   ]),
   // Text lines with a blank that blinks and a tick that pops in.
   'splash_blank_space.json': animation('splash_blank_space', [
     layer('card', [group(rect(0, 0, 150, 120, 16), fill(white))]),
     layer('lines', [
       group(
-        path([[-55, -30], [45, -30]], false),
-        path([[-55, 30], [20, 30]], false),
+        path(
+          [
+            [-55, -30],
+            [45, -30],
+          ],
+          false,
+        ),
+        path(
+          [
+            [-55, 30],
+            [20, 30],
+          ],
+          false,
+        ),
         stroke('#90CAF9', 8),
       ),
     ]),
@@ -194,15 +283,31 @@ const animations = {
       ]),
     }),
     layer('box', [group(rect(0, 0, 22, 22, 5), stroke('#43A047', 5))], { p: [55, 100] }),
-    layer('tick', [group(path([[-8, 0], [-2, 7], [9, -7]], false), stroke('#43A047', 5))], {
-      p: [55, 100],
-      s: keys([
-        [0, [0, 0, 100]],
-        [20, [120, 120, 100]],
-        [30, [100, 100, 100]],
-        [60, [100, 100, 100]],
-      ]),
-    }),
+    layer(
+      'tick',
+      [
+        group(
+          path(
+            [
+              [-8, 0],
+              [-2, 7],
+              [9, -7],
+            ],
+            false,
+          ),
+          stroke('#43A047', 5),
+        ),
+      ],
+      {
+        p: [55, 100],
+        s: keys([
+          [0, [0, 0, 100]],
+          [20, [120, 120, 100]],
+          [30, [100, 100, 100]],
+          [60, [100, 100, 100]],
+        ]),
+      },
+    ),
   ]),
   // A person inside a slowly widening ring.
   'profile.json': animation('profile', [
@@ -214,10 +319,22 @@ const animations = {
         [60, 100],
       ]),
     }),
-    layer('person', [
-      group(ellipse(0, -24, 48), fill(white)),
-      group(path([[-40, 44], [-30, 14], [30, 14], [40, 44]]), fill(white)),
-    ], { p: bob(100, 100, 4) }),
+    layer(
+      'person',
+      [
+        group(ellipse(0, -24, 48), fill(white)),
+        group(
+          path([
+            [-40, 44],
+            [-30, 14],
+            [30, 14],
+            [40, 44],
+          ]),
+          fill(white),
+        ),
+      ],
+      { p: bob(100, 100, 4) },
+    ),
   ]),
   // A light bulb with a glow.
   'idea.json': animation('idea', [
@@ -225,37 +342,90 @@ const animations = {
       p: [100, 86],
       s: pulse(80, 125),
     }),
-    layer('bulb', [
-      group(ellipse(0, 0, 84), fill(amber)),
-      group(rect(0, 50, 36, 18, 4), fill('#90A4AE')),
-      group(rect(0, 66, 26, 8, 4), fill('#607D8B')),
-    ], { p: [100, 86] }),
-    layer('filament', [group(path([[-12, 6], [-4, -6], [4, 6], [12, -6]], false), stroke(white, 4))], {
-      p: [100, 90],
-    }),
+    layer(
+      'bulb',
+      [
+        group(ellipse(0, 0, 84), fill(amber)),
+        group(rect(0, 50, 36, 18, 4), fill('#90A4AE')),
+        group(rect(0, 66, 26, 8, 4), fill('#607D8B')),
+      ],
+      { p: [100, 86] },
+    ),
+    layer(
+      'filament',
+      [
+        group(
+          path(
+            [
+              [-12, 6],
+              [-4, -6],
+              [4, 6],
+              [12, -6],
+            ],
+            false,
+          ),
+          stroke(white, 4),
+        ),
+      ],
+      {
+        p: [100, 90],
+      },
+    ),
   ]),
   // A no-entry sign that shakes.
   'blocked.json': animation('blocked', [
-    layer('sign', [
-      group(ellipse(0, 0, 140), stroke('#D32F2F', 16)),
-      group(path([[-46, -46], [46, 46]], false), stroke('#D32F2F', 16)),
-    ], {
-      r: keys([
-        [0, 0],
-        [8, -8],
-        [16, 8],
-        [24, -5],
-        [32, 0],
-        [60, 0],
-      ]),
-    }),
+    layer(
+      'sign',
+      [
+        group(ellipse(0, 0, 140), stroke('#D32F2F', 16)),
+        group(
+          path(
+            [
+              [-46, -46],
+              [46, 46],
+            ],
+            false,
+          ),
+          stroke('#D32F2F', 16),
+        ),
+      ],
+      {
+        r: keys([
+          [0, 0],
+          [8, -8],
+          [16, 8],
+          [24, -5],
+          [32, 0],
+          [60, 0],
+        ]),
+      },
+    ),
   ]),
   // A megaphone sending out waves.
   'promo.json': animation('promo', [
-    layer('horn', [
-      group(path([[-50, -14], [20, -44], [20, 44], [-50, 14]]), fill(white)),
-      group(rect(-58, 0, 20, 30, 4), fill(amber)),
-    ], { p: [90, 100], r: keys([[0, -4], [30, 4], [60, -4]]) }),
+    layer(
+      'horn',
+      [
+        group(
+          path([
+            [-50, -14],
+            [20, -44],
+            [20, 44],
+            [-50, 14],
+          ]),
+          fill(white),
+        ),
+        group(rect(-58, 0, 20, 30, 4), fill(amber)),
+      ],
+      {
+        p: [90, 100],
+        r: keys([
+          [0, -4],
+          [30, 4],
+          [60, -4],
+        ]),
+      },
+    ),
     ...[0, 1].map((i) =>
       layer(`wave${i}`, [group(ellipse(0, 0, 40 + i * 30), stroke(white, 5))], {
         p: [120, 100],
@@ -273,67 +443,164 @@ const animations = {
   // A book with a page turning.
   'reading.json': animation('reading', [
     layer('book', openBook(white, '#80CBC4'), { p: [100, 104] }),
-    layer('page', [group(path([[0, -28], [60, -38], [60, 36], [0, 50]]), fill('#E0F2F1'))], {
-      p: [104, 104],
-      s: keys([
-        [0, [100, 100, 100]],
-        [30, [-100, 100, 100]],
-        [60, [100, 100, 100]],
-      ]),
-    }),
+    layer(
+      'page',
+      [
+        group(
+          path([
+            [0, -28],
+            [60, -38],
+            [60, 36],
+            [0, 50],
+          ]),
+          fill('#E0F2F1'),
+        ),
+      ],
+      {
+        p: [104, 104],
+        s: keys([
+          [0, [100, 100, 100]],
+          [30, [-100, 100, 100]],
+          [60, [100, 100, 100]],
+        ]),
+      },
+    ),
   ]),
   // A sheet under a moving magnifier.
   'report.json': animation('report', [
-    layer('sheet', [
-      group(rect(0, 0, 110, 140, 10), fill(white)),
-      group(
-        path([[-35, -40], [35, -40]], false),
-        path([[-35, -15], [35, -15]], false),
-        path([[-35, 10], [15, 10]], false),
-        stroke('#90CAF9', 7),
-      ),
-    ], { p: [90, 100] }),
-    layer('glass', [
-      group(ellipse(0, 0, 44), stroke(blue, 8)),
-      group(path([[16, 16], [36, 36]], false), stroke(blue, 10)),
-    ], {
-      p: keys([
-        [0, [110, 120, 0]],
-        [30, [130, 80, 0]],
-        [60, [110, 120, 0]],
-      ]),
-    }),
+    layer(
+      'sheet',
+      [
+        group(rect(0, 0, 110, 140, 10), fill(white)),
+        group(
+          path(
+            [
+              [-35, -40],
+              [35, -40],
+            ],
+            false,
+          ),
+          path(
+            [
+              [-35, -15],
+              [35, -15],
+            ],
+            false,
+          ),
+          path(
+            [
+              [-35, 10],
+              [15, 10],
+            ],
+            false,
+          ),
+          stroke('#90CAF9', 7),
+        ),
+      ],
+      { p: [90, 100] },
+    ),
+    layer(
+      'glass',
+      [
+        group(ellipse(0, 0, 44), stroke(blue, 8)),
+        group(
+          path(
+            [
+              [16, 16],
+              [36, 36],
+            ],
+            false,
+          ),
+          stroke(blue, 10),
+        ),
+      ],
+      {
+        p: keys([
+          [0, [110, 120, 0]],
+          [30, [130, 80, 0]],
+          [60, [110, 120, 0]],
+        ]),
+      },
+    ),
   ]),
   // A paper plane gliding.
   'telegram.json': animation('telegram', [
-    layer('plane', [
-      group(path([[-50, 0], [50, -40], [20, 40]]), fill(white)),
-      group(path([[-50, 0], [50, -40], [0, 10]]), fill('#BBDEFB')),
-    ], { p: bob(100, 100, 12), r: keys([[0, -4], [30, 4], [60, -4]]) }),
+    layer(
+      'plane',
+      [
+        group(
+          path([
+            [-50, 0],
+            [50, -40],
+            [20, 40],
+          ]),
+          fill(white),
+        ),
+        group(
+          path([
+            [-50, 0],
+            [50, -40],
+            [0, 10],
+          ]),
+          fill('#BBDEFB'),
+        ),
+      ],
+      {
+        p: bob(100, 100, 12),
+        r: keys([
+          [0, -4],
+          [30, 4],
+          [60, -4],
+        ]),
+      },
+    ),
   ]),
   // A play badge beating.
   'youtube.json': animation('youtube', [
-    layer('badge', [
-      group(rect(0, 0, 130, 90, 26), fill(white)),
-      group(path([[-14, -22], [26, 0], [-14, 22]]), fill('#C62828')),
-    ], { s: pulse(94, 106) }),
+    layer(
+      'badge',
+      [
+        group(rect(0, 0, 130, 90, 26), fill(white)),
+        group(
+          path([
+            [-14, -22],
+            [26, 0],
+            [-14, 22],
+          ]),
+          fill('#C62828'),
+        ),
+      ],
+      { s: pulse(94, 106) },
+    ),
   ]),
   // A note bouncing to the beat.
   'tiktok.json': animation('tiktok', [
-    layer('note', [
-      group(ellipse(-20, 40, 44, 36), fill(white)),
-      group(rect(0, -6, 10, 96, 4), fill(white)),
-      group(path([[0, -54], [36, -38], [36, -18], [0, -34]]), fill('#26C6DA')),
-    ], {
-      p: bob(104, 100, 14),
-      s: keys([
-        [0, [100, 100, 100]],
-        [15, [106, 94, 100]],
-        [30, [100, 100, 100]],
-        [45, [106, 94, 100]],
-        [60, [100, 100, 100]],
-      ]),
-    }),
+    layer(
+      'note',
+      [
+        group(ellipse(-20, 40, 44, 36), fill(white)),
+        group(rect(0, -6, 10, 96, 4), fill(white)),
+        group(
+          path([
+            [0, -54],
+            [36, -38],
+            [36, -18],
+            [0, -34],
+          ]),
+          fill('#26C6DA'),
+        ),
+      ],
+      {
+        p: bob(104, 100, 14),
+        s: keys([
+          [0, [100, 100, 100]],
+          [15, [106, 94, 100]],
+          [30, [100, 100, 100]],
+          [45, [106, 94, 100]],
+          [60, [100, 100, 100]],
+        ]),
+      },
+    ),
   ]),
 };
 

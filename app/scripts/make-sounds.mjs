@@ -20,7 +20,9 @@ function render(notes, seconds) {
       const decay = Math.exp((-5 * t) / length);
       const release = Math.min(1, (count - i) / (0.01 * rate));
       let v = 0;
-      partials.forEach((p, k) => (v += (p * Math.sin(2 * Math.PI * frequency * (k + 1) * t)) / (k + 1)));
+      partials.forEach(
+        (p, k) => (v += (p * Math.sin(2 * Math.PI * frequency * (k + 1) * t)) / (k + 1)),
+      );
       out[from + i] += v * gain * attack * decay * release;
     }
   }

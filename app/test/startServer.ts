@@ -19,7 +19,8 @@ export interface RunningServer {
 function findServerDir(): string {
   for (let dir = process.cwd(); ; dir = dirname(dir)) {
     if (existsSync(join(dir, 'server', 'src', 'main.ts'))) return join(dir, 'server');
-    if (dirname(dir) === dir) throw new Error('cannot find the server workspace above ' + process.cwd());
+    if (dirname(dir) === dir)
+      throw new Error('cannot find the server workspace above ' + process.cwd());
   }
 }
 
@@ -40,7 +41,14 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   let output = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: findServerDir(),
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'info', ...env },
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'info',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));

@@ -78,7 +78,8 @@ export async function build(options: BuildOptions = {}): Promise<Built> {
       config,
       store,
       authorizer: options.authorizer,
-      resolveActor: options.resolveActor === null ? undefined : (options.resolveActor ?? resolveTestActor),
+      resolveActor:
+        options.resolveActor === null ? undefined : (options.resolveActor ?? resolveTestActor),
       auth: options.auth,
     });
     undo.push(() => app.close());

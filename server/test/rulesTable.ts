@@ -163,10 +163,17 @@ export function runRulesTable(engine: 'pglite' | 'postgres'): void {
   function request(op: Op, path: string, data: WireData | undefined, who: Who) {
     const headers = who === 'nobody' ? {} : actors[who].headers;
     const where = encodeURIComponent(path);
-    const url = isDocumentPath(path) ? `/api/docdb/document?path=${where}` : `/api/docdb/collection?path=${where}`;
-    const method = { get: 'GET', list: 'GET', set: 'PUT', update: 'PATCH', add: 'POST', delete: 'DELETE' }[
-      op
-    ] as 'GET' | 'PUT' | 'PATCH' | 'POST' | 'DELETE';
+    const url = isDocumentPath(path)
+      ? `/api/docdb/document?path=${where}`
+      : `/api/docdb/collection?path=${where}`;
+    const method = {
+      get: 'GET',
+      list: 'GET',
+      set: 'PUT',
+      update: 'PATCH',
+      add: 'POST',
+      delete: 'DELETE',
+    }[op] as 'GET' | 'PUT' | 'PATCH' | 'POST' | 'DELETE';
     return built.app.inject({ method, url, headers, ...(data ? { payload: { data } } : {}) });
   }
 
@@ -187,21 +194,30 @@ export function runRulesTable(engine: 'pglite' | 'postgres'): void {
       }
     });
 
-    test.each(listenCases)('listen %s → allowed for "%s" (real socket)', async (template, allowed) => {
-      const path = fill(template);
-      for (const who of everyone) {
-        const reply = await listenOnce(built.url!, who === 'nobody' ? null : actors[who].token, path);
-        if (allowed.includes(letterOf[who])) {
-          expect(reply.type, `${who}: ${JSON.stringify(reply)}`).toBe(isDocumentPath(path) ? 'document' : 'query');
-        } else {
-          expect(reply, who).toMatchObject({
-            type: 'error',
-            error: { code: who === 'nobody' ? 'unauthenticated' : 'permission-denied' },
-          });
-          expect(JSON.stringify(reply)).not.toContain(marker);
+    test.each(listenCases)(
+      'listen %s → allowed for "%s" (real socket)',
+      async (template, allowed) => {
+        const path = fill(template);
+        for (const who of everyone) {
+          const reply = await listenOnce(
+            built.url!,
+            who === 'nobody' ? null : actors[who].token,
+            path,
+          );
+          if (allowed.includes(letterOf[who])) {
+            expect(reply.type, `${who}: ${JSON.stringify(reply)}`).toBe(
+              isDocumentPath(path) ? 'document' : 'query',
+            );
+          } else {
+            expect(reply, who).toMatchObject({
+              type: 'error',
+              error: { code: who === 'nobody' ? 'unauthenticated' : 'permission-denied' },
+            });
+            expect(JSON.stringify(reply)).not.toContain(marker);
+          }
         }
-      }
-    });
+      },
+    );
 
     test('a revoked administrator loses the rights within seconds', async () => {
       const admin = await signInAsGuest(built.app);
@@ -215,13 +231,20 @@ export function runRulesTable(engine: 'pglite' | 'postgres'): void {
         });
       expect((await write()).statusCode).toBe(200);
       await makeAdmin(built.app, admin.uid, false);
-      await vi.waitFor(async () => expect((await write()).statusCode).toBe(403), { timeout: 4000, interval: 250 });
+      await vi.waitFor(async () => expect((await write()).statusCode).toBe(403), {
+        timeout: 4000,
+        interval: 250,
+      });
     });
   });
 }
 
 /** Opens a socket as the given session (or nobody), starts one listener and returns its first answer. */
-async function listenOnce(baseUrl: string, token: string | null, path: string): Promise<ServerMessage> {
+async function listenOnce(
+  baseUrl: string,
+  token: string | null,
+  path: string,
+): Promise<ServerMessage> {
   const socket = new WebSocket(`${baseUrl.replace(/^http/, 'ws')}/api/docdb/listen`);
   try {
     return await new Promise<ServerMessage>((resolve, reject) => {

@@ -22,7 +22,9 @@ export const OfflineGradeManager = {
     try {
       const path = mirrorFiles.grades();
       if (!(await deviceFiles.exists(path))) return [];
-      const grades = parseRecordList(await deviceFiles.readText(path), GradesModel.fromMap);
+      const grades = parseRecordList(await deviceFiles.readText(path), (map: unknown) =>
+        GradesModel.fromMap(map),
+      );
       return keepVisible(grades, (grade) => grade.showGrade, isAdmin);
     } catch (error) {
       console.debug('error =>>>>> ', error);

@@ -20,7 +20,9 @@ export const OfflineSubjectManager = {
     try {
       const path = mirrorFiles.subjects(gradeId);
       if (!(await deviceFiles.exists(path))) return [];
-      const subjects = parseRecordList(await deviceFiles.readText(path), SubjectModel.fromMap);
+      const subjects = parseRecordList(await deviceFiles.readText(path), (map: unknown) =>
+        SubjectModel.fromMap(map),
+      );
       return keepVisible(subjects, (subject) => subject.showSubject, isAdmin);
     } catch (error) {
       console.debug('error =>>>>> ', error);

@@ -1,4 +1,6 @@
 import { HowTo, mirrorFiles } from '@orvenna/model';
+import { catalogueReads } from './catalogueReads';
+import { exportList } from './exportList';
 import { keepVisible } from './keepVisible';
 import { readMirrorList } from './readMirrorList';
 
@@ -6,7 +8,19 @@ import { readMirrorList } from './readMirrorList';
 export const WebHowToManager = {
   /** The guides in file order; any failure gives an empty list. */
   async getHowToVideoList(gradeId: string, isAdmin: boolean): Promise<HowTo[]> {
-    const guides = await readMirrorList(() => mirrorFiles.howTos(gradeId), HowTo.fromMap);
+    const guides = await readMirrorList(
+      () => mirrorFiles.howTos(gradeId),
+      (map: unknown) => HowTo.fromMap(map),
+    );
     return keepVisible(guides ?? [], (guide) => guide.show, isAdmin);
+  },
+
+  /** Exports the guides from the database by ascending rank (hidden ones with the administrator flag). */
+  downLoadHowToVideoList(gradeId: string, isAdmin: boolean): Promise<void> {
+    return exportList(
+      () => mirrorFiles.howTos(gradeId),
+      () => catalogueReads.howTos(gradeId, isAdmin),
+      'HowTo Downloaded',
+    );
   },
 };

@@ -1,5 +1,7 @@
 import { QuestionModel, mirrorFiles } from '@orvenna/model';
 import type { QuestionListKey } from '@orvenna/model';
+import { catalogueReads } from './catalogueReads';
+import { exportList } from './exportList';
 import { keepVisible } from './keepVisible';
 import { readMirrorList } from './readMirrorList';
 
@@ -15,8 +17,23 @@ export const WebQuestionManager = {
   ): Promise<QuestionModel[]> {
     const questions = await readMirrorList(
       () => mirrorFiles.questions(gradeId, subjectId, chapterId, listKey),
-      QuestionModel.fromMap,
+      (map: unknown) => QuestionModel.fromMap(map),
     );
     return keepVisible(questions ?? [], (question) => question.showQuestion, isAdmin);
+  },
+
+  /** Exports one question list from the database by ascending rank (hidden ones with the administrator flag). */
+  downloadQuestionList(
+    gradeId: string,
+    subjectId: string,
+    chapterId: string,
+    listKey: QuestionListKey,
+    isAdmin: boolean,
+  ): Promise<void> {
+    return exportList(
+      () => mirrorFiles.questions(gradeId, subjectId, chapterId, listKey),
+      () => catalogueReads.questions(gradeId, subjectId, chapterId, listKey, isAdmin),
+      'Downloaded',
+    );
   },
 };

@@ -8,7 +8,9 @@ import { http } from '../platform/http';
  */
 export function mirrorHostBase(configured: string): string {
   const withSlash = configured.endsWith('/') ? configured : `${configured}/`;
-  return withSlash.endsWith(mirrorUrlPrefix) ? withSlash.slice(0, -mirrorUrlPrefix.length) : withSlash;
+  return withSlash.endsWith(mirrorUrlPrefix)
+    ? withSlash.slice(0, -mirrorUrlPrefix.length)
+    : withSlash;
 }
 
 /**

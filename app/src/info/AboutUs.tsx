@@ -8,7 +8,8 @@ import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { colorList } from '../misc/colorList';
 import { poppins } from '../misc/themes/DAppTheme';
-import { appNavigator } from '../platform/navigation/PageNavigator';
+import { assetUrl } from '../platform/assets/assetUrl';
+import { useNavigator } from '../platform/navigation';
 
 const headingStyle: CSSProperties = {
   fontFamily: poppins,
@@ -46,6 +47,7 @@ const sections: readonly { heading: string; text: string }[] = [
 
 /** The "About Us" page, opened from the main screen's drawer. */
 export function AboutUs() {
+  const navigator = useNavigator();
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   return (
@@ -58,7 +60,7 @@ export function AboutUs() {
       }}
     >
       <Box sx={{ px: 1, pt: 1 }}>
-        <IconButton aria-label="Back" onClick={() => appNavigator.pop()}>
+        <IconButton aria-label="Back" onClick={() => navigator.pop()}>
           <ArrowBackIcon />
         </IconButton>
       </Box>
@@ -88,7 +90,7 @@ export function AboutUs() {
               boxShadow: 3,
             }}
           >
-            <img src="/assets/misc/reading.png" alt="" width={80} height={80} />
+            <img src={assetUrl('assets/misc/reading.png')} alt="" width={80} height={80} />
           </Box>
         </Box>
         {sections.map(({ heading, text }) => (

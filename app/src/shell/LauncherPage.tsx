@@ -6,7 +6,7 @@ import { poppins } from '../misc/themes/DAppTheme';
 import { utils } from '../misc/utils';
 import { PageIdContext, useNavigator } from '../platform/navigation';
 import { Home } from './Home';
-import { LottieView } from './LottieView';
+import { LottieView } from '../platform/lottie/LottieView';
 import { checkIfUserIsBlocked, createAds } from './notYetBuilt';
 
 export const launcherRebuildMs = 500;

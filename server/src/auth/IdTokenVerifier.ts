@@ -55,7 +55,10 @@ export class IdTokenVerifier {
       }));
     } catch (error) {
       if (error instanceof errors.JWKSTimeout || isNetworkFailure(error)) {
-        throw new DocDbError('unavailable', 'Google sign-in is unreachable from the server right now');
+        throw new DocDbError(
+          'unavailable',
+          'Google sign-in is unreachable from the server right now',
+        );
       }
       throw new DocDbError('unauthenticated', `Google sign-in refused: ${reasonOf(error)}`);
     }

@@ -39,7 +39,10 @@ const passcodeReplySchema = {
  * The administrator pass code is checked here so that it never ships inside the app. Only
  * signed-in administrators may ask, a few times a minute.
  */
-export function adminPasscodeRoutes(app: FastifyInstance, options: AdminPasscodeOptions): Promise<void> {
+export function adminPasscodeRoutes(
+  app: FastifyInstance,
+  options: AdminPasscodeOptions,
+): Promise<void> {
   useStrictBodies(app);
   const admins = new AdminLookup(0);
   const perAccount = new RateLimiter(options.limits.passcodePerAccount);
@@ -57,7 +60,10 @@ export function adminPasscodeRoutes(app: FastifyInstance, options: AdminPasscode
         throw new DocDbError('permission-denied', 'Only administrators can use the pass code.');
       }
       if (!perAccount.take(actor.uid)) {
-        throw new DocDbError('resource-exhausted', 'Too many pass-code attempts: wait a minute and try again.');
+        throw new DocDbError(
+          'resource-exhausted',
+          'Too many pass-code attempts: wait a minute and try again.',
+        );
       }
       return { valid: passcodeMatches(request.body.passcode, options.passcode) };
     },

@@ -27,7 +27,8 @@ function grantReply(grant: SessionGrant) {
 }
 
 function requireToken(token: string | null): string {
-  if (token === null) throw new DocDbError('unauthenticated', 'Sign in first: no session token was sent.');
+  if (token === null)
+    throw new DocDbError('unauthenticated', 'Sign in first: no session token was sent.');
   return token;
 }
 
@@ -49,7 +50,10 @@ export function authRoutes(app: FastifyInstance, options: AuthRoutesOptions): Pr
     '/api/auth/google',
     {
       config: { rateLimit: limits.signIn },
-      schema: { body: googleSignInBodySchema, response: { 200: sessionGrantSchema, ...errorReplies } },
+      schema: {
+        body: googleSignInBodySchema,
+        response: { 200: sessionGrantSchema, ...errorReplies },
+      },
     },
     async (request) => {
       if (!verifier) {

@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { AuthRateLimits } from './authRateLimits';
 import { errorReplies } from './authSchemas';
-import { presetTestAccounts, type DevIdentityProvider, type TestAccount } from './DevIdentityProvider';
+import {
+  presetTestAccounts,
+  type DevIdentityProvider,
+  type TestAccount,
+} from './DevIdentityProvider';
 import { useStrictBodies } from './strictBodies';
 
 export interface DevIdentityRoutesOptions {
@@ -127,7 +131,10 @@ const tokenReplySchema = {
 } as const;
 
 /** The development identity provider: account chooser, token issuing and its key set. */
-export function devIdentityRoutes(app: FastifyInstance, options: DevIdentityRoutesOptions): Promise<void> {
+export function devIdentityRoutes(
+  app: FastifyInstance,
+  options: DevIdentityRoutesOptions,
+): Promise<void> {
   useStrictBodies(app);
   const { provider, limits } = options;
 
@@ -136,7 +143,10 @@ export function devIdentityRoutes(app: FastifyInstance, options: DevIdentityRout
   );
 
   app.get(`${devIdentityBase}/chooser.js`, (_request, reply) =>
-    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(chooserScript),
+    reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(chooserScript),
   );
 
   app.get(`${devIdentityBase}/jwks.json`, (_request, reply) => reply.send(provider.jwks));

@@ -17,7 +17,9 @@ beforeAll(async () => {
   const pair = await generateKeyPair('RS256');
   signingKey = pair.privateKey;
   strangerKey = (await generateKeyPair('RS256')).privateKey;
-  const jwks = { keys: [{ ...(await exportJWK(pair.publicKey)), kid: 'k1', alg: 'RS256', use: 'sig' }] };
+  const jwks = {
+    keys: [{ ...(await exportJWK(pair.publicKey)), kid: 'k1', alg: 'RS256', use: 'sig' }],
+  };
   keyServer = createServer((_request, response) => {
     response.setHeader('content-type', 'application/json');
     response.end(JSON.stringify(jwks));
@@ -42,8 +44,17 @@ interface TokenShape {
   expiresIn?: string | number;
 }
 
-async function idToken({ claims = {}, key = signingKey, expiresIn = '5m' }: TokenShape = {}): Promise<string> {
-  return new SignJWT({ email: 'ana@example.com', email_verified: true, name: 'Ana Tesfaye', ...claims })
+async function idToken({
+  claims = {},
+  key = signingKey,
+  expiresIn = '5m',
+}: TokenShape = {}): Promise<string> {
+  return new SignJWT({
+    email: 'ana@example.com',
+    email_verified: true,
+    name: 'Ana Tesfaye',
+    ...claims,
+  })
     .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
     .setIssuer(typeof claims.iss === 'string' ? claims.iss : issuer)
     .setAudience(claims.aud ?? clientId)
@@ -54,15 +65,24 @@ async function idToken({ claims = {}, key = signingKey, expiresIn = '5m' }: Toke
 }
 
 function signIn(token: string) {
-  return built.app.inject({ method: 'POST', url: '/api/auth/google', payload: { idToken: token, accessToken: 'at' } });
+  return built.app.inject({
+    method: 'POST',
+    url: '/api/auth/google',
+    payload: { idToken: token, accessToken: 'at' },
+  });
 }
 
 describe('Google sign-in', () => {
   test('signs the same Google account in to the same account, named from the token', async () => {
     const first = await signIn(await idToken({ claims: { sub: 'same-person' } }));
     expect(first.statusCode, first.body).toBe(200);
-    const user = first.json<{ user: { uid: string; displayName: string; isAnonymous: boolean } }>().user;
-    expect(user).toEqual({ uid: expect.stringMatching(/^[A-Za-z0-9]{28}$/), displayName: 'Ana Tesfaye', isAnonymous: false });
+    const user = first.json<{ user: { uid: string; displayName: string; isAnonymous: boolean } }>()
+      .user;
+    expect(user).toEqual({
+      uid: expect.stringMatching(/^[A-Za-z0-9]{28}$/) as unknown,
+      displayName: 'Ana Tesfaye',
+      isAnonymous: false,
+    });
 
     const second = await signIn(await idToken({ claims: { sub: 'same-person', name: 'Ana T.' } }));
     expect(second.json<{ user: unknown }>().user).toEqual({ ...user, displayName: 'Ana T.' });
@@ -79,7 +99,10 @@ describe('Google sign-in', () => {
     ['an unverified e-mail', () => idToken({ claims: { email_verified: false } })],
     ['no e-mail verification claim', () => idToken({ claims: { email_verified: undefined } })],
     ['a malformed token', () => Promise.resolve('not.a.jwt')],
-    ['a token with no signature', async () => (await idToken()).split('.').slice(0, 2).join('.') + '.'],
+    [
+      'a token with no signature',
+      async () => (await idToken()).split('.').slice(0, 2).join('.') + '.',
+    ],
   ])('%s is refused with 401, and no account is made', async (_name, make) => {
     const before = await built.store.sql(`SELECT uid FROM auth_accounts`);
     const reply = await signIn(await make());
@@ -95,7 +118,11 @@ describe('without a Google client id', () => {
   test('Google sign-in answers 503 with a clear message, and /api/config says "off"', async () => {
     const plain = await build({ resolveActor: null });
     try {
-      const reply = await plain.app.inject({ method: 'POST', url: '/api/auth/google', payload: { idToken: 'a.b.c' } });
+      const reply = await plain.app.inject({
+        method: 'POST',
+        url: '/api/auth/google',
+        payload: { idToken: 'a.b.c' },
+      });
       expect(reply.statusCode).toBe(503);
       expect(reply.json<{ error: { message: string } }>().error.message).toMatch(/not configured/);
       const config = await plain.app.inject({ method: 'GET', url: '/api/config' });
@@ -142,7 +169,11 @@ describe('the development identity provider', () => {
         });
       const signInWith = async () => {
         const { idToken: token } = (await issue()).json<{ idToken: string }>();
-        return dev.app.inject({ method: 'POST', url: '/api/auth/google', payload: { idToken: token } });
+        return dev.app.inject({
+          method: 'POST',
+          url: '/api/auth/google',
+          payload: { idToken: token },
+        });
       };
       const first = await signInWith();
       expect(first.statusCode, first.body).toBe(200);
@@ -151,10 +182,18 @@ describe('the development identity provider', () => {
       expect((await signInWith()).json<{ user: { uid: string } }>().user.uid).toBe(user.uid);
 
       // A token from the real-Google test key is not accepted by the development provider.
-      const foreign = await dev.app.inject({ method: 'POST', url: '/api/auth/google', payload: { idToken: await idToken() } });
+      const foreign = await dev.app.inject({
+        method: 'POST',
+        url: '/api/auth/google',
+        payload: { idToken: await idToken() },
+      });
       expect(foreign.statusCode).toBe(401);
 
-      const bad = await dev.app.inject({ method: 'POST', url: '/api/auth/dev/token', payload: { email: 'no-at-sign', name: 'x' } });
+      const bad = await dev.app.inject({
+        method: 'POST',
+        url: '/api/auth/dev/token',
+        payload: { email: 'no-at-sign', name: 'x' },
+      });
       expect(bad.statusCode).toBe(400);
     } finally {
       await dev.cleanup();

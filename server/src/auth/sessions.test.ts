@@ -23,10 +23,18 @@ async function whoAmI(authorization: string | undefined) {
 
 describe('guest sign-in and sessions', () => {
   test('a guest gets a fresh 28-character id, no name, the anonymous flag and a working token', async () => {
-    const reply = await built.app.inject({ method: 'POST', url: '/api/auth/anonymous', payload: {} });
+    const reply = await built.app.inject({
+      method: 'POST',
+      url: '/api/auth/anonymous',
+      payload: {},
+    });
     expect(reply.statusCode).toBe(200);
     const body = reply.json<{ token: string; expiresAt: string; user: Record<string, unknown> }>();
-    expect(body.user).toEqual({ uid: expect.stringMatching(/^[A-Za-z0-9]{28}$/), displayName: null, isAnonymous: true });
+    expect(body.user).toEqual({
+      uid: expect.stringMatching(/^[A-Za-z0-9]{28}$/) as unknown,
+      displayName: null,
+      isAnonymous: true,
+    });
     expect(Date.parse(body.expiresAt)).toBeGreaterThan(Date.now());
 
     const session = await whoAmI(`Bearer ${body.token}`);
@@ -55,30 +63,51 @@ describe('guest sign-in and sessions', () => {
   ])('%s is not signed in (401)', async (_name, authorization) => {
     const reply = await whoAmI(authorization);
     expect(reply.statusCode).toBe(401);
-    expect(reply.json()).toEqual({ error: { code: 'unauthenticated', message: expect.any(String) } });
+    expect(reply.json()).toEqual({
+      error: { code: 'unauthenticated', message: expect.any(String) as unknown },
+    });
   });
 
   test('sign-out revokes the token at the server, for documents too', async () => {
     const guest = await signInAsGuest(built.app);
-    await built.store.set(`Users/${guest.uid}`, { userName: 'x', userId: guest.uid, isAdmin: false });
+    await built.store.set(`Users/${guest.uid}`, {
+      userName: 'x',
+      userId: guest.uid,
+      isAdmin: false,
+    });
     const read = () =>
-      built.app.inject({ method: 'GET', url: `/api/docdb/document?path=Users/${guest.uid}`, headers: guest.headers });
+      built.app.inject({
+        method: 'GET',
+        url: `/api/docdb/document?path=Users/${guest.uid}`,
+        headers: guest.headers,
+      });
     expect((await read()).statusCode).toBe(200);
 
-    const out = await built.app.inject({ method: 'POST', url: '/api/auth/signout', headers: guest.headers, payload: {} });
+    const out = await built.app.inject({
+      method: 'POST',
+      url: '/api/auth/signout',
+      headers: guest.headers,
+      payload: {},
+    });
     expect(out.statusCode).toBe(200);
     expect((await whoAmI(guest.headers.authorization)).statusCode).toBe(401);
     expect((await read()).statusCode).toBe(401);
     // Signing out twice, or without a session, is not an error.
-    const again = await built.app.inject({ method: 'POST', url: '/api/auth/signout', headers: guest.headers, payload: {} });
+    const again = await built.app.inject({
+      method: 'POST',
+      url: '/api/auth/signout',
+      headers: guest.headers,
+      payload: {},
+    });
     expect(again.statusCode).toBe(200);
   });
 
   test('an expired session no longer signs in', async () => {
     const guest = await signInAsGuest(built.app);
-    await built.store.sql(`UPDATE auth_sessions SET expires_at = now() - interval '1 second' WHERE uid = $1`, [
-      guest.uid,
-    ]);
+    await built.store.sql(
+      `UPDATE auth_sessions SET expires_at = now() - interval '1 second' WHERE uid = $1`,
+      [guest.uid],
+    );
     expect((await whoAmI(guest.headers.authorization)).statusCode).toBe(401);
   });
 });
@@ -92,8 +121,12 @@ describe('account deletion', () => {
     await built.store.set(`Messages/${guest.uid}`, { userId: guest.uid, lastMessage: 'hello' });
     const reply = await deleteAccount(guest.headers);
     expect(reply.statusCode).toBe(200);
-    const accounts = await built.store.sql(`SELECT 1 FROM auth_accounts WHERE uid = $1`, [guest.uid]);
-    const sessions = await built.store.sql(`SELECT 1 FROM auth_sessions WHERE uid = $1`, [guest.uid]);
+    const accounts = await built.store.sql(`SELECT 1 FROM auth_accounts WHERE uid = $1`, [
+      guest.uid,
+    ]);
+    const sessions = await built.store.sql(`SELECT 1 FROM auth_sessions WHERE uid = $1`, [
+      guest.uid,
+    ]);
     expect([accounts.length, sessions.length]).toEqual([0, 0]);
     expect((await whoAmI(guest.headers.authorization)).statusCode).toBe(401);
     expect(await built.store.get(`Messages/${guest.uid}`)).toBeDefined();
@@ -151,10 +184,16 @@ describe('rate limits', () => {
   test('guest sign-ins and deletions from one address are limited', async () => {
     const limited = await build({
       resolveActor: null,
-      auth: { rateLimits: { signIn: { max: 2, timeWindow: 60_000 }, deletion: { max: 1, timeWindow: 60_000 } } },
+      auth: {
+        rateLimits: {
+          signIn: { max: 2, timeWindow: 60_000 },
+          deletion: { max: 1, timeWindow: 60_000 },
+        },
+      },
     });
     try {
-      const signIn = () => limited.app.inject({ method: 'POST', url: '/api/auth/anonymous', payload: {} });
+      const signIn = () =>
+        limited.app.inject({ method: 'POST', url: '/api/auth/anonymous', payload: {} });
       expect((await signIn()).statusCode).toBe(200);
       expect((await signIn()).statusCode).toBe(200);
       const third = await signIn();

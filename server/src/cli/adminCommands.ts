@@ -21,7 +21,9 @@ async function setAdmin(uid: string, isAdmin: boolean, context: CliContext): Pro
     const userName =
       !account.isAnonymous && account.displayName !== null ? account.displayName : `User_${uid}`;
     await store.set(`Users/${uid}`, { userName, userId: uid, isAdmin });
-    context.out(`${uid} (${userName}) ${isAdmin ? 'is now an administrator' : 'is no longer an administrator'}`);
+    context.out(
+      `${uid} (${userName}) ${isAdmin ? 'is now an administrator' : 'is no longer an administrator'}`,
+    );
   });
 }
 

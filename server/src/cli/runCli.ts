@@ -15,9 +15,12 @@ function helpText(commands: readonly CliCommand[]): string {
     const head = `orvenna ${command.name}${command.usage ? ` ${command.usage}` : ''}`;
     return `  ${head.padEnd(32)} ${command.summary}`;
   });
-  return ['Usage:', ...lines, '', 'Settings come from the environment, as for the server (DATA_DIR, DATABASE_URL).'].join(
-    '\n',
-  );
+  return [
+    'Usage:',
+    ...lines,
+    '',
+    'Settings come from the environment, as for the server (DATA_DIR, DATABASE_URL).',
+  ].join('\n');
 }
 
 /** The longest command name that the arguments start with. */
@@ -69,7 +72,7 @@ export async function runCli(
     const config = loadConfig(io.env);
     const context: CliContext = {
       config,
-      out: io.out,
+      out: (line) => io.out(line),
       async withStore(work) {
         const store = await openForCli(config);
         try {
@@ -87,11 +90,17 @@ export async function runCli(
       return 1;
     }
     // parseArgs reports unknown options and missing values with a code of its own.
-    if (error instanceof TypeError && 'code' in error && String(error.code).startsWith('ERR_PARSE_ARGS')) {
+    if (
+      error instanceof TypeError &&
+      'code' in error &&
+      String(error.code).startsWith('ERR_PARSE_ARGS')
+    ) {
       io.err(`orvenna ${found.command.name}: ${error.message}`);
       return 1;
     }
-    io.err(`orvenna: ${found.command.name} failed: ${error instanceof Error ? error.message : String(error)}`);
+    io.err(
+      `orvenna: ${found.command.name} failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
     return 2;
   }
 }

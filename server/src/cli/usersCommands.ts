@@ -23,9 +23,16 @@ export const usersList: CliCommand = {
           account.displayName ?? '',
         ]);
       }
-      const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
+      const widths = rows[0]!.map((_, column) =>
+        Math.max(...rows.map((row) => row[column]!.length)),
+      );
       for (const row of rows) {
-        context.out(row.map((cell, column) => cell.padEnd(widths[column]!)).join('  ').trimEnd());
+        context.out(
+          row
+            .map((cell, column) => cell.padEnd(widths[column]!))
+            .join('  ')
+            .trimEnd(),
+        );
       }
       context.out(`${accounts.length} account${accounts.length === 1 ? '' : 's'}`);
     });

@@ -41,12 +41,13 @@ export interface PublicConfigOptions {
 }
 
 /** GET /api/config: read by the app at start and kept for offline starts. */
-export function publicConfigRoutes(app: FastifyInstance, options: PublicConfigOptions): Promise<void> {
+export function publicConfigRoutes(
+  app: FastifyInstance,
+  options: PublicConfigOptions,
+): Promise<void> {
   const body = publicConfigOf(options.config);
-  app.get(
-    '/api/config',
-    { schema: { response: { 200: publicConfigSchema } } },
-    (_request, reply) => reply.header('cache-control', 'no-cache').send(body),
+  app.get('/api/config', { schema: { response: { 200: publicConfigSchema } } }, (_request, reply) =>
+    reply.header('cache-control', 'no-cache').send(body),
   );
   return Promise.resolve();
 }

@@ -6,7 +6,13 @@ import { assetUrl } from '../../platform/assets/assetUrl';
 import { poppins } from '../themes/DAppTheme';
 
 /** The leave confirmation of the question session. */
-export function GoingBackDialog({ onCancel, onLeave }: { onCancel: () => void; onLeave: () => void }) {
+export function GoingBackDialog({
+  onCancel,
+  onLeave,
+}: {
+  onCancel: () => void;
+  onLeave: () => void;
+}) {
   return (
     <Box
       role="dialog"

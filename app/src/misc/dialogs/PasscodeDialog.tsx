@@ -21,7 +21,14 @@ export interface PasscodeDialogProps {
 const fieldBorder = { borderWidth: 2, borderRadius: '15px' };
 
 /** The pass-code card of the administrator and delete-account confirmations. */
-export function PasscodeDialog({ title, note, hint, height, onSubmit, onClose }: PasscodeDialogProps) {
+export function PasscodeDialog({
+  title,
+  note,
+  hint,
+  height,
+  onSubmit,
+  onClose,
+}: PasscodeDialogProps) {
   const [code, setCode] = useState('');
   const submitted = useRef(false);
 

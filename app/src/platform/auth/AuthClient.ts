@@ -7,12 +7,7 @@ export interface AuthUser {
 }
 
 export type AuthErrorCode =
-  | 'requires-recent-login'
-  | 'network'
-  | 'unauthenticated'
-  | 'rate-limited'
-  | 'invalid'
-  | 'internal';
+  'requires-recent-login' | 'network' | 'unauthenticated' | 'rate-limited' | 'invalid' | 'internal';
 
 export class AuthError extends Error {
   constructor(

@@ -18,7 +18,11 @@ describe('HttpAuthClient', () => {
     const seen: (AuthUser | null)[] = [];
     first.onUserChanged((user) => seen.push(user));
     const user = await first.signInAnonymously();
-    expect(user).toEqual({ uid: expect.stringMatching(/^[A-Za-z0-9]{28}$/), displayName: null, isAnonymous: true });
+    expect(user).toEqual({
+      uid: expect.stringMatching(/^[A-Za-z0-9]{28}$/) as unknown,
+      displayName: null,
+      isAnonymous: true,
+    });
     expect(seen).toEqual([null, user]);
 
     const reloaded = client();
@@ -54,7 +58,9 @@ describe('HttpAuthClient', () => {
     const token = auth.getToken();
     await auth.signOut();
     expect(auth.currentUser).toBeNull();
-    const reply = await fetch(`${server.url}/api/auth/session`, { headers: { authorization: `Bearer ${token}` } });
+    const reply = await fetch(`${server.url}/api/auth/session`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(reply.status).toBe(401);
   });
 
@@ -64,14 +70,17 @@ describe('HttpAuthClient', () => {
     const token = fresh.getToken();
     await fresh.deleteUser();
     expect(fresh.currentUser).toBeNull();
-    const reply = await fetch(`${server.url}/api/auth/session`, { headers: { authorization: `Bearer ${token}` } });
+    const reply = await fetch(`${server.url}/api/auth/session`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(reply.status).toBe(401);
   });
 
   test('closing the account chooser is a cancel, not an error', async () => {
     const auth = new HttpAuthClient({
       baseUrl: server.url,
-      credentialSource: () => Promise.resolve({ choose: () => Promise.resolve(null), forget: () => Promise.resolve() }),
+      credentialSource: () =>
+        Promise.resolve({ choose: () => Promise.resolve(null), forget: () => Promise.resolve() }),
     });
     await expect(auth.signInWithGoogle()).resolves.toBeNull();
     expect(auth.currentUser).toBeNull();
@@ -81,11 +90,17 @@ describe('HttpAuthClient', () => {
     const auth = new HttpAuthClient({
       baseUrl: server.url,
       credentialSource: () =>
-        Promise.resolve({ choose: () => Promise.resolve({ idToken: 'a.b.c' }), forget: () => Promise.resolve() }),
+        Promise.resolve({
+          choose: () => Promise.resolve({ idToken: 'a.b.c' }),
+          forget: () => Promise.resolve(),
+        }),
     });
     const failure = await auth.signInWithGoogle().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(AuthError);
-    expect(failure).toMatchObject({ code: 'unauthenticated', message: expect.stringMatching(/^Google sign-in refused/) });
+    expect(failure).toMatchObject({
+      code: 'unauthenticated',
+      message: expect.stringMatching(/^Google sign-in refused/) as unknown,
+    });
   });
 
   test('a development-chooser sign-in; no token, ID token or pass code reaches the log', async () => {
@@ -97,7 +112,11 @@ describe('HttpAuthClient', () => {
     const { idToken } = (await issued.json()) as { idToken: string };
     const auth = new HttpAuthClient({
       baseUrl: server.url,
-      credentialSource: () => Promise.resolve({ choose: () => Promise.resolve({ idToken }), forget: () => Promise.resolve() }),
+      credentialSource: () =>
+        Promise.resolve({
+          choose: () => Promise.resolve({ idToken }),
+          forget: () => Promise.resolve(),
+        }),
     });
     const user = await auth.signInWithGoogle();
     expect(user).toMatchObject({ displayName: 'Test Student', isAnonymous: false });

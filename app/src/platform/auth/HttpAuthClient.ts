@@ -163,15 +163,22 @@ export class HttpAuthClient implements AuthClient {
     const token = this.getToken();
     if (token === null) return;
     try {
-      const reply = await authRequest<{ user: AuthUser; expiresAt: string }>(this.url('/api/auth/session'), {
-        method: 'GET',
-        token,
-      });
+      const reply = await authRequest<{ user: AuthUser; expiresAt: string }>(
+        this.url('/api/auth/session'),
+        {
+          method: 'GET',
+          token,
+        },
+      );
       if (this.getToken() === token && isAuthUser(reply.user)) {
         this.adopt({ token, expiresAt: reply.expiresAt, user: reply.user }, true);
       }
     } catch (error) {
-      if (error instanceof AuthError && error.code === 'unauthenticated' && this.getToken() === token) {
+      if (
+        error instanceof AuthError &&
+        error.code === 'unauthenticated' &&
+        this.getToken() === token
+      ) {
         this.adopt(null, true);
       }
     }

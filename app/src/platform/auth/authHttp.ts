@@ -15,7 +15,7 @@ const codeOfStatus: Record<number, AuthErrorCode> = {
 
 function messageOf(body: unknown): string | undefined {
   if (typeof body !== 'object' || body === null || !('error' in body)) return undefined;
-  const inner = (body as { error: unknown }).error;
+  const inner = body.error;
   if (typeof inner !== 'object' || inner === null) return undefined;
   const { code, message } = inner as { code?: unknown; message?: unknown };
   if (code === 'requires-recent-login') return undefined;

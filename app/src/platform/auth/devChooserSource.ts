@@ -14,7 +14,8 @@ const closeGraceMs = 400;
 export function devChooserSource(serverBaseUrl: string): GoogleCredentialSource {
   return {
     choose() {
-      const serverOrigin = new URL(serverBaseUrl || window.location.origin, window.location.href).origin;
+      const serverOrigin = new URL(serverBaseUrl || window.location.origin, window.location.href)
+        .origin;
       const url = new URL('/api/auth/dev/chooser', serverOrigin);
       url.searchParams.set('origin', window.location.origin);
       const popup = window.open(url.href, 'orvenna-dev-signin', 'popup,width=440,height=640');

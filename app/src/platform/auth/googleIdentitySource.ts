@@ -61,7 +61,8 @@ export function googleIdentitySource(clientId: string): GoogleCredentialSource {
           auto_select: false,
           cancel_on_tap_outside: true,
           use_fedcm_for_prompt: true,
-          callback: (response) => resolve(response.credential ? { idToken: response.credential } : null),
+          callback: (response) =>
+            resolve(response.credential ? { idToken: response.credential } : null),
         });
         api.prompt((moment) => {
           if (moment.isNotDisplayed?.()) {
@@ -70,7 +71,10 @@ export function googleIdentitySource(clientId: string): GoogleCredentialSource {
           }
           // Every other way the chooser ends without a credential is a cancel.
           if (moment.isSkippedMoment?.()) resolve(null);
-          if (moment.isDismissedMoment?.() && moment.getDismissedReason?.() !== 'credential_returned') {
+          if (
+            moment.isDismissedMoment?.() &&
+            moment.getDismissedReason?.() !== 'credential_returned'
+          ) {
             resolve(null);
           }
         });

@@ -28,7 +28,10 @@ export interface ExportFileHandle {
   createWritable(): Promise<{ write(data: string): Promise<void>; close(): Promise<void> }>;
 }
 
-type DirectoryPicker = (options: { id?: string; mode: 'readwrite' }) => Promise<ExportDirectoryHandle>;
+type DirectoryPicker = (options: {
+  id?: string;
+  mode: 'readwrite';
+}) => Promise<ExportDirectoryHandle>;
 
 /** Where one export writes its files, each given by its path below the export root. */
 export interface ExportTarget {
@@ -41,7 +44,8 @@ const handleKey = 'folder';
 let remembered: ExportDirectoryHandle | undefined;
 
 function picker(): DirectoryPicker | undefined {
-  const candidate = (window as unknown as { showDirectoryPicker?: DirectoryPicker }).showDirectoryPicker;
+  const candidate = (window as unknown as { showDirectoryPicker?: DirectoryPicker })
+    .showDirectoryPicker;
   return typeof candidate === 'function' ? candidate.bind(window) : undefined;
 }
 

@@ -162,7 +162,11 @@ export class PageNavigator {
   }
 
   private trimDeadOverlays(): void {
-    for (let top = this.entries.at(-1); top?.kind === 'overlay' && top.dead; top = this.entries.at(-1)) {
+    for (
+      let top = this.entries.at(-1);
+      top?.kind === 'overlay' && top.dead;
+      top = this.entries.at(-1)
+    ) {
       this.entries.pop();
     }
   }

@@ -105,7 +105,8 @@ export const deviceFiles = {
     const tx = db.transaction('files', 'readwrite');
     await tx.store.delete(target);
     // Everything below "target/": keys from "target/" up to "target0" ('0' follows '/').
-    if (target !== '') await tx.store.delete(IDBKeyRange.bound(`${target}/`, `${target}0`, false, true));
+    if (target !== '')
+      await tx.store.delete(IDBKeyRange.bound(`${target}/`, `${target}0`, false, true));
     else await tx.store.clear();
     await tx.done;
   },

@@ -37,7 +37,9 @@ describe('documents directory', () => {
     const bytes = new Uint8Array([0, 255, 10]);
     await deviceFiles.writeBytes('pics/p.png', bytes);
     bytes[0] = 7; // the stored copy is not the caller's array
-    await expect(deviceFiles.readBytes('pics/p.png')).resolves.toEqual(new Uint8Array([0, 255, 10]));
+    await expect(deviceFiles.readBytes('pics/p.png')).resolves.toEqual(
+      new Uint8Array([0, 255, 10]),
+    );
     await expect(deviceFiles.isFile('pics')).resolves.toBe(false);
     await expect(deviceFiles.exists('pics')).resolves.toBe(true);
   });

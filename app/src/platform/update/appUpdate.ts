@@ -26,7 +26,10 @@ export function registerAppServiceWorker(): Promise<Registration | undefined> {
     if (!import.meta.env.PROD || !('serviceWorker' in window.navigator)) return undefined;
     const { registerSW } = await import('virtual:pwa-register');
     return new Promise<Registration>((resolve) => {
-      const holder: Registration = { updateWorker: () => Promise.resolve(), registration: undefined };
+      const holder: Registration = {
+        updateWorker: () => Promise.resolve(),
+        registration: undefined,
+      };
       holder.updateWorker = registerSW({
         immediate: true,
         onNeedRefresh: markReady,

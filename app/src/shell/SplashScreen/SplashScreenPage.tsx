@@ -9,7 +9,7 @@ import { poppins } from '../../misc/themes/DAppTheme';
 import { auth } from '../../platform/auth/auth';
 import { useNavigator } from '../../platform/navigation';
 import { Home } from '../Home';
-import { LottieView } from '../LottieView';
+import { LottieView } from '../../platform/lottie/LottieView';
 import { DoubleBounce } from './DoubleBounce';
 import { LiquidController } from './LiquidController';
 import { LiquidSwipe } from './LiquidSwipe';

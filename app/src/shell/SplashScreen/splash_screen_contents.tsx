@@ -2,6 +2,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { roboto } from '../../misc/themes/DAppTheme';
+import { assetUrl } from '../../platform/assets/assetUrl';
 import { auth } from '../../platform/auth/auth';
 import { utils } from '../../misc/utils';
 import { SplashModel } from './SplashModel';
@@ -67,7 +68,7 @@ export function signButton(
       >
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '20px' }}>
           <img
-            src={`/${icon}`}
+            src={assetUrl(icon)}
             alt=""
             height={30}
             style={onDark ? { filter: 'brightness(0) invert(1)' } : undefined}

@@ -1,0 +1,28 @@
+import { describe, expect, test, vi } from 'vitest';
+
+describe('deployment settings', () => {
+  test('offline, the last copy from the server is used; odd values keep their defaults', async () => {
+    localStorage.setItem(
+      'orvenna.appConfig',
+      JSON.stringify({
+        supportName: 'Helpdesk',
+        storeUrl: 42,
+        mirrorBaseUrl: 'https://m.example/x',
+      }),
+    );
+    vi.resetModules();
+    const { appConfig } = await import('./appConfig');
+    const config = await appConfig.load(); // no server here: the stored copy stays
+    expect(config.supportName).toBe('Helpdesk');
+    expect(config.storeUrl).toBe(`${window.location.origin}/`);
+    expect(config.mirrorBaseUrl).toBe('https://m.example/x/');
+    expect(appConfig.get()).toBe(config);
+  });
+
+  test('with nothing stored the defaults apply', async () => {
+    vi.resetModules();
+    const { appConfig } = await import('./appConfig');
+    expect(appConfig.get().supportName).toBe('Orvenna Support');
+    expect(appConfig.get().privacyUrl).toBe('');
+  });
+});

@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { startServer, type RunningServer } from '../../test/startServer';
+import { UserModel } from './UserModel';
+
+describe('UserModel.fromMap', () => {
+  test.each([
+    [
+      'a full document',
+      { userName: 'Ana', userId: 'u1', isAdmin: true },
+      { userName: 'Ana', userId: 'u1', isAdmin: true },
+    ],
+    ['"isAdmin" missing', { userName: 'Ana' }, { userName: 'Ana', userId: '', isAdmin: false }],
+    ['an empty map', {}, { userName: '', userId: '', isAdmin: false }],
+  ])('%s', (_name, map, expected) => {
+    expect({ ...UserModel.fromMap(map) }).toEqual(expected);
+  });
+
+  test.each([
+    ['"isAdmin" as the text "true"', { isAdmin: 'true' }],
+    ['"isAnonymous" of the wrong type', { isAdmin: true, isAnonymous: 1 }],
+    ['"profileCompleted" of the wrong type', { profileCompleted: 'no' }],
+    ['not a map', 'Users'],
+  ])('%s fails the read', (_name, map) => {
+    expect(() => UserModel.fromMap(map)).toThrow();
+  });
+});
+
+describe('UserUtils and userManager against the real server', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer();
+  }, 90_000);
+  afterAll(() => server.stop());
+
+  async function load() {
+    vi.resetModules();
+    const { DocDbClient } = await import('@orvenna/docdb');
+    const { auth } = await import('../platform/auth/auth');
+    const { HttpAuthClient } = await import('../platform/auth/HttpAuthClient');
+    // The app's modules, pointed at the test server instead of the page's origin.
+    vi.doMock('../platform/db/db', async (original) => ({
+      ...(await original<object>()),
+      db: new DocDbClient({ baseUrl: server.url, getToken: () => auth.getToken() }),
+    }));
+    const { UserUtils } = await import('./UserUtils');
+    const { userManager } = await import('./userManager');
+    return {
+      auth,
+      UserUtils,
+      userManager,
+      signIn: () => new HttpAuthClient({ baseUrl: server.url }).signInAnonymously(),
+    };
+  }
+
+  const isUserExists = (
+    userManager: { isUserExists(uid: string, cb: (v: boolean) => void): void },
+    uid: string,
+  ) =>
+    new Promise<boolean[]>((resolve) => {
+      const calls: boolean[] = [];
+      userManager.isUserExists(uid, (value) => calls.push(value));
+      setTimeout(() => resolve(calls), 1000);
+    });
+
+  test('with nobody signed in: uid "null", name "User_null", a read that calls back false once', async () => {
+    const { UserUtils, userManager } = await load();
+    expect(UserUtils.getUid()).toBe('null');
+    expect(UserUtils.getUserName()).toBe('User_null');
+    expect(await isUserExists(userManager, 'someone')).toEqual([false]);
+  });
+
+  test('a guest is "User_" + uid; a missing or unreadable user document gives false once', async () => {
+    const { signIn } = await load();
+    const guest = await signIn();
+    const { UserUtils, userManager } = await load();
+    expect(UserUtils.getUid()).toBe(guest.uid);
+    expect(UserUtils.getUserName()).toBe(`User_${guest.uid}`);
+    expect(await isUserExists(userManager, guest.uid)).toEqual([false]);
+    expect(await isUserExists(userManager, 'another-user')).toEqual([false]);
+  });
+
+  test('the device id is random and stays the same', async () => {
+    const { UserUtils } = await load();
+    const id = await UserUtils.getDeviceId();
+    expect(id.length).toBeGreaterThanOrEqual(16);
+    expect(await UserUtils.getDeviceId()).toBe(id);
+  });
+});

@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import { utils } from '../../misc/utils';
+import { imageType, loadImageOrDownload } from './imageCache';
+
+export interface CachedImageProps {
+  url: string;
+  folder: string;
+  /** "contain" keeps the picture's own aspect; "fill" stretches it over the whole box. */
+  fit: 'contain' | 'fill';
+}
+
+/**
+ * A picture from the device's image cache. The loading indicator stays until the file is on
+ * screen, also when it can never be fetched: a grid of spinners offline beats broken images.
+ */
+export function CachedImage({ url, folder, fit }: CachedImageProps) {
+  const [source, setSource] = useState<string | null>(null);
+
+  useEffect(() => {
+    let active = true;
+    let objectUrl: string | null = null;
+    setSource(null);
+    void (async () => {
+      try {
+        const file = await loadImageOrDownload(folder, url);
+        if (file === null || !active) return;
+        const bytes = await file.readBytes();
+        if (!active) return;
+        objectUrl = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: imageType(file.path, bytes) }));
+        setSource(objectUrl);
+      } catch (error) {
+        console.debug('error =>>>>> ', error);
+      }
+    })();
+    return () => {
+      active = false;
+      if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url, folder]);
+
+  if (source === null) {
+    return <Box sx={{ display: 'flex', flex: 1, width: '100%', height: '100%', minHeight: 0 }}>{utils.progress()}</Box>;
+  }
+  return (
+    <Box
+      component="img"
+      src={source}
+      alt=""
+      draggable={false}
+      sx={{ display: 'block', width: '100%', height: '100%', minHeight: 0, objectFit: fit }}
+    />
+  );
+}

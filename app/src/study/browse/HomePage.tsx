@@ -1,0 +1,185 @@
+import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import { blue, orange } from '@mui/material/colors';
+import AddIcon from '@mui/icons-material/Add';
+import DownloadIcon from '@mui/icons-material/Download';
+import { howToGradeId, type GradesModel } from '@orvenna/model';
+import { catalogueLists } from '../../content/catalogueLists';
+import { loadCatalogueList } from '../../content/loadCatalogueList';
+import { WebGradeManager } from '../../content/WebGradeManager';
+import { utils } from '../../misc/utils';
+import { useNavigator, type PageNavigator } from '../../platform/navigation';
+import { UserUtils } from '../../shell/UserUtils';
+import { cardPlacement } from './cardPlacement';
+import { HowToPage } from './HowToPage';
+import { ImageGrades } from './ImageGrades';
+import { checkIfUserIsBlocked, openGradeEditor } from './notYetBuilt';
+import { ActionRow, RoundActionButton, exportButtonColour } from './RoundActionButton';
+import { social as Social } from './social';
+import { SubjectPage } from './SubjectPage';
+import { useLayoutWidth } from './useLayoutWidth';
+
+export interface HomePageProps {
+  /** The main screen's grade list: kept there so the exam tab fetches it once. */
+  grades: GradesModel[];
+  setGrades: Dispatch<SetStateAction<GradesModel[]>>;
+}
+
+/** The label of a grade's button: the how-to entry leads to instructions, the rest to exams. */
+export function gradeButtonLabel(grade: GradesModel): string {
+  return grade.gradeId === howToGradeId ? 'Instructions' : 'Exams';
+}
+
+function openGrade(navigator: PageNavigator, grade: GradesModel): void {
+  if (grade.gradeId === howToGradeId) void navigator.push(<HowToPage grade={grade} />);
+  else void navigator.push(<SubjectPage grade={grade} />);
+}
+
+/** `cardDesign`: a square grade card, its name, icon and button all opening the grade. */
+function GradeCard({ grade, w, onOpen }: { grade: GradesModel; w: number; onOpen: () => void }) {
+  const side = 0.45 * w;
+  return (
+    <Card sx={{ width: side, height: side, borderRadius: '10px', display: 'flex', flexDirection: 'column' }}>
+      <CardActionArea
+        onClick={onOpen}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+      >
+        {/* Ttitle */}
+        <Typography
+          noWrap
+          sx={{ fontWeight: 700, fontSize: 0.037 * w, textAlign: 'center', px: '6px', pt: '6px' }}
+        >
+          {grade.gradeName}
+        </Typography>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', p: '6px' }}>
+          <ImageGrades imageUrl={grade.gradeIcon} />
+        </Box>
+      </CardActionArea>
+      {/* TButton */}
+      <Button variant="contained" fullWidth onClick={onOpen} sx={{ height: 0.09 * w, flexShrink: 0 }}>
+        {utils.buttonChild(grade.showGrade, gradeButtonLabel(grade))}
+      </Button>
+    </Card>
+  );
+}
+
+/** The two-column grid of the grade and subject cards, closing up towards the middle. */
+export function CardGrid<T>({
+  items,
+  keyOf,
+  renderCard,
+}: {
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  renderCard: (item: T) => React.ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr',
+        columnGap: '10px',
+        rowGap: '10px',
+        p: '10px 0 80px',
+      }}
+    >
+      {items.map((item, index) => {
+        const placement = cardPlacement(index, items.length);
+        return (
+          <Box
+            key={keyOf(item)}
+            sx={{
+              display: 'flex',
+              justifyContent: placement === 'center' ? 'center' : placement === 'end' ? 'flex-end' : 'flex-start',
+              gridColumn: placement === 'center' ? '1 / -1' : undefined,
+            }}
+          >
+            {renderCard(item)}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The exam tab: the channel carousel above the grade grid. */
+export function HomePage({ grades, setGrades }: HomePageProps) {
+  const navigator = useNavigator();
+  const w = useLayoutWidth();
+  const [isAdmin, setIsAdmin] = useState(false);
+  const [isWebMode, setIsWebMode] = useState(true);
+  // Only a list that was empty when the tab first opened is fetched; the main screen keeps it.
+  const startedEmpty = useRef(grades.length === 0);
+
+  useEffect(() => {
+    let active = true;
+    const controller = new AbortController();
+    void utils.saveListenMessageState(true);
+    // fetchData
+    if (startedEmpty.current) void loadCatalogueList(catalogueLists.grades(), setGrades, controller.signal);
+    // checkAdmin
+    void Promise.all([UserUtils.isUserAdmin(), utils.isWebMode()]).then(([admin, webMode]) => {
+      if (!active) return;
+      setIsAdmin(admin);
+      setIsWebMode(webMode);
+    });
+    checkIfUserIsBlocked(navigator);
+    return () => {
+      active = false;
+      controller.abort();
+    };
+  }, [navigator, setGrades]);
+
+  const flipSource = (): void => {
+    const next = !isWebMode;
+    setIsWebMode(next);
+    // The grades on screen stay as they are until they are fetched again.
+    void utils.setWebMode(next);
+  };
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      {grades.length === 0 ? (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex' }}>{utils.progress()}</Box>
+      ) : (
+        <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+          <Social />
+          <CardGrid
+            items={grades}
+            keyOf={(grade) => grade.gradeId}
+            renderCard={(grade) => <GradeCard grade={grade} w={w} onOpen={() => openGrade(navigator, grade)} />}
+          />
+        </Box>
+      )}
+      {isAdmin && (
+        <Box sx={{ position: 'absolute', right: 10, bottom: 10 }}>
+          <ActionRow>
+            <RoundActionButton
+              label={isWebMode ? 'WEB' : 'FIR'}
+              colour={isWebMode ? blue[500] : orange[500]}
+              onClick={flipSource}
+            >
+              <Typography component="span" sx={{ fontSize: 12, fontWeight: 700 }}>
+                {isWebMode ? 'WEB' : 'FIR'}
+              </Typography>
+            </RoundActionButton>
+            <RoundActionButton label="Add grade" onClick={() => openGradeEditor(navigator)}>
+              <AddIcon />
+            </RoundActionButton>
+            <RoundActionButton
+              label="Export grades"
+              colour={exportButtonColour}
+              onClick={() => void WebGradeManager.downLoadGradeList()}
+            >
+              <DownloadIcon />
+            </RoundActionButton>
+          </ActionRow>
+        </Box>
+      )}
+    </Box>
+  );
+}
