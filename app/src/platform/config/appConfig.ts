@@ -17,6 +17,7 @@ export interface AppConfig {
 }
 
 const storageKey = 'orvenna.appConfig';
+const loadTimeoutMs = 4000;
 
 function defaults(): AppConfig {
   const origin = typeof window === 'undefined' ? '' : window.location.origin;
@@ -67,7 +68,8 @@ export const appConfig = {
    */
   async load(): Promise<AppConfig> {
     try {
-      const { status, bytes } = await http.get('/api/config');
+      // Start-up waits for this; a network that hangs must not hold the first screen.
+      const { status, bytes } = await http.get('/api/config', AbortSignal.timeout(loadTimeoutMs));
       const json = status === 200 ? decodeJson(bytes) : undefined;
       if (json !== undefined) {
         current = parse(json);

@@ -106,8 +106,8 @@ export function LiquidSwipe({
   };
 
   const fromRight = reveal !== null && reveal.page > current;
-  // 150 % of the diagonal of a phone-shaped box covers it from either edge.
-  const radius = reveal === null ? 0 : reveal.progress * 150;
+  // From the middle of one edge, the far corners of any screen lie within 1.12 × its longer side.
+  const radius = reveal === null ? 0 : reveal.progress * 115;
 
   return (
     <Box

@@ -14,7 +14,7 @@ import { WebGradeManager } from '../../content/WebGradeManager';
 import { utils } from '../../misc/utils';
 import { useNavigator, type PageNavigator } from '../../platform/navigation';
 import { UserUtils } from '../../shell/UserUtils';
-import { cardPlacement } from './cardPlacement';
+import { CardGrid } from './CardGrid';
 import { HowToPage } from './HowToPage';
 import { ImageGrades } from './ImageGrades';
 import { checkIfUserIsBlocked, openGradeEditor } from './notYetBuilt';
@@ -64,45 +64,6 @@ function GradeCard({ grade, w, onOpen }: { grade: GradesModel; w: number; onOpen
         {utils.buttonChild(grade.showGrade, gradeButtonLabel(grade))}
       </Button>
     </Card>
-  );
-}
-
-/** The two-column grid of the grade and subject cards, closing up towards the middle. */
-export function CardGrid<T>({
-  items,
-  keyOf,
-  renderCard,
-}: {
-  items: readonly T[];
-  keyOf: (item: T) => string;
-  renderCard: (item: T) => React.ReactNode;
-}) {
-  return (
-    <Box
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: '1fr 1fr',
-        columnGap: '10px',
-        rowGap: '10px',
-        p: '10px 0 80px',
-      }}
-    >
-      {items.map((item, index) => {
-        const placement = cardPlacement(index, items.length);
-        return (
-          <Box
-            key={keyOf(item)}
-            sx={{
-              display: 'flex',
-              justifyContent: placement === 'center' ? 'center' : placement === 'end' ? 'flex-end' : 'flex-start',
-              gridColumn: placement === 'center' ? '1 / -1' : undefined,
-            }}
-          >
-            {renderCard(item)}
-          </Box>
-        );
-      })}
-    </Box>
   );
 }
 

@@ -1,0 +1,209 @@
+import { useEffect, useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Typography from '@mui/material/Typography';
+import { grey } from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
+import AddIcon from '@mui/icons-material/Add';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DownloadIcon from '@mui/icons-material/Download';
+import EditIcon from '@mui/icons-material/Edit';
+import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import type { ChapterModel, GradesModel, SubjectModel } from '@orvenna/model';
+import { catalogueLists } from '../../content/catalogueLists';
+import { loadCatalogueList } from '../../content/loadCatalogueList';
+import { WebChapterManager } from '../../content/WebChapterManager';
+import { colorList } from '../../misc/colorList';
+import { utils } from '../../misc/utils';
+import { useBackClose, useNavigator } from '../../platform/navigation';
+import { UserUtils } from '../../shell/UserUtils';
+import { openChapterEditor, openQuestionPage, openSubjectEditor, type Ads } from './notYetBuilt';
+import { AdminBottomBar, RoundActionButton, exportButtonColour } from './RoundActionButton';
+
+export const noChaptersText = "We're currently adding new questions. Please check back later!";
+
+export interface ChapterPageProps {
+  ads: Ads;
+  grade: GradesModel;
+  subject: SubjectModel;
+  /** Called once the sheet has closed (dragged down, tapped outside, back, or nothing to show). */
+  onClose: () => void;
+}
+
+/** `cardDesign`: one chapter, opening its questions; administrators also get its editor. */
+function ChapterCard({
+  chapter,
+  isAdmin,
+  onOpen,
+  onEdit,
+}: {
+  chapter: ChapterModel;
+  isAdmin: boolean;
+  onOpen: () => void;
+  onEdit: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Card
+      elevation={5}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        mb: '10px',
+        borderRadius: '10px',
+        bgcolor: utils.isDark(theme) ? 'rgba(255, 255, 255, 0.12)' : '#ffffff',
+        backgroundImage: 'none',
+      }}
+    >
+      <CardActionArea
+        onClick={onOpen}
+        sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '10px', flex: 1, minWidth: 0 }}
+      >
+        {chapter.showChapter ? (
+          <TimerOutlinedIcon aria-label="Chapter" sx={{ fontSize: 40, color: colorList.primaryColor }} />
+        ) : (
+          <VisibilityOffIcon aria-label="Hidden chapter" sx={{ fontSize: 40, color: colorList.primaryColor }} />
+        )}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: 18, color: colorList.primaryColor }}>
+            {chapter.chapterName}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 13, mt: '3px' }}>
+            {chapter.chapterDescription}
+          </Typography>
+        </Box>
+        {!isAdmin && <ChevronRightIcon aria-hidden />}
+      </CardActionArea>
+      {isAdmin && (
+        <IconButton aria-label={`Edit ${chapter.chapterName}`} onClick={onEdit} sx={{ mr: '6px' }}>
+          <EditIcon />
+        </IconButton>
+      )}
+    </Card>
+  );
+}
+
+/**
+ * The chapters of one subject, as a modal bottom sheet over the subject page. A student finds
+ * out at once when a subject has no chapters yet; an administrator keeps the sheet to add one.
+ */
+export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) {
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const [open, setOpen] = useState(true);
+  const [isAdmin, setIsAdmin] = useState(false);
+  const [chapters, setChapters] = useState<ChapterModel[]>([]);
+  const list = useMemo(
+    () => catalogueLists.chapters(grade.gradeId, subject.subjectID),
+    [grade.gradeId, subject.subjectID],
+  );
+
+  useBackClose(open, () => setOpen(false));
+
+  // fetchData
+  useEffect(() => {
+    const controller = new AbortController();
+    void (async () => {
+      const admin = await UserUtils.isUserAdmin();
+      if (controller.signal.aborted) return;
+      setIsAdmin(admin);
+      await loadCatalogueList(
+        list,
+        (fetched) => {
+          if (!admin && fetched.length === 0) {
+            utils.toast(noChaptersText);
+            setOpen(false);
+            return;
+          }
+          setChapters(fetched);
+        },
+        controller.signal,
+      );
+    })();
+    return () => controller.abort();
+  }, [list]);
+
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onOpen={() => {}}
+      onClose={() => setOpen(false)}
+      disableSwipeToOpen
+      slotProps={{
+        paper: {
+          'aria-label': subject.subjectName,
+          sx: {
+            maxHeight: '85vh',
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            display: 'flex',
+            flexDirection: 'column',
+          },
+        },
+        transition: { onExited: onClose },
+      }}
+    >
+      <Box sx={{ width: 50, height: 4, borderRadius: 2, bgcolor: grey[400], m: '10px', mx: 'auto', flexShrink: 0 }} />
+      {/* topController */}
+      <Typography
+        component="h2"
+        noWrap
+        sx={{
+          fontWeight: 700,
+          fontSize: 27,
+          px: '10px',
+          flexShrink: 0,
+          color: utils.isDark(theme) ? 'rgba(255, 255, 255, 0.5)' : 'rgba(0, 0, 0, 0.4)',
+        }}
+      >
+        {subject.subjectName}
+      </Typography>
+      {chapters.length === 0 ? (
+        <Box sx={{ display: 'flex', minHeight: 120 }}>{utils.progress()}</Box>
+      ) : (
+        <Box sx={{ overflowY: 'auto', p: '10px', minHeight: 0 }}>
+          {chapters.map((chapter, index) => (
+            <ChapterCard
+              key={`${index}:${chapter.chapterId}`}
+              chapter={chapter}
+              isAdmin={isAdmin}
+              // openQuestionPage
+              onOpen={() => openQuestionPage(navigator, ads, grade, subject, chapter)}
+              onEdit={() => openChapterEditor(navigator, grade.gradeId, subject.subjectID, chapter)}
+            />
+          ))}
+        </Box>
+      )}
+      {isAdmin ? (
+        <AdminBottomBar>
+          <RoundActionButton
+            label="Edit subject"
+            onClick={() => openSubjectEditor(navigator, grade.gradeId, subject)}
+          >
+            <EditIcon />
+          </RoundActionButton>
+          <RoundActionButton
+            label="Add chapter"
+            onClick={() => openChapterEditor(navigator, grade.gradeId, subject.subjectID)}
+          >
+            <AddIcon />
+          </RoundActionButton>
+          <RoundActionButton
+            label="Export chapters"
+            colour={exportButtonColour}
+            onClick={() => void WebChapterManager.downLoadChapterList(grade.gradeId, subject.subjectID, isAdmin)}
+          >
+            <DownloadIcon />
+          </RoundActionButton>
+        </AdminBottomBar>
+      ) : (
+        <Box sx={{ height: 'env(safe-area-inset-bottom)', flexShrink: 0 }} />
+      )}
+    </SwipeableDrawer>
+  );
+}

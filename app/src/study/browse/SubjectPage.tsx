@@ -1,0 +1,157 @@
+import { useContext, useEffect, useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CardActionArea from '@mui/material/CardActionArea';
+import Paper from '@mui/material/Paper';
+import AddIcon from '@mui/icons-material/Add';
+import DownloadIcon from '@mui/icons-material/Download';
+import EditIcon from '@mui/icons-material/Edit';
+import type { GradesModel, SubjectModel } from '@orvenna/model';
+import { catalogueLists } from '../../content/catalogueLists';
+import { useCatalogueList } from '../../content/useCatalogueList';
+import { WebSubjectsManager } from '../../content/WebSubjectsManager';
+import { utils } from '../../misc/utils';
+import { auth } from '../../platform/auth/auth';
+import { PageIdContext, useNavigator } from '../../platform/navigation';
+import { AccountPage } from '../../shell/AccountPage';
+import { UserUtils } from '../../shell/UserUtils';
+import { CardGrid } from './CardGrid';
+import { ChapterPage } from './ChapterPage';
+import { GradeHeaderLayout } from './GradeHeaderLayout';
+import { ImageSubjects, subjectImageFolder } from './ImageSubjects';
+import {
+  checkIfUserIsBlocked,
+  createSubjectAds,
+  openGradeEditor,
+  openSubjectEditor,
+  showPromotion,
+} from './notYetBuilt';
+import { AdminBottomBar, RoundActionButton, exportButtonColour } from './RoundActionButton';
+import { useLayoutWidth } from './useLayoutWidth';
+
+/** A subject's cover with its "Exam List" button; both open the chapter sheet. */
+function SubjectCard({
+  subject,
+  folder,
+  w,
+  onOpen,
+}: {
+  subject: SubjectModel;
+  folder: string;
+  w: number;
+  onOpen: () => void;
+}) {
+  return (
+    <Paper
+      elevation={2}
+      sx={{
+        width: 0.45 * w,
+        height: 0.55 * w,
+        borderRadius: '10px',
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <CardActionArea
+        aria-label={subject.subjectName}
+        onClick={onOpen}
+        sx={{ flex: 1, minHeight: 0, display: 'flex' }}
+      >
+        <ImageSubjects imageUrl={subject.subjectCover} folder={folder} />
+      </CardActionArea>
+      <Button variant="contained" fullWidth onClick={onOpen} sx={{ height: 40, flexShrink: 0 }}>
+        {utils.buttonChild(subject.showSubject, 'Exam List')}
+      </Button>
+    </Paper>
+  );
+}
+
+/** The subjects of one grade under the grade's collapsing header. */
+export function SubjectPage({ grade }: { grade: GradesModel }) {
+  const navigator = useNavigator();
+  const pageId = useContext(PageIdContext);
+  const w = useLayoutWidth();
+  // Created with the page and handed to every chapter sheet opened from it.
+  const [ads] = useState(createSubjectAds);
+  const [isAdmin, setIsAdmin] = useState(false);
+  const [openSubject, setOpenSubject] = useState<SubjectModel | null>(null);
+
+  // Effects run in the order written: promotion, subjects, ad, block check, sign-out watcher.
+  useEffect(() => showPromotion(navigator), [navigator]);
+
+  // fetchSubjectData
+  const list = useMemo(() => catalogueLists.subjects(grade.gradeId), [grade.gradeId]);
+  const [subjects] = useCatalogueList(list);
+
+  useEffect(() => {
+    let active = true;
+    void UserUtils.isUserAdmin().then((admin) => {
+      if (active) setIsAdmin(admin);
+    });
+    // loadAd
+    void utils.canLoadAd().then((canLoad) => {
+      if (active && canLoad) ads.createInterstitialAd();
+    });
+    checkIfUserIsBlocked(navigator);
+    const stopWatching = auth.onUserChanged((user) => {
+      // Signed out (here or in another tab) while this page is in front.
+      if (user === null && navigator.getPages().at(-1)?.id === pageId) {
+        void navigator.replace(<AccountPage />);
+      }
+    });
+    return () => {
+      active = false;
+      stopWatching();
+    };
+  }, [ads, navigator, pageId]);
+
+  const folder = subjectImageFolder(grade.gradeId);
+
+  return (
+    <GradeHeaderLayout
+      grade={grade}
+      bottomBar={
+        isAdmin && (
+          <AdminBottomBar>
+            <RoundActionButton label="Edit grade" onClick={() => openGradeEditor(navigator, grade)}>
+              <EditIcon />
+            </RoundActionButton>
+            <RoundActionButton label="Add subject" onClick={() => openSubjectEditor(navigator, grade.gradeId)}>
+              <AddIcon />
+            </RoundActionButton>
+            <RoundActionButton
+              label="Export subjects"
+              colour={exportButtonColour}
+              onClick={() => void WebSubjectsManager.downLoadSubjectList(grade.gradeId, isAdmin)}
+            >
+              <DownloadIcon />
+            </RoundActionButton>
+          </AdminBottomBar>
+        )
+      }
+    >
+      {subjects.length === 0 ? (
+        <Box sx={{ display: 'flex', minHeight: 200 }}>{utils.progress()}</Box>
+      ) : (
+        <CardGrid
+          items={subjects}
+          keyOf={(subject) => subject.subjectID}
+          renderCard={(subject) => (
+            // viewChapters
+            <SubjectCard subject={subject} folder={folder} w={w} onOpen={() => setOpenSubject(subject)} />
+          )}
+        />
+      )}
+      {openSubject && (
+        <ChapterPage
+          key={openSubject.subjectID}
+          ads={ads}
+          grade={grade}
+          subject={openSubject}
+          onClose={() => setOpenSubject(null)}
+        />
+      )}
+    </GradeHeaderLayout>
+  );
+}

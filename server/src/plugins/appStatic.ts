@@ -1,0 +1,52 @@
+import fastifyStatic from '@fastify/static';
+import fp from 'fastify-plugin';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface AppStaticOptions {
+  /** The built app (app/dist). */
+  directory: string;
+}
+
+// Paths that belong to the services; a miss there is a 404, never the app's page.
+const servicePrefixes = ['/api/', '/documents/', '/seed-assets/', '/auth/'];
+
+/**
+ * Serves the installable app. Hashed build files are cached for a year; the page, the manifest and
+ * the service worker are revalidated on every load so an update is seen at once. Any other GET that
+ * asks for HTML gets the app's page, so reloading on an in-app address works.
+ */
+export const appStaticPlugin = fp<AppStaticOptions>(
+  async (app, { directory }) => {
+    if (!existsSync(join(directory, 'index.html'))) {
+      app.log.warn({ directory }, 'the app is not built; run "npm run build -w app" to serve it');
+      return;
+    }
+    await app.register(fastifyStatic, {
+      root: directory,
+      wildcard: false,
+      index: ['index.html'],
+      setHeaders(reply, path) {
+        const isHashed = path.includes(`${join(directory, 'assets')}/`);
+        reply.setHeader(
+          'Cache-Control',
+          isHashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+    app.setNotFoundHandler((request, reply) => {
+      const path = request.url.split('?')[0] ?? '';
+      const wantsPage =
+        request.method === 'GET' &&
+        !servicePrefixes.some((prefix) => path.startsWith(prefix)) &&
+        (request.headers.accept ?? '').includes('text/html');
+      if (wantsPage) {
+        return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      }
+      return reply
+        .code(404)
+        .send({ error: { code: 'not-found', message: `nothing at ${request.method} ${path}` } });
+    });
+  },
+  { name: 'appStatic', fastify: '5.x' },
+);
