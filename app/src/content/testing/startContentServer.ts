@@ -6,7 +6,8 @@
  */
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 export interface ContentServer {
   /** The document database and auth, e.g. http://127.0.0.1:1234 */
@@ -23,8 +24,9 @@ export interface ContentServer {
 export const testToken = 'test-token';
 export const testUid = 'test-user';
 
-const serverDir = fileURLToPath(new URL('../../../../server', import.meta.url));
-const serverFile = (path: string) => JSON.stringify(new URL(`../../../../server/${path}`, import.meta.url).href);
+// Under jsdom, import.meta.url is not a file URL; the directory name is the reliable part.
+const serverDir = resolve(import.meta.dirname, '../../../../server');
+const serverFile = (path: string) => JSON.stringify(pathToFileURL(join(serverDir, path)).href);
 
 const script = `
 import { mkdir, mkdtemp } from 'node:fs/promises';

@@ -1,0 +1,88 @@
+import { useState, type Ref } from 'react';
+import Box from '@mui/material/Box';
+import { grey, red } from '@mui/material/colors';
+import type { SxProps, Theme } from '@mui/material/styles';
+import ErrorIcon from '@mui/icons-material/Error';
+import { utils } from '../../misc/utils';
+
+export interface NetworkImageProps {
+  url: string;
+  /** Side of the grey box shown when the picture cannot be loaded; omit to keep the spinner. */
+  errorBoxSize?: number;
+  sx?: SxProps<Theme>;
+  imageRef?: Ref<HTMLImageElement>;
+  onTap?: (image: HTMLImageElement) => void;
+  /** The shared-element tag of the picture while it is on screen. */
+  viewTransitionName?: string;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A picture from the network with the loading indicator while it loads and, when given a size,
+ * a grey box with a red error icon when it fails. The `img` is in the page from the start
+ * (hidden until loaded) so that the browser's cache answers at once for a picture seen before.
+ */
+export function NetworkImage({
+  url,
+  errorBoxSize,
+  sx,
+  imageRef,
+  onTap,
+  viewTransitionName,
+}: NetworkImageProps) {
+  const [state, setState] = useState<{ url: string; load: LoadState }>({ url, load: 'loading' });
+  const load = state.url === url ? state.load : 'loading';
+
+  if (load === 'failed' && errorBoxSize !== undefined) {
+    return (
+      <Box
+        role="img"
+        aria-label="Picture not available"
+        sx={{
+          width: errorBoxSize,
+          height: errorBoxSize,
+          bgcolor: grey[300],
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          mx: 'auto',
+        }}
+      >
+        <ErrorIcon sx={{ color: red[500] }} aria-hidden />
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center', ...sx }}>
+      {load !== 'loaded' && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', minHeight: 40 }}>
+          {utils.progress()}
+        </Box>
+      )}
+      <Box
+        component="img"
+        ref={imageRef}
+        src={url}
+        alt=""
+        draggable={false}
+        onLoad={() => setState({ url, load: 'loaded' })}
+        onError={() => setState({ url, load: 'failed' })}
+        onClick={onTap ? (event) => onTap(event.currentTarget) : undefined}
+        style={viewTransitionName ? { viewTransitionName } : undefined}
+        sx={{
+          display: 'block',
+          maxWidth: '100%',
+          width: 'inherit',
+          height: 'inherit',
+          objectFit: 'inherit',
+          borderRadius: 'inherit',
+          minHeight: load === 'loaded' ? 0 : 40,
+          opacity: load === 'loaded' ? 1 : 0,
+          cursor: onTap ? 'zoom-in' : undefined,
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,37 @@
+import { flushSync } from 'react-dom';
+import type { PageNavigator } from '../../platform/navigation';
+import { ImageViewPage } from './ImageViewPage';
+import { sharedImageTag } from './sharedImageTag';
+
+function canFly(): boolean {
+  return (
+    typeof document.startViewTransition === 'function' &&
+    !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+/**
+ * Pushes `ImageViewPage`; where the browser has view transitions, the tapped thumbnail flies
+ * into the full-screen picture. A view transition refuses two elements with one name, so the
+ * thumbnail carries the tag only in the old picture of the page and gives it up before the new
+ * page (whose picture has it) is rendered, synchronously, inside the transition's update.
+ */
+export function openImageView(
+  navigator: PageNavigator,
+  url: string,
+  thumbnail?: HTMLElement | null,
+): void {
+  const open = () => void navigator.push(<ImageViewPage url={url} />);
+  if (!thumbnail || !canFly()) {
+    open();
+    return;
+  }
+  thumbnail.style.viewTransitionName = sharedImageTag(url);
+  const transition = document.startViewTransition(() => {
+    thumbnail.style.viewTransitionName = '';
+    flushSync(open);
+  });
+  transition.finished.catch(() => {
+    // A skipped transition still ran its update: the page is open either way.
+  });
+}
