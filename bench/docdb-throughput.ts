@@ -2,8 +2,9 @@
  * Single-document reads and writes through the HTTP API against the same SQL sent straight to the
  * engine, on both engines, in one run. The ratio is the share of the raw engine's rate that our
  * server layer (HTTP, schemas, validation, access check, change fan-out) keeps.
- * The raw side sends the statements without the change notification the postgres engine adds,
- * so the ratio is, if anything, on the low side.
+ * The HTTP load comes from a worker thread (a real client is another machine); the raw side
+ * sends the statements from this thread without the change notification the postgres engine
+ * adds, so the ratio is, if anything, on the low side.
  *
  *   npx tsx bench/docdb-throughput.ts
  */
@@ -15,6 +16,7 @@ import {
   setStatement,
   type Statement,
 } from '@orvenna/server/src/docdb/engines/sql';
+import { runLoad, type LoadRequest } from './httpLoad';
 import { engines, formatRow, startBenchServer, stopCluster, type BenchServer, type Engine } from './docdbBenchServer';
 
 const durationMs = 2500;
@@ -50,29 +52,15 @@ async function rate(run: (n: number) => Promise<unknown>, forMs: number): Promis
   return done / ((performance.now() - started) / 1000);
 }
 
-function viaApi(server: BenchServer, operation: Operation): (n: number) => Promise<unknown> {
-  const documentUrl = (n: number): string =>
-    `${server.url}/api/docdb/document?path=${encodeURIComponent(`Bench/d${n % seededDocuments}`)}`;
-  const json = { 'content-type': 'application/json' };
-  const check = async (response: Response): Promise<void> => {
-    await response.arrayBuffer();
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  };
+function apiRequest(operation: Operation): LoadRequest {
+  const data = JSON.stringify({ data: { name: 'Chapter', rank: '{n}', show: true, date: { $timestamp: '2026-01-01T00:00:00.000Z' } } });
   switch (operation) {
     case 'get':
-      return async (n) => check(await fetch(documentUrl(n)));
+      return { method: 'GET', path: '/api/docdb/document?path=Bench%2Fd{n}', modulo: seededDocuments };
     case 'set':
-      return async (n) =>
-        check(await fetch(documentUrl(n), { method: 'PUT', headers: json, body: JSON.stringify({ data: documentFor(n) }) }));
+      return { method: 'PUT', path: '/api/docdb/document?path=Bench%2Fd{n}', body: data, modulo: seededDocuments };
     case 'add':
-      return async (n) =>
-        check(
-          await fetch(`${server.url}/api/docdb/collection?path=BenchAdded`, {
-            method: 'POST',
-            headers: json,
-            body: JSON.stringify({ data: documentFor(n) }),
-          }),
-        );
+      return { method: 'POST', path: '/api/docdb/collection?path=BenchAdded', body: data, modulo: seededDocuments };
   }
 }
 
@@ -96,11 +84,12 @@ async function benchEngine(engine: Engine): Promise<void> {
     console.log(`\n${engine}: ${concurrency} callers in flight, ${durationMs / 1000} s per figure`);
     console.log(formatRow(['operation', 'API ops/s', 'raw ops/s', 'ratio'], widths));
     for (const operation of operations) {
-      const api = viaApi(server, operation);
       const raw = viaEngine(server, operation);
-      await rate(api, warmUpMs);
+      const load = (forMs: number): Promise<number> =>
+        runLoad({ url: server.url, request: apiRequest(operation), durationMs: forMs, concurrency });
+      await load(warmUpMs);
       await rate(raw, warmUpMs);
-      const apiRate = await rate(api, durationMs);
+      const apiRate = await load(durationMs);
       const rawRate = await rate(raw, durationMs);
       console.log(formatRow([operation, apiRate, rawRate, apiRate / rawRate], widths));
     }

@@ -73,6 +73,11 @@ export const settings = {
   googleClientId: optional('GOOGLE_CLIENT_ID', text),
   googleSignin: withDefault('GOOGLE_SIGNIN', oneOf(['google', 'dev']), 'google'),
   logLevel: withDefault('LOG_LEVEL', oneOf(logLevels), 'info'),
+  /** Deployment links and names the app shows; empty links open nothing. */
+  storeUrl: optional('STORE_URL', urlWithScheme(['http', 'https'])),
+  privacyUrl: optional('PRIVACY_URL', urlWithScheme(['http', 'https'])),
+  contactUrl: optional('CONTACT_URL', urlWithScheme(['http', 'https', 'mailto', 'tel'])),
+  supportName: withDefault('SUPPORT_NAME', text, 'Orvenna Support'),
 } satisfies Record<string, Setting<unknown>>;
 
 type Settings = typeof settings;

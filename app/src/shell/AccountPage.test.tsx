@@ -50,7 +50,7 @@ describe('AccountPage', () => {
       hidden: 'SIGN OUT',
     },
     { who: 'nobody', user: null, shown: 'Sign-in with Google', hidden: 'SIGN OUT' },
-  ])('$who sees "$shown" and not "$hidden"', async ({ user, shown, hidden }) => {
+  ])('$who sees $shown and not $hidden', async ({ user, shown, hidden }) => {
     await renderAccountPage(user);
     expect(screen.getByRole('button', { name: shown })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: hidden })).not.toBeInTheDocument();

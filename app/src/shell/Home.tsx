@@ -22,6 +22,8 @@ import {
 } from './notYetBuilt';
 import { UserUtils } from './UserUtils';
 import { Sound } from '../misc/Sound';
+import type { GradesModel } from '@orvenna/model';
+import { HomePage } from '../study/browse/HomePage';
 
 /**
  * Checks for a newer version; one that is available installs in the background and then takes
@@ -51,6 +53,8 @@ export function Home({ ads }: { ads?: AppOpenAds }) {
   const [hasUnreadNotification, setHasUnreadNotification] = useState(false);
   const [hasUnreadMessage, setHasUnreadMessage] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Kept here rather than in the exam tab, so its grades are fetched once per main screen.
+  const [grades, setGrades] = useState<GradesModel[]>([]);
 
   useBackGuard(() => showExitDialog(navigator));
 
@@ -129,7 +133,9 @@ export function Home({ ads }: { ads?: AppOpenAds }) {
             aria-label={entry.title}
             hidden={index !== tab}
             sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
-          />
+          >
+            {index === 0 && <HomePage grades={grades} setGrades={setGrades} />}
+          </Box>
         ))}
       </Box>
       <HomeTabBar

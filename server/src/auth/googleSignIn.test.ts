@@ -130,6 +130,7 @@ describe('without a Google client id', () => {
         googleClientId: null,
         signInMode: 'off',
         mirrorBaseUrl: '/documents/orvenna/firestore/',
+        supportName: 'Orvenna Support',
       });
     } finally {
       await plain.cleanup();

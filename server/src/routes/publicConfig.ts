@@ -8,36 +8,60 @@ export interface PublicConfig {
   googleClientId: string | null;
   /** "google": Google's library; "dev": our test account chooser; "off": guests only. */
   signInMode: SignInMode;
+  /** The mirror's root, ending in "/documents/orvenna/firestore/"; relative to the app when the server hosts it. */
   mirrorBaseUrl: string;
+  /** Store listing; the app falls back to its own address. */
+  storeUrl?: string;
+  privacyUrl?: string;
+  contactUrl?: string;
+  supportName: string;
 }
+
+type PublicSettings = Pick<
+  Config,
+  | 'googleClientId'
+  | 'googleSignin'
+  | 'mirrorBaseUrl'
+  | 'storeUrl'
+  | 'privacyUrl'
+  | 'contactUrl'
+  | 'supportName'
+>;
 
 export const defaultMirrorPath = '/documents/orvenna/firestore/';
 
-export function publicConfigOf(
-  config: Pick<Config, 'googleClientId' | 'googleSignin' | 'mirrorBaseUrl'>,
-): PublicConfig {
+export function publicConfigOf(config: PublicSettings): PublicConfig {
   const signInMode: SignInMode =
     config.googleSignin === 'dev' ? 'dev' : config.googleClientId ? 'google' : 'off';
   return {
     googleClientId: config.googleClientId ?? null,
     signInMode,
-    mirrorBaseUrl: config.mirrorBaseUrl ?? defaultMirrorPath,
+    // MIRROR_BASE_URL names the host; the tree always lives below the same root path on it.
+    mirrorBaseUrl: `${(config.mirrorBaseUrl ?? '').replace(/\/+$/, '')}${defaultMirrorPath}`,
+    ...(config.storeUrl ? { storeUrl: config.storeUrl } : {}),
+    ...(config.privacyUrl ? { privacyUrl: config.privacyUrl } : {}),
+    ...(config.contactUrl ? { contactUrl: config.contactUrl } : {}),
+    supportName: config.supportName,
   };
 }
 
 const publicConfigSchema = {
   type: 'object',
-  required: ['googleClientId', 'signInMode', 'mirrorBaseUrl'],
+  required: ['googleClientId', 'signInMode', 'mirrorBaseUrl', 'supportName'],
   additionalProperties: false,
   properties: {
     googleClientId: { type: ['string', 'null'] },
     signInMode: { type: 'string', enum: ['google', 'dev', 'off'] },
     mirrorBaseUrl: { type: 'string' },
+    storeUrl: { type: 'string' },
+    privacyUrl: { type: 'string' },
+    contactUrl: { type: 'string' },
+    supportName: { type: 'string' },
   },
 } as const;
 
 export interface PublicConfigOptions {
-  config: Pick<Config, 'googleClientId' | 'googleSignin' | 'mirrorBaseUrl'>;
+  config: PublicSettings;
 }
 
 /** GET /api/config: read by the app at start and kept for offline starts. */

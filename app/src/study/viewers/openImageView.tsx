@@ -31,7 +31,7 @@ export function openImageView(
     thumbnail.style.viewTransitionName = '';
     flushSync(open);
   });
-  transition.finished.catch(() => {
-    // A skipped transition still ran its update: the page is open either way.
-  });
+  // A skipped transition still runs its update: the page opens either way.
+  transition.ready.catch(() => {});
+  transition.finished.catch(() => {});
 }

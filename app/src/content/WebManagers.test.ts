@@ -1,0 +1,158 @@
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { GradesModel, SubjectModel } from '@orvenna/model';
+import { deviceFiles } from '../platform/storage';
+import { connectAppTo } from './testing/connectAppTo';
+import { startContentServer, type ContentServer } from './testing/startContentServer';
+
+type Modules = {
+  WebGradeManager: (typeof import('./WebGradeManager'))['WebGradeManager'];
+  WebSubjectsManager: (typeof import('./WebSubjectsManager'))['WebSubjectsManager'];
+  WebHowToManager: (typeof import('./WebHowToManager'))['WebHowToManager'];
+  WebChapterManager: (typeof import('./WebChapterManager'))['WebChapterManager'];
+  WebQuestionManager: (typeof import('./WebQuestionManager'))['WebQuestionManager'];
+  OfflineGradeManager: (typeof import('./OfflineGradeManager'))['OfflineGradeManager'];
+  OfflineSubjectManager: (typeof import('./OfflineSubjectManager'))['OfflineSubjectManager'];
+  loadCatalogueList: (typeof import('./loadCatalogueList'))['loadCatalogueList'];
+  catalogueLists: (typeof import('./catalogueLists'))['catalogueLists'];
+};
+
+let server: ContentServer;
+let m: Modules;
+
+beforeAll(async () => {
+  server = await startContentServer();
+  await connectAppTo(server);
+  m = {
+    ...(await import('./WebGradeManager')),
+    ...(await import('./WebSubjectsManager')),
+    ...(await import('./WebHowToManager')),
+    ...(await import('./WebChapterManager')),
+    ...(await import('./WebQuestionManager')),
+    ...(await import('./OfflineGradeManager')),
+    ...(await import('./OfflineSubjectManager')),
+    ...(await import('./loadCatalogueList')),
+    ...(await import('./catalogueLists')),
+  };
+}, 90_000);
+afterAll(() => server?.stop());
+
+/** Puts a file into the directory the mirror serves (path below the mirror root, as on disk). */
+async function mirrorFile(path: string, body: string | null): Promise<void> {
+  const file = join(server.mirrorDir, ...path.split('/'));
+  if (body === null) return rm(file, { force: true });
+  await mkdir(dirname(file), { recursive: true });
+  await writeFile(file, body);
+}
+
+const grade9 = { gradeId: 'g9', gradeName: 'Grade 9', rank: 3, showGrade: true };
+const hiddenGrade = { gradeId: 'g13', gradeName: 'Next year', rank: 7, showGrade: false };
+const cachedGrade = new GradesModel({ gradeId: 'old', gradeName: 'Cached', rank: 1, showGrade: true });
+
+describe('mirror grades and the grade cache', () => {
+  beforeEach(() => deviceFiles.remove('Grades'));
+
+  test('a hidden grade is cached but shown only to administrators', async () => {
+    await mirrorFile('Grades/grades.json', JSON.stringify([grade9, hiddenGrade]));
+    expect((await m.WebGradeManager.getGradeList(false)).map((g) => g.gradeId)).toEqual(['g9']);
+    expect((await m.OfflineGradeManager.getGradeList(false)).map((g) => g.gradeId)).toEqual(['g9']);
+    expect((await m.OfflineGradeManager.getGradeList(true)).map((g) => g.gradeId)).toEqual(['g9', 'g13']);
+    expect((await m.WebGradeManager.getGradeList(true)).map((g) => g.gradeId)).toEqual(['g9', 'g13']); // file order
+  });
+
+  test.each([
+    ['a 404', null],
+    ['a body that is not an array', JSON.stringify({ grades: [grade9] })],
+    ['a body that is not JSON', '<html>maintenance</html>'],
+    ['one element that fails its record', JSON.stringify([grade9, { ...hiddenGrade, rank: '7' }])],
+  ])('%s gives an empty list and leaves the cache untouched', async (_case, body) => {
+    await m.OfflineGradeManager.saveGradeList([cachedGrade]);
+    await mirrorFile('Grades/grades.json', body);
+    expect(await m.WebGradeManager.getGradeList(true)).toEqual([]);
+    expect(await m.OfflineGradeManager.getGradeList(true)).toEqual([cachedGrade]);
+  });
+
+  test('no cache at all reads as an empty list', async () => {
+    expect(await m.OfflineGradeManager.getGradeList(true)).toEqual([]);
+  });
+});
+
+describe('mirror subjects and the subject cache', () => {
+  test('each grade has its own cache; a failed read keeps it', async () => {
+    const maths = { subjectName: 'Maths', subjectID: 'maths', rank: 2, showSubject: true };
+    const secret = { subjectName: 'Secret', subjectID: 'secret', rank: 1, showSubject: false };
+    await mirrorFile('Subjects/g9/subjects.json', JSON.stringify([maths, secret]));
+    expect((await m.WebSubjectsManager.getSubjectList('g9', false)).map((s) => s.subjectID)).toEqual(['maths']);
+    expect((await m.OfflineSubjectManager.getSubjectList('g9', true)).map((s) => s.subjectID)).toEqual(['maths', 'secret']);
+    expect(await m.OfflineSubjectManager.getSubjectList('g10', true)).toEqual([]);
+
+    await mirrorFile('Subjects/g9/subjects.json', null);
+    expect(await m.WebSubjectsManager.getSubjectList('g9', true)).toEqual([]);
+    expect((await m.OfflineSubjectManager.getSubjectList('g9', true)).map((s) => s.subjectID)).toEqual(['maths', 'secret']);
+  });
+});
+
+describe('mirror chapters, questions and how-to guides', () => {
+  test('read in file order, hidden entries only for administrators', async () => {
+    await mirrorFile(
+      'Chapters/g9/maths/chapters.json',
+      JSON.stringify([
+        { chapterId: 'c2', chapterRank: 2, showChapter: true },
+        { chapterId: 'c1', chapterRank: 1, showChapter: false },
+      ]),
+    );
+    await mirrorFile(
+      'Questions/g9/maths/c1/BLANK_SPACE_LIST/questions.json',
+      JSON.stringify([
+        { questionId: 'q3', rank: 3, showQuestion: true },
+        { questionId: 'q1', rank: 1, showQuestion: true },
+        { questionId: 'q2', rank: 2, showQuestion: false },
+      ]),
+    );
+    await mirrorFile('Subjects/howto/howTo.json', JSON.stringify([{ documentId: 'h1', rank: 2, show: false }]));
+
+    expect((await m.WebChapterManager.getChapterList('g9', 'maths', false)).map((c) => c.chapterId)).toEqual(['c2']);
+    expect((await m.WebChapterManager.getChapterList('g9', 'maths', true)).map((c) => c.chapterId)).toEqual(['c2', 'c1']);
+    const questions = await m.WebQuestionManager.getQuestionList('g9', 'maths', 'c1', 'BLANK_SPACE_LIST', false);
+    expect(questions.map((q) => q.questionId)).toEqual(['q3', 'q1']);
+    expect(await m.WebHowToManager.getHowToVideoList('howto', false)).toEqual([]);
+    expect((await m.WebHowToManager.getHowToVideoList('howto', true)).map((g) => g.documentId)).toEqual(['h1']);
+  });
+
+  test('an identifier travels as one encoded URL segment', async () => {
+    await mirrorFile('Chapters/g9/maths & more?#1/chapters.json', JSON.stringify([{ chapterId: 'odd', showChapter: true }]));
+    const chapters = await m.WebChapterManager.getChapterList('g9', 'maths & more?#1', false);
+    expect(chapters.map((c) => c.chapterId)).toEqual(['odd']);
+  });
+
+  test.each(['..', '../Grades', 'a/b', 'a\\b', 'tab\there', ''])(
+    'the identifier %j cannot reach another mirror file: empty list',
+    async (subjectId) => {
+      await mirrorFile('Grades/grades.json', JSON.stringify([grade9]));
+      await mirrorFile('Chapters/g9/chapters.json', JSON.stringify([{ chapterId: 'wrong file', showChapter: true }]));
+      expect(await m.WebChapterManager.getChapterList('g9', subjectId, true)).toEqual([]);
+      expect(await m.WebSubjectsManager.getSubjectList(subjectId, true)).toEqual([]);
+    },
+  );
+});
+
+describe('grade list source selection against the real mirror and cache', () => {
+  test('web mode shows the cache, then the mirror list through an empty list; highest rank first', async () => {
+    await deviceFiles.remove('Grades');
+    await m.OfflineGradeManager.saveGradeList([cachedGrade]);
+    await mirrorFile('Grades/grades.json', JSON.stringify([grade9, { ...hiddenGrade, showGrade: true }]));
+    const shown: string[][] = [];
+    await m.loadCatalogueList(m.catalogueLists.grades(), (list) => shown.push(list.map((g) => g.gradeId)));
+    expect(shown).toEqual([['old']]);
+    await expect.poll(() => shown.length).toBe(3);
+    expect(shown).toEqual([['old'], [], ['g13', 'g9']]);
+  });
+
+  test('subjects from the database when web mode is off, lowest rank first', async () => {
+    localStorage.setItem('orvenna.pref._isWebMode', 'false');
+    const shown: SubjectModel[][] = [];
+    await m.loadCatalogueList(m.catalogueLists.subjects('g9'), (list) => shown.push(list));
+    expect(shown).toEqual([[]]); // nothing in the database for g9 here, and no mirror read
+  });
+});
