@@ -76,13 +76,25 @@ function viaEngine(server: BenchServer, operation: Operation): (n: number) => Pr
   }
 }
 
+/** The engine's own methods: the raw SQL plus what the engine adds (mutex, change notification). */
+function viaStore(server: BenchServer, operation: Operation): (n: number) => Promise<unknown> {
+  switch (operation) {
+    case 'get':
+      return (n) => server.store.get(`Bench/d${n % seededDocuments}`);
+    case 'set':
+      return (n) => server.store.set(`Bench/d${n % seededDocuments}`, documentFor(n));
+    case 'add':
+      return (n) => server.store.add('BenchAdded', documentFor(n));
+  }
+}
+
 async function benchEngine(engine: Engine): Promise<void> {
   const server = await startBenchServer(engine);
   try {
     for (let n = 0; n < seededDocuments; n += 1) await server.store.set(`Bench/d${n}`, documentFor(n));
-    const widths = [14, 12, 12, 8];
+    const widths = [10, 11, 13, 11, 11];
     console.log(`\n${engine}: ${concurrency} callers in flight, ${durationMs / 1000} s per figure`);
-    console.log(formatRow(['operation', 'API ops/s', 'raw ops/s', 'ratio'], widths));
+    console.log(formatRow(['operation', 'API ops/s', 'store ops/s', 'raw ops/s', 'API/raw'], widths));
     for (const operation of operations) {
       const raw = viaEngine(server, operation);
       const load = (forMs: number): Promise<number> =>
@@ -90,15 +102,17 @@ async function benchEngine(engine: Engine): Promise<void> {
       await load(warmUpMs);
       await rate(raw, warmUpMs);
       const apiRate = await load(durationMs);
+      const storeRate = await rate(viaStore(server, operation), durationMs);
       const rawRate = await rate(raw, durationMs);
-      console.log(formatRow([operation, apiRate, rawRate, apiRate / rawRate], widths));
+      console.log(formatRow([operation, apiRate, storeRate, rawRate, apiRate / rawRate], widths));
     }
   } finally {
     await server.close();
   }
 }
 
-console.log('Document API against the raw engine (target: ratio of at least 0.5)');
+console.log('Document API against the raw engine (target: API/raw of at least 0.5)');
+console.log('API: HTTP from a worker thread; store: the engine methods; raw: the same SQL sent directly');
 try {
   for (const engine of engines) await benchEngine(engine);
 } finally {

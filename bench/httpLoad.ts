@@ -3,7 +3,8 @@
  * server it measures (a real client is another machine).
  */
 import http from 'node:http';
-import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { startTsWorker } from './tsWorker';
 
 export interface LoadRequest {
   method: 'GET' | 'PUT' | 'POST';
@@ -24,13 +25,7 @@ export interface LoadJob {
 /** Requests per second, measured in a worker thread. */
 export function runLoad(job: LoadJob): Promise<number> {
   return new Promise((resolve, reject) => {
-    // The worker runs this same TypeScript file; Node 20 workers do not inherit tsx's loader,
-    // so the worker loads the file through tsx's API.
-    const self = JSON.stringify(import.meta.url);
-    const worker = new Worker(`import('tsx/esm/api').then((tsx) => tsx.tsImport(${self}, ${self}))`, {
-      eval: true,
-      workerData: job,
-    });
+    const worker = startTsWorker(import.meta.url, job);
     worker.once('message', (rate: number) => resolve(rate));
     worker.once('error', reject);
     worker.once('exit', (code) => {

@@ -7,16 +7,18 @@ export interface PastedQuestion {
   choiceD?: string;
 }
 
-const listWrappers = ['\\begin{itemize}\n', '\\end{itemize}', '\\begin{enumerate}\n', '\\end{enumerate}'];
+const listWrappers = [
+  '\\begin{itemize}\n',
+  '\\end{itemize}',
+  '\\begin{enumerate}\n',
+  '\\end{enumerate}',
+];
 
 const choiceFields = ['choiceA', 'choiceB', 'choiceC', 'choiceD'] as const;
 
 /** Removes the list item marker of one letter, with or without the space before the bracket. */
 function choiceText(line: string, letter: string): string {
-  return line
-    .replaceAll(`\\item[${letter}. ]`, '')
-    .replaceAll(`\\item[${letter}.]`, '')
-    .trim();
+  return line.replaceAll(`\\item[${letter}. ]`, '').replaceAll(`\\item[${letter}.]`, '').trim();
 }
 
 /**

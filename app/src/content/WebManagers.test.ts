@@ -48,7 +48,12 @@ async function mirrorFile(path: string, body: string | null): Promise<void> {
 
 const grade9 = { gradeId: 'g9', gradeName: 'Grade 9', rank: 3, showGrade: true };
 const hiddenGrade = { gradeId: 'g13', gradeName: 'Next year', rank: 7, showGrade: false };
-const cachedGrade = new GradesModel({ gradeId: 'old', gradeName: 'Cached', rank: 1, showGrade: true });
+const cachedGrade = new GradesModel({
+  gradeId: 'old',
+  gradeName: 'Cached',
+  rank: 1,
+  showGrade: true,
+});
 
 describe('mirror grades and the grade cache', () => {
   beforeEach(() => deviceFiles.remove('Grades'));
@@ -57,8 +62,14 @@ describe('mirror grades and the grade cache', () => {
     await mirrorFile('Grades/grades.json', JSON.stringify([grade9, hiddenGrade]));
     expect((await m.WebGradeManager.getGradeList(false)).map((g) => g.gradeId)).toEqual(['g9']);
     expect((await m.OfflineGradeManager.getGradeList(false)).map((g) => g.gradeId)).toEqual(['g9']);
-    expect((await m.OfflineGradeManager.getGradeList(true)).map((g) => g.gradeId)).toEqual(['g9', 'g13']);
-    expect((await m.WebGradeManager.getGradeList(true)).map((g) => g.gradeId)).toEqual(['g9', 'g13']); // file order
+    expect((await m.OfflineGradeManager.getGradeList(true)).map((g) => g.gradeId)).toEqual([
+      'g9',
+      'g13',
+    ]);
+    expect((await m.WebGradeManager.getGradeList(true)).map((g) => g.gradeId)).toEqual([
+      'g9',
+      'g13',
+    ]); // file order
   });
 
   test.each([
@@ -83,13 +94,19 @@ describe('mirror subjects and the subject cache', () => {
     const maths = { subjectName: 'Maths', subjectID: 'maths', rank: 2, showSubject: true };
     const secret = { subjectName: 'Secret', subjectID: 'secret', rank: 1, showSubject: false };
     await mirrorFile('Subjects/g9/subjects.json', JSON.stringify([maths, secret]));
-    expect((await m.WebSubjectsManager.getSubjectList('g9', false)).map((s) => s.subjectID)).toEqual(['maths']);
-    expect((await m.OfflineSubjectManager.getSubjectList('g9', true)).map((s) => s.subjectID)).toEqual(['maths', 'secret']);
+    expect(
+      (await m.WebSubjectsManager.getSubjectList('g9', false)).map((s) => s.subjectID),
+    ).toEqual(['maths']);
+    expect(
+      (await m.OfflineSubjectManager.getSubjectList('g9', true)).map((s) => s.subjectID),
+    ).toEqual(['maths', 'secret']);
     expect(await m.OfflineSubjectManager.getSubjectList('g10', true)).toEqual([]);
 
     await mirrorFile('Subjects/g9/subjects.json', null);
     expect(await m.WebSubjectsManager.getSubjectList('g9', true)).toEqual([]);
-    expect((await m.OfflineSubjectManager.getSubjectList('g9', true)).map((s) => s.subjectID)).toEqual(['maths', 'secret']);
+    expect(
+      (await m.OfflineSubjectManager.getSubjectList('g9', true)).map((s) => s.subjectID),
+    ).toEqual(['maths', 'secret']);
   });
 });
 
@@ -110,18 +127,36 @@ describe('mirror chapters, questions and how-to guides', () => {
         { questionId: 'q2', rank: 2, showQuestion: false },
       ]),
     );
-    await mirrorFile('Subjects/howto/howTo.json', JSON.stringify([{ documentId: 'h1', rank: 2, show: false }]));
+    await mirrorFile(
+      'Subjects/howto/howTo.json',
+      JSON.stringify([{ documentId: 'h1', rank: 2, show: false }]),
+    );
 
-    expect((await m.WebChapterManager.getChapterList('g9', 'maths', false)).map((c) => c.chapterId)).toEqual(['c2']);
-    expect((await m.WebChapterManager.getChapterList('g9', 'maths', true)).map((c) => c.chapterId)).toEqual(['c2', 'c1']);
-    const questions = await m.WebQuestionManager.getQuestionList('g9', 'maths', 'c1', 'BLANK_SPACE_LIST', false);
+    expect(
+      (await m.WebChapterManager.getChapterList('g9', 'maths', false)).map((c) => c.chapterId),
+    ).toEqual(['c2']);
+    expect(
+      (await m.WebChapterManager.getChapterList('g9', 'maths', true)).map((c) => c.chapterId),
+    ).toEqual(['c2', 'c1']);
+    const questions = await m.WebQuestionManager.getQuestionList(
+      'g9',
+      'maths',
+      'c1',
+      'BLANK_SPACE_LIST',
+      false,
+    );
     expect(questions.map((q) => q.questionId)).toEqual(['q3', 'q1']);
     expect(await m.WebHowToManager.getHowToVideoList('howto', false)).toEqual([]);
-    expect((await m.WebHowToManager.getHowToVideoList('howto', true)).map((g) => g.documentId)).toEqual(['h1']);
+    expect(
+      (await m.WebHowToManager.getHowToVideoList('howto', true)).map((g) => g.documentId),
+    ).toEqual(['h1']);
   });
 
   test('an identifier travels as one encoded URL segment', async () => {
-    await mirrorFile('Chapters/g9/maths & more?#1/chapters.json', JSON.stringify([{ chapterId: 'odd', showChapter: true }]));
+    await mirrorFile(
+      'Chapters/g9/maths & more?#1/chapters.json',
+      JSON.stringify([{ chapterId: 'odd', showChapter: true }]),
+    );
     const chapters = await m.WebChapterManager.getChapterList('g9', 'maths & more?#1', false);
     expect(chapters.map((c) => c.chapterId)).toEqual(['odd']);
   });
@@ -130,7 +165,10 @@ describe('mirror chapters, questions and how-to guides', () => {
     'the identifier %j cannot reach another mirror file: empty list',
     async (subjectId) => {
       await mirrorFile('Grades/grades.json', JSON.stringify([grade9]));
-      await mirrorFile('Chapters/g9/chapters.json', JSON.stringify([{ chapterId: 'wrong file', showChapter: true }]));
+      await mirrorFile(
+        'Chapters/g9/chapters.json',
+        JSON.stringify([{ chapterId: 'wrong file', showChapter: true }]),
+      );
       expect(await m.WebChapterManager.getChapterList('g9', subjectId, true)).toEqual([]);
       expect(await m.WebSubjectsManager.getSubjectList(subjectId, true)).toEqual([]);
     },
@@ -141,18 +179,27 @@ describe('grade list source selection against the real mirror and cache', () => 
   test('web mode shows the cache, then the mirror list through an empty list; highest rank first', async () => {
     await deviceFiles.remove('Grades');
     await m.OfflineGradeManager.saveGradeList([cachedGrade]);
-    await mirrorFile('Grades/grades.json', JSON.stringify([grade9, { ...hiddenGrade, showGrade: true }]));
+    await mirrorFile(
+      'Grades/grades.json',
+      JSON.stringify([grade9, { ...hiddenGrade, showGrade: true }]),
+    );
     const shown: string[][] = [];
-    await m.loadCatalogueList(m.catalogueLists.grades(), (list) => shown.push(list.map((g) => g.gradeId)));
+    await m.loadCatalogueList(m.catalogueLists.grades(), (list) =>
+      shown.push(list.map((g) => g.gradeId)),
+    );
     expect(shown).toEqual([['old']]);
     await expect.poll(() => shown.length).toBe(3);
     expect(shown).toEqual([['old'], [], ['g13', 'g9']]);
   });
 
   test('subjects from the database when web mode is off, lowest rank first', async () => {
+    await mirrorFile(
+      'Subjects/g9/subjects.json',
+      JSON.stringify([{ subjectID: 'maths', showSubject: true }]),
+    );
     localStorage.setItem('orvenna.pref._isWebMode', 'false');
     const shown: SubjectModel[][] = [];
     await m.loadCatalogueList(m.catalogueLists.subjects('g9'), (list) => shown.push(list));
-    expect(shown).toEqual([[]]); // nothing in the database for g9 here, and no mirror read
+    expect(shown).toEqual([[]]); // the database has no subjects of g9; the mirror's are not used
   });
 });

@@ -1,4 +1,6 @@
 import { vi } from 'vitest';
+import { sessionStorageKey } from '../../platform/auth/HttpAuthClient';
+import { localValues } from '../../platform/storage/localValues';
 import type { ContentServer } from './startContentServer';
 import { testToken, testUid } from './startContentServer';
 
@@ -10,8 +12,8 @@ import { testToken, testUid } from './startContentServer';
 export async function connectAppTo(server: ContentServer): Promise<void> {
   const expiresAt = new Date(Date.now() + 3_600_000).toISOString();
   const user = { uid: testUid, displayName: null, isAnonymous: false };
-  localStorage.setItem('orvenna.auth.session', JSON.stringify({ token: testToken, expiresAt, user }));
-  localStorage.setItem('orvenna.appConfig', JSON.stringify({ mirrorBaseUrl: server.mirrorUrl }));
+  localValues.set(sessionStorageKey, JSON.stringify({ token: testToken, expiresAt, user }));
+  localValues.set('orvenna.appConfig', JSON.stringify({ mirrorBaseUrl: server.mirrorUrl }));
   // The session check at start finds no server here; offline, the stored user stays signed in.
   vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
   const { auth } = await import('../../platform/auth/auth');

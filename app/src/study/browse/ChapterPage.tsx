@@ -136,6 +136,7 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
       disableSwipeToOpen
       slotProps={{
         paper: {
+          role: 'dialog',
           'aria-label': subject.subjectName,
           sx: {
             maxHeight: '85vh',

@@ -1,0 +1,114 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { QuestionListKey, QuestionModel } from '@orvenna/model';
+import { questionManager } from '../content/questionManager';
+import { utils } from '../misc/utils';
+import {
+  buildQuestion,
+  clearQuestionTexts,
+  missingInformation,
+  openQuestionForm,
+  withNewRank,
+  type QuestionEditorKind,
+  type QuestionFormState,
+  type QuestionTextKey,
+} from './questionForm';
+import { showSaveError, showStoreMessage } from './showMessage';
+
+/** The page arguments of the three question editors, in their given order. */
+export interface QuestionEditorProps {
+  gradeId: string;
+  subjectId: string;
+  chapterId: string;
+  listKey: QuestionListKey;
+  /** Given: edit mode, for this question. Left out: add mode. */
+  question?: QuestionModel;
+}
+
+export interface QuestionEditor {
+  isEditMode: boolean;
+  state: QuestionFormState;
+  /** Sets one text, or changes it from its current value. */
+  setText(key: QuestionTextKey, text: string | ((current: string) => string)): void;
+  update(change: Partial<Omit<QuestionFormState, 'texts'>>): void;
+  clear(): void;
+  save(): void;
+  saveLabel: string;
+}
+
+/** State and actions shared by the three question editors; `kind` picks the rules that differ. */
+export function useQuestionEditor(
+  kind: QuestionEditorKind,
+  { gradeId, subjectId, chapterId, listKey, question }: QuestionEditorProps,
+): QuestionEditor {
+  const isEditMode = question !== undefined;
+  const [state, setState] = useState(() => openQuestionForm(kind, question));
+  // The rank arrives after the press; the record is built from the form as it is by then.
+  const latest = useRef(state);
+  useLayoutEffect(() => {
+    latest.current = state;
+  });
+
+  const setText = (key: QuestionTextKey, text: string | ((current: string) => string)) =>
+    setState((current) => ({
+      ...current,
+      texts: {
+        ...current.texts,
+        [key]: typeof text === 'string' ? text : text(current.texts[key]),
+      },
+    }));
+  const update = (change: Partial<Omit<QuestionFormState, 'texts'>>) =>
+    setState((current) => ({ ...current, ...change }));
+  const clear = () =>
+    setState((current) => ({ ...current, texts: clearQuestionTexts(current.texts) }));
+
+  const addWithRank = (rank: number) => {
+    try {
+      const texts = withNewRank(kind, latest.current, rank);
+      setState((current) => ({ ...current, texts: withNewRank(kind, current, rank) }));
+      const record = buildQuestion(kind, { ...latest.current, texts });
+      questionManager.addQuestion(gradeId, subjectId, chapterId, listKey, record, (message) => {
+        showStoreMessage(message);
+        // Entering a list of questions one after another: the choice editor starts afresh.
+        if (kind === 'choice') clear();
+      });
+    } catch (error) {
+      showSaveError(error);
+    }
+  };
+
+  const save = () => {
+    try {
+      const missing = missingInformation(kind, latest.current);
+      if (missing) {
+        if (missing.isError) utils.toastError(missing.message);
+        else utils.toast(missing.message);
+        return;
+      }
+      if (isEditMode) {
+        const record = buildQuestion(kind, latest.current);
+        questionManager.updateQuestion(
+          gradeId,
+          subjectId,
+          chapterId,
+          listKey,
+          record,
+          showStoreMessage,
+        );
+      } else {
+        questionManager.getRank(gradeId, subjectId, chapterId, listKey, addWithRank);
+      }
+    } catch (error) {
+      showSaveError(error);
+    }
+  };
+
+  return {
+    isEditMode,
+    state,
+    setText,
+    update,
+    clear,
+    save,
+    saveLabel: `${isEditMode ? 'Update' : 'Save'} Question`.toUpperCase(),
+  };
+}

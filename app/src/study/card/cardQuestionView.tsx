@@ -1,0 +1,249 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { grey } from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import type { QuestionModel } from '@orvenna/model';
+import { colorList } from '../../misc/colorList';
+import { utils } from '../../misc/utils';
+import { checkAnswer } from '../answers/checkAnswer';
+import { mathView as MathView, type MathTextStyle } from '../math';
+import { ExplanationSheets } from '../viewers/ExplanationSheets';
+import { BlankSpaceOptions } from './BlankSpaceOptions';
+import { cardTextStyle } from './cardTextStyle';
+import { CommonMenu } from './CommonMenu';
+import { ImageOptions } from './ImageOptions';
+import { OptionRow, markerOf } from './OptionRow';
+import { ParagraphCard, hasPassage } from './paragraphCard';
+import { QuestionImage } from './QuestionImage';
+import { useGivenAnswer } from './useGivenAnswer';
+import { useScreenWidth } from './useScreenWidth';
+
+export interface CardQuestionViewProps {
+  question: QuestionModel;
+  gradeId: string;
+  subjectId: string;
+  chapterId: string;
+  /** Selects the answer area and the progress box. */
+  listKey: string;
+  /** Grade, " > ", subject, " > ", chapter: handed to the report sheet. */
+  locationLabel: string;
+  isAdmin: boolean;
+  isReportAllowed: boolean;
+  /** Called once a count has been written. */
+  reUpdate: () => void;
+  /** Opens a document explanation. */
+  openExplanation: (url: string) => void;
+  isShuffleMode: boolean;
+  isEthiopicTypeface: boolean;
+}
+
+const choiceLetters = ['A', 'B', 'C', 'D'] as const;
+const choiceField = { A: 'choiceA', B: 'choiceB', C: 'choiceC', D: 'choiceD' } as const;
+
+/**
+ * One question and the one answer it takes: marked right or wrong, saved in the chapter's
+ * progress box, counted and sounded, with the right answer named after a wrong one.
+ */
+function CardQuestionView(props: CardQuestionViewProps) {
+  const { question, listKey, isShuffleMode } = props;
+  const theme = useTheme();
+  const screenWidth = useScreenWidth();
+  const [isExplanationOpen, setExplanationOpen] = useState(false);
+  const textStyle = cardTextStyle(props.isEthiopicTypeface);
+  const { given, give } = useGivenAnswer(
+    { chapterId: props.chapterId, listKey, isShuffleMode },
+    question.questionId,
+    question.answer,
+    props.reUpdate,
+  );
+  const isRight = checkAnswer(listKey, given, question.answer);
+  const isDark = utils.isDark(theme);
+  const cardSx = {
+    p: '8px',
+    m: '2px',
+    borderRadius: '10px',
+    bgcolor: isDark ? 'rgba(255, 255, 255, 0.12)' : '#ffffff',
+  };
+  // In shuffle mode the choices are not where the stored question has them: no edits, no reports.
+  const hasMenu = !(isShuffleMode && listKey === 'MULTIPLE_CHOICE_LIST');
+
+  const openExplanationSheet = () => {
+    if (given === '') utils.toast('Provide your answer first!');
+    else setExplanationOpen(true);
+  };
+
+  return (
+    <Box component="article" aria-label={`Question ${question.rank}`}>
+      {hasPassage(question) && (
+        <Card elevation={5} sx={cardSx}>
+          <ParagraphCard question={question} textStyle={textStyle} />
+        </Card>
+      )}
+      <Card elevation={5} sx={{ ...cardSx, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+          <Box
+            sx={{
+              width: 30,
+              height: 30,
+              flexShrink: 0,
+              borderRadius: '8px',
+              bgcolor: grey[500],
+              color: '#ffffff',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {question.rank}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <MathView text={question.question} textStyle={textStyle} />
+          </Box>
+          {hasMenu && (
+            <CommonMenu
+              question={question}
+              gradeId={props.gradeId}
+              subjectId={props.subjectId}
+              chapterId={props.chapterId}
+              listKey={listKey}
+              locationLabel={props.locationLabel}
+              isAdmin={props.isAdmin}
+              isReportAllowed={props.isReportAllowed}
+              textStyle={textStyle}
+            />
+          )}
+        </Box>
+        {question.imageLink !== '' && <QuestionImage url={question.imageLink} />}
+        {question.imageCaption !== '' && (
+          <Typography sx={{ fontStyle: 'italic', textAlign: 'center' }}>
+            {question.imageCaption}
+          </Typography>
+        )}
+        {question.questionBelow !== '' && (
+          <MathView text={question.questionBelow} textStyle={textStyle} />
+        )}
+        <Box sx={{ height: 10 }} />
+        <AnswerArea
+          question={question}
+          listKey={listKey}
+          given={given}
+          isRight={isRight}
+          width={Math.min(screenWidth, 700)}
+          textStyle={textStyle}
+          onAnswer={give}
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', mt: 1, minHeight: 32 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            {!question.showQuestion ? (
+              <VisibilityOffIcon aria-label="Hidden question" sx={{ color: grey[500] }} />
+            ) : given !== '' && !isRight ? (
+              <Typography
+                sx={{ fontFamily: '"PT Serif", serif', color: grey[600], whiteSpace: 'pre-wrap' }}
+              >
+                {`Answer: ${question.answer}`}
+              </Typography>
+            ) : null}
+          </Box>
+          <ButtonBase
+            onClick={openExplanationSheet}
+            sx={{ fontWeight: 700, color: colorList.primaryColor, borderRadius: '6px', px: 0.5 }}
+          >
+            Explanation
+            <ChevronRightIcon aria-hidden />
+          </ButtonBase>
+        </Box>
+      </Card>
+      {isExplanationOpen && (
+        <ExplanationSheets
+          question={question}
+          open
+          onClose={() => setExplanationOpen(false)}
+          onDocument={props.openExplanation}
+        />
+      )}
+    </Box>
+  );
+}
+
+function AnswerArea({
+  question,
+  listKey,
+  given,
+  isRight,
+  width,
+  textStyle,
+  onAnswer,
+}: {
+  question: QuestionModel;
+  listKey: string;
+  given: string;
+  isRight: boolean;
+  width: number;
+  textStyle: MathTextStyle;
+  onAnswer: (value: string) => void;
+}) {
+  switch (listKey) {
+    case 'MULTIPLE_CHOICE_LIST':
+      if (utils.containsLink(question.choiceA)) {
+        return (
+          <ImageOptions
+            width={width}
+            textStyle={textStyle}
+            onChoose={onAnswer}
+            choices={choiceLetters.map((letter) => ({
+              letter,
+              url: question[choiceField[letter]],
+              marker: markerOf(letter, given, isRight),
+            }))}
+          />
+        );
+      }
+      return (
+        <>
+          {choiceLetters.map((letter) => (
+            <OptionRow
+              key={letter}
+              label={`${letter}.  `}
+              text={question[choiceField[letter]]}
+              marker={markerOf(letter, given, isRight)}
+              textStyle={textStyle}
+              onTap={() => onAnswer(letter)}
+            />
+          ))}
+        </>
+      );
+    case 'TRUE_FALSE_LIST':
+      return (
+        <>
+          {(['true', 'false'] as const).map((value) => (
+            <OptionRow
+              key={value}
+              label=""
+              text={value.toUpperCase()}
+              marker={markerOf(value, given, isRight)}
+              textStyle={textStyle}
+              onTap={() => onAnswer(value)}
+            />
+          ))}
+        </>
+      );
+    case 'BLANK_SPACE_LIST':
+      return (
+        <BlankSpaceOptions
+          given={given}
+          isRight={isRight}
+          textStyle={textStyle}
+          onCheck={onAnswer}
+        />
+      );
+    default:
+      return null;
+  }
+}
+
+export { CardQuestionView as cardQuestionView };

@@ -1,0 +1,76 @@
+import { useEffect, useRef, useState } from 'react';
+import { Sound } from '../../misc/Sound';
+import { checkAnswer } from '../answers/checkAnswer';
+import type { ProgressList } from '../progress';
+import { progressStore } from './progressStore';
+
+export interface GivenAnswer {
+  /** "" while unanswered; once set it stays for the life of the card. */
+  given: string;
+  /** False until the saved answer has been read: taps wait for it. */
+  isReady: boolean;
+  /** Commits `value` as the answer: saves, counts, reports the new counts and sounds. */
+  give(value: string): void;
+}
+
+/**
+ * The answer of one card. The saved answer is read when the card is created, so a card built
+ * again (scrolled back into view, or after a reload) shows the answered state without counting
+ * again. Taps before that read are ignored, or an answered question could be answered twice.
+ */
+export function useGivenAnswer(
+  list: ProgressList,
+  questionId: string,
+  answer: string,
+  reUpdate: () => void,
+): GivenAnswer {
+  const [given, setGiven] = useState('');
+  const [isReady, setReady] = useState(false);
+  const committed = useRef(false);
+  const latestReUpdate = useRef(reUpdate);
+  latestReUpdate.current = reUpdate;
+  const { chapterId, listKey, isShuffleMode } = list;
+
+  useEffect(() => {
+    let active = true;
+    progressStore.readAnswer({ chapterId, listKey, isShuffleMode }, questionId).then(
+      (saved) => {
+        if (!active) return;
+        if (saved !== '' && !committed.current) {
+          committed.current = true;
+          setGiven(saved);
+        }
+        setReady(true);
+      },
+      () => {
+        // An unreadable box leaves the card unanswered and usable.
+        if (active) setReady(true);
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [chapterId, listKey, isShuffleMode, questionId]);
+
+  const give = (value: string) => {
+    if (!isReady || committed.current || value === '') return;
+    committed.current = true;
+    setGiven(value);
+    const isRight = checkAnswer(listKey, value, answer);
+    const where = { chapterId, listKey, isShuffleMode };
+    void (async () => {
+      try {
+        await progressStore.saveAnswer(where, questionId, value);
+        // Written before the callback, so the session's reread of the counts sees it.
+        await progressStore.countAnswer(where, isRight);
+        latestReUpdate.current();
+      } catch (error) {
+        // The card keeps showing its answer; the counters keep their last values.
+        console.debug('error =>>>>> ', error);
+      }
+    })();
+    void Sound.play(isRight);
+  };
+
+  return { given, isReady, give };
+}
