@@ -17,7 +17,14 @@ import {
   type Statement,
 } from '@orvenna/server/src/docdb/engines/sql';
 import { runLoad, type LoadRequest } from './httpLoad';
-import { engines, formatRow, startBenchServer, stopCluster, type BenchServer, type Engine } from './docdbBenchServer';
+import {
+  engines,
+  formatRow,
+  startBenchServer,
+  stopCluster,
+  type BenchServer,
+  type Engine,
+} from './docdbBenchServer';
 
 const durationMs = 2500;
 const warmUpMs = 400;
@@ -53,19 +60,41 @@ async function rate(run: (n: number) => Promise<unknown>, forMs: number): Promis
 }
 
 function apiRequest(operation: Operation): LoadRequest {
-  const data = JSON.stringify({ data: { name: 'Chapter', rank: '{n}', show: true, date: { $timestamp: '2026-01-01T00:00:00.000Z' } } });
+  const data = JSON.stringify({
+    data: {
+      name: 'Chapter',
+      rank: '{n}',
+      show: true,
+      date: { $timestamp: '2026-01-01T00:00:00.000Z' },
+    },
+  });
   switch (operation) {
     case 'get':
-      return { method: 'GET', path: '/api/docdb/document?path=Bench%2Fd{n}', modulo: seededDocuments };
+      return {
+        method: 'GET',
+        path: '/api/docdb/document?path=Bench%2Fd{n}',
+        modulo: seededDocuments,
+      };
     case 'set':
-      return { method: 'PUT', path: '/api/docdb/document?path=Bench%2Fd{n}', body: data, modulo: seededDocuments };
+      return {
+        method: 'PUT',
+        path: '/api/docdb/document?path=Bench%2Fd{n}',
+        body: data,
+        modulo: seededDocuments,
+      };
     case 'add':
-      return { method: 'POST', path: '/api/docdb/collection?path=BenchAdded', body: data, modulo: seededDocuments };
+      return {
+        method: 'POST',
+        path: '/api/docdb/collection?path=BenchAdded',
+        body: data,
+        modulo: seededDocuments,
+      };
   }
 }
 
 function viaEngine(server: BenchServer, operation: Operation): (n: number) => Promise<unknown> {
-  const send = (statement: Statement): Promise<unknown> => server.store.sql(statement.text, statement.params);
+  const send = (statement: Statement): Promise<unknown> =>
+    server.store.sql(statement.text, statement.params);
   switch (operation) {
     case 'get':
       return (n) => send(getStatement('Bench', `d${n % seededDocuments}`));
@@ -91,14 +120,22 @@ function viaStore(server: BenchServer, operation: Operation): (n: number) => Pro
 async function benchEngine(engine: Engine): Promise<void> {
   const server = await startBenchServer(engine);
   try {
-    for (let n = 0; n < seededDocuments; n += 1) await server.store.set(`Bench/d${n}`, documentFor(n));
+    for (let n = 0; n < seededDocuments; n += 1)
+      await server.store.set(`Bench/d${n}`, documentFor(n));
     const widths = [10, 11, 13, 11, 11];
     console.log(`\n${engine}: ${concurrency} callers in flight, ${durationMs / 1000} s per figure`);
-    console.log(formatRow(['operation', 'API ops/s', 'store ops/s', 'raw ops/s', 'API/raw'], widths));
+    console.log(
+      formatRow(['operation', 'API ops/s', 'store ops/s', 'raw ops/s', 'API/raw'], widths),
+    );
     for (const operation of operations) {
       const raw = viaEngine(server, operation);
       const load = (forMs: number): Promise<number> =>
-        runLoad({ url: server.url, request: apiRequest(operation), durationMs: forMs, concurrency });
+        runLoad({
+          url: server.url,
+          request: apiRequest(operation),
+          durationMs: forMs,
+          concurrency,
+        });
       await load(warmUpMs);
       await rate(raw, warmUpMs);
       const apiRate = await load(durationMs);
@@ -112,7 +149,9 @@ async function benchEngine(engine: Engine): Promise<void> {
 }
 
 console.log('Document API against the raw engine (target: API/raw of at least 0.5)');
-console.log('API: HTTP from a worker thread; store: the engine methods; raw: the same SQL sent directly');
+console.log(
+  'API: HTTP from a worker thread; store: the engine methods; raw: the same SQL sent directly',
+);
 try {
   for (const engine of engines) await benchEngine(engine);
 } finally {

@@ -40,6 +40,7 @@ async function run(job: FanoutJob, port: NonNullable<typeof parentPort>): Promis
   const documents = Math.ceil(job.listeners / job.perDocument);
   const latencies: number[] = [];
   let pendingInitial = job.listeners;
+  const hasInitial = new Uint8Array(job.listeners);
   let onAllInitial: () => void = () => undefined;
   const allInitial = new Promise<void>((resolve) => (onAllInitial = resolve));
   let isMeasuring = false;
@@ -48,21 +49,28 @@ async function run(job: FanoutJob, port: NonNullable<typeof parentPort>): Promis
   const sockets = await Promise.all(Array.from({ length: job.sockets }, () => openSocket(job.url)));
   for (const socket of sockets) {
     socket.on('message', (raw: Buffer) => {
-      const message = JSON.parse(raw.toString('utf8')) as { type: string; data?: { sentAt?: number } | null };
+      const message = JSON.parse(raw.toString('utf8')) as {
+        type: string;
+        id: number;
+        data?: { sentAt?: number } | null;
+      };
       if (message.type !== 'document') return;
-      const sentAt = message.data?.sentAt;
-      if (typeof sentAt === 'number') {
-        if (isMeasuring) latencies.push((nowMicros() - sentAt) / 1000);
-      } else if (--pendingInitial === 0) {
-        onAllInitial();
+      if (hasInitial[message.id] === 0) {
+        hasInitial[message.id] = 1;
+        if (--pendingInitial === 0) onAllInitial();
+        return;
       }
+      const sentAt = message.data?.sentAt;
+      if (isMeasuring && typeof sentAt === 'number') latencies.push((nowMicros() - sentAt) / 1000);
     });
   }
   for (let listener = 0; listener < job.listeners; listener += 1) {
     const document = listener % documents;
     // Listeners of one document land on different sockets, as different users' phones would.
     const socket = sockets[(document + Math.floor(listener / documents)) % job.sockets];
-    socket?.send(JSON.stringify({ type: 'listenDocument', id: listener, path: `Fanout/d${document}` }));
+    socket?.send(
+      JSON.stringify({ type: 'listenDocument', id: listener, path: `Fanout/d${document}` }),
+    );
   }
   await allInitial;
   port.postMessage({ type: 'subscribed', ms: performance.now() - started } satisfies FanoutReport);
@@ -82,7 +90,10 @@ async function run(job: FanoutJob, port: NonNullable<typeof parentPort>): Promis
           method: 'PUT',
           path: `/api/docdb/document?path=${encodeURIComponent(`Fanout/d${document}`)}`,
           agent,
-          headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+          headers: {
+            'content-type': 'application/json',
+            'content-length': Buffer.byteLength(body),
+          },
         },
         (response) => {
           if ((response.statusCode ?? 500) >= 400) writeErrors += 1;
@@ -111,7 +122,12 @@ async function run(job: FanoutJob, port: NonNullable<typeof parentPort>): Promis
   await new Promise((resolve) => setTimeout(resolve, 500));
   isMeasuring = false;
   agent.destroy();
-  port.postMessage({ type: 'result', latenciesMs: latencies, writes, writeErrors } satisfies FanoutReport);
+  port.postMessage({
+    type: 'result',
+    latenciesMs: latencies,
+    writes,
+    writeErrors,
+  } satisfies FanoutReport);
 
   await new Promise<void>((resolve) => port.once('message', () => resolve()));
   await Promise.all(

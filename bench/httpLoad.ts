@@ -48,12 +48,16 @@ async function generate(job: LoadJob): Promise<number> {
           method: job.request.method,
           path: job.request.path.replaceAll('{n}', k),
           agent,
-          headers: body === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+          headers:
+            body === undefined
+              ? {}
+              : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
         },
         (response) => {
           response.resume();
           response.on('end', () => {
-            if ((response.statusCode ?? 500) >= 400) reject(new Error(`HTTP ${response.statusCode}`));
+            if ((response.statusCode ?? 500) >= 400)
+              reject(new Error(`HTTP ${response.statusCode}`));
             else resolve();
           });
         },

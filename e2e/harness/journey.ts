@@ -34,7 +34,7 @@ export function useJourney(): Journey {
     },
     async newPhonePage(options = {}) {
       if (!server || !browser) throw new Error('the journey was not set up');
-      const context = await newPhone(browser, 'http://127.0.0.1:18400', options);
+      const context = await newPhone(browser, server.baseUrl, options);
       contexts.push(context);
       return context.newPage();
     },

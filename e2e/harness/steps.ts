@@ -44,7 +44,10 @@ export async function signInWithDevGoogle(page: Page, name: string, email: strin
   await chooser.getByRole('button', { name: 'Use this account' }).click();
 }
 
-/** Nothing on the page is wider than the phone: no sideways scrolling on a 360-px screen. */
+/**
+ * Nothing on the page reaches past the phone's right edge: no sideways scrolling on a 360-px
+ * screen. (Things parked beyond the left edge, like a closing drawer, cannot be scrolled to.)
+ */
 export async function expectFitsWidth(page: Page): Promise<void> {
   const overflow = await page.evaluate(() => {
     const width = document.documentElement.clientWidth;

@@ -20,7 +20,9 @@ function start(env: Record<string, string>): Run {
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code) => resolve(code)),
+  );
   return { child, output: () => output, exited };
 }
 
@@ -29,7 +31,8 @@ async function running(run: Run): Promise<string> {
   for (;;) {
     const match = /Orvenna is running at (\S+)/.exec(run.output());
     if (match?.[1]) return match[1];
-    if (Date.now() > deadline || run.child.exitCode !== null) throw new Error(`did not start: ${run.output()}`);
+    if (Date.now() > deadline || run.child.exitCode !== null)
+      throw new Error(`did not start: ${run.output()}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }

@@ -25,7 +25,9 @@ async function main(): Promise<void> {
   try {
     store = await openStore(config);
   } catch (error) {
-    const where = config.databaseUrl ? 'the database at DATABASE_URL' : `the data directory ${config.dataDir}`;
+    const where = config.databaseUrl
+      ? 'the database at DATABASE_URL'
+      : `the data directory ${config.dataDir}`;
     fail(`cannot open ${where}: ${reasonOf(error)}`);
   }
 

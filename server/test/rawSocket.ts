@@ -71,7 +71,11 @@ export async function openRawSocket(serverUrl: string): Promise<RawSocket> {
 }
 
 /** Waits until the condition holds (polling), for effects that happen after a socket event. */
-export async function eventually(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+export async function eventually(
+  condition: () => boolean,
+  what: string,
+  timeoutMs = 5000,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);

@@ -10,13 +10,17 @@ import { linkBoxes, passageBoxes, questionBox } from './QuestionBoxes';
 import { questionEditors } from './questionForm';
 import { useQuestionEditor, type QuestionEditorProps } from './useQuestionEditor';
 
+const pastedFields = ['question', 'choiceA', 'choiceB', 'choiceC', 'choiceD'] as const;
+
 /** Adds a multiple-choice question to a chapter's list, or changes one. */
 function ChoiceEditingPage(props: QuestionEditorProps) {
   const editor = useQuestionEditor('choice', props);
   const { state, update, setText } = editor;
   const paste = (text: string) => {
-    for (const [field, value] of Object.entries(convertPaste(text))) {
-      setText(field as keyof ReturnType<typeof convertPaste>, value);
+    const pasted = convertPaste(text);
+    for (const field of pastedFields) {
+      const value = pasted[field];
+      if (value !== undefined) setText(field, value);
     }
   };
   return (
@@ -42,7 +46,7 @@ function ChoiceEditingPage(props: QuestionEditorProps) {
       {questionBox(editor, 'Choice C', 'Write..', 'choiceC')}
       {questionBox(editor, 'Choice D', 'Write..', 'choiceD')}
       {questionBox(editor, 'Rank', 'Auto generated', 'rank')}
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
         <RadioGroup
           row
           aria-label="Answer"

@@ -66,20 +66,25 @@ export function openHowToEditor(navigator: PageNavigator, gradeId: string, guide
   });
 }
 
+/** Where in the catalogue a question list lives; passed unchanged to every store operation. */
+export interface QuestionListPlace {
+  gradeId: string;
+  subjectId: string;
+  chapterId: string;
+  listKey: QuestionListKey;
+}
+
 /**
- * The question editor of the list `listKey` (`choiceEditingPage`, `trueFalseEditingPage` or
+ * The question editor of the place's list (`choiceEditingPage`, `trueFalseEditingPage` or
  * `blankSpaceEditingPage`): to change `question`, or to add one when it is left out.
  */
 export function openQuestionEditor(
   navigator: PageNavigator,
-  gradeId: string,
-  subjectId: string,
-  chapterId: string,
-  listKey: QuestionListKey,
+  place: QuestionListPlace,
   question?: QuestionModel,
 ): void {
-  const props = { gradeId, subjectId, chapterId, listKey, question };
-  switch (listKey) {
+  const props = { ...place, question };
+  switch (place.listKey) {
     case 'MULTIPLE_CHOICE_LIST':
       openLazily(
         navigator,

@@ -27,7 +27,7 @@ function TrueFalseEditingPage(props: QuestionEditorProps) {
     >
       {questionBox(editor, 'Question', 'Paste...', 'question', { height: 120 })}
       {questionBox(editor, 'Rank', 'Auto generated', 'rank')}
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
         <RadioGroup
           row
           aria-label="Answer"

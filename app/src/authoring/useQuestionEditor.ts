@@ -28,10 +28,10 @@ export interface QuestionEditor {
   isEditMode: boolean;
   state: QuestionFormState;
   /** Sets one text, or changes it from its current value. */
-  setText(key: QuestionTextKey, text: string | ((current: string) => string)): void;
-  update(change: Partial<Omit<QuestionFormState, 'texts'>>): void;
-  clear(): void;
-  save(): void;
+  setText: (key: QuestionTextKey, text: string | ((current: string) => string)) => void;
+  update: (change: Partial<Omit<QuestionFormState, 'texts'>>) => void;
+  clear: () => void;
+  save: () => void;
   saveLabel: string;
 }
 

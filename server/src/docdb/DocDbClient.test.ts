@@ -40,7 +40,12 @@ describe('DocDbClient against a listening server', () => {
   let client: DocDbClient;
   const fastReconnect = { initialDelayMs: 20, maxDelayMs: 200 };
   const newClient = (token: string | null): DocDbClient =>
-    new DocDbClient({ baseUrl: built.url ?? '', getToken: () => token, WebSocket, reconnect: fastReconnect });
+    new DocDbClient({
+      baseUrl: built.url ?? '',
+      getToken: () => token,
+      WebSocket,
+      reconnect: fastReconnect,
+    });
 
   beforeAll(async () => {
     built = await build({ listen: true, authorizer: allowTestActor });
@@ -61,7 +66,9 @@ describe('DocDbClient against a listening server', () => {
     expect(read.data?.date).toBeInstanceOf(Timestamp);
     expect((read.data?.date as Timestamp).isEqual(when)).toBe(true);
     // What is stored is the wire form, not a class the server knows nothing of.
-    expect((await built.store.get('Grades/g1'))?.data.date).toEqual({ $timestamp: '2026-01-31T08:00:00.123Z' });
+    expect((await built.store.get('Grades/g1'))?.data.date).toEqual({
+      $timestamp: '2026-01-31T08:00:00.123Z',
+    });
 
     await client.updateDoc(grade, { show: false });
     expect((await client.getDoc(grade)).data).toMatchObject({ name: 'Grade 9', show: false });
@@ -83,29 +90,38 @@ describe('DocDbClient against a listening server', () => {
     });
     // Checked before anything is sent.
     expect(() => client.doc('Grades')).toThrow(DocDbError);
-    await expect(client.setDoc(client.doc('Grades/g2'), { list: [1] } as never)).rejects.toMatchObject({
+    await expect(
+      client.setDoc(client.doc('Grades/g2'), { list: [1] } as never),
+    ).rejects.toMatchObject({
       code: 'invalid-argument',
     });
     const offline = new DocDbClient({ baseUrl: 'http://127.0.0.1:9', WebSocket });
-    await expect(offline.getDoc(offline.doc('Grades/g1'))).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(offline.getDoc(offline.doc('Grades/g1'))).rejects.toMatchObject({
+      code: 'unavailable',
+    });
   });
 
   test('reads ordered pages with cursors, and a whole collection page after page', async () => {
     const chapters = client.collection('Chapters/g1/chapters');
     for (let index = 0; index < 25; index += 1) {
-      await built.store.set(`${chapters.path}/c${String(index).padStart(2, '0')}`, { rank: 24 - index });
+      await built.store.set(`${chapters.path}/c${String(index).padStart(2, '0')}`, {
+        rank: 24 - index,
+      });
     }
     const byRank = client.query(chapters, { orderBy: 'rank', limit: 10 });
     const first = await client.getDocs(byRank);
     expect(first.docs.map((doc) => doc.data.rank)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(first.cursor).toEqual({ value: 9, id: 'c15' });
     const second = await client.getDocs(byRank, { after: first.cursor ?? undefined });
-    expect(second.docs.map((doc) => doc.data.rank)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
+    expect(second.docs.map((doc) => doc.data.rank)).toEqual([
+      10, 11, 12, 13, 14, 15, 16, 17, 18, 19,
+    ]);
     const third = await client.getDocs(byRank, { after: second.cursor ?? undefined });
     expect(third.size).toBe(5);
 
     const many = client.collection('Questions/c1/MULTIPLE_CHOICE_LIST');
-    for (let index = 0; index < 1005; index += 1) await built.store.set(`${many.path}/q${index}`, { index });
+    for (let index = 0; index < 1005; index += 1)
+      await built.store.set(`${many.path}/q${index}`, { index });
     const all = await client.getDocs(many);
     expect(all.size).toBe(1005);
     expect(new Set(all.docs.map((doc) => doc.id)).size).toBe(1005);
@@ -115,7 +131,10 @@ describe('DocDbClient against a listening server', () => {
     const seen = deliveries<DocumentSnapshot>();
     const stop = client.onSnapshot(client.doc('Messages/u7'), (snapshot) => seen.push(snapshot));
     expect(await seen.next()).toMatchObject({ exists: false, id: 'u7', data: null });
-    await client.setDoc(client.doc('Messages/u7'), { seenUserMessage: false, timeStamp: Timestamp.now() });
+    await client.setDoc(client.doc('Messages/u7'), {
+      seenUserMessage: false,
+      timeStamp: Timestamp.now(),
+    });
     const written = await seen.next();
     expect(written.exists).toBe(true);
     expect(written.data?.timeStamp).toBeInstanceOf(Timestamp);
@@ -126,15 +145,20 @@ describe('DocDbClient against a listening server', () => {
   test('a query listener gets the first N, then pushes, and more() raises the window by 10', async () => {
     const chats = client.collection('Messages/u8/chats');
     for (let index = 0; index < 15; index += 1) {
-      await built.store.set(`${chats.path}/m${String(index).padStart(2, '0')}`, { timeStamp: index });
+      await built.store.set(`${chats.path}/m${String(index).padStart(2, '0')}`, {
+        timeStamp: index,
+      });
     }
     const seen = deliveries<QuerySnapshot>();
-    const listener = client.onSnapshot(client.query(chats, { orderBy: 'timeStamp', direction: 'desc' }), (snapshot) =>
-      seen.push(snapshot),
+    const listener = client.onSnapshot(
+      client.query(chats, { orderBy: 'timeStamp', direction: 'desc' }),
+      (snapshot) => seen.push(snapshot),
     );
     expect(listener.limit).toBe(10);
     const first = await seen.next();
-    expect(first.docs.map((doc) => doc.data.timeStamp)).toEqual([14, 13, 12, 11, 10, 9, 8, 7, 6, 5]);
+    expect(first.docs.map((doc) => doc.data.timeStamp)).toEqual([
+      14, 13, 12, 11, 10, 9, 8, 7, 6, 5,
+    ]);
 
     await client.addDoc(chats, { timeStamp: 99, text: 'hello' });
     expect((await seen.next()).docs[0]?.data).toEqual({ timeStamp: 99, text: 'hello' });
@@ -150,9 +174,12 @@ describe('DocDbClient against a listening server', () => {
   test('after the server drops the socket the client reconnects, resubscribes and catches up', async () => {
     const documentSeen = deliveries<DocumentSnapshot>();
     const querySeen = deliveries<QuerySnapshot>();
-    const stopDocument = client.onSnapshot(client.doc('Notifications/u9'), (s) => documentSeen.push(s));
-    const queryListener = client.onSnapshot(client.collection('Notifications/u9/notifications'), (s) =>
-      querySeen.push(s),
+    const stopDocument = client.onSnapshot(client.doc('Notifications/u9'), (s) =>
+      documentSeen.push(s),
+    );
+    const queryListener = client.onSnapshot(
+      client.collection('Notifications/u9/notifications'),
+      (s) => querySeen.push(s),
     );
     expect((await documentSeen.next()).exists).toBe(false);
     expect((await querySeen.next()).size).toBe(0);

@@ -37,7 +37,8 @@ const verbs: Record<Operation, string> = {
   delete: 'delete',
 };
 
-const cursorForm = 'the "after" cursor must be JSON of the form {"value": <field value>, "id": "<document id>"}';
+const cursorForm =
+  'the "after" cursor must be JSON of the form {"value": <field value>, "id": "<document id>"}';
 
 /** Reads and checks a cursor given as JSON text. */
 export function parseCursor(text: string): Cursor {
@@ -60,7 +61,8 @@ export function parseCursor(text: string): Cursor {
   try {
     decodeValue(value as WireValue);
   } catch (error) {
-    const reason = error instanceof DocDbError ? error.message.replace(/^field "value": /, '') : 'bad value';
+    const reason =
+      error instanceof DocDbError ? error.message.replace(/^field "value": /, '') : 'bad value';
     throw new DocDbError('invalid-argument', `the "after" cursor: ${reason}`);
   }
   return { value: value as WireValue, id };
@@ -70,7 +72,10 @@ export function parseCursor(text: string): Cursor {
 export function checkData(data: unknown): WireData {
   assertWireData(data);
   if (Buffer.byteLength(JSON.stringify(data)) > maxDocumentBytes) {
-    throw new DocDbError('payload-too-large', `a document may be at most ${maxDocumentBytes} bytes of JSON`);
+    throw new DocDbError(
+      'payload-too-large',
+      `a document may be at most ${maxDocumentBytes} bytes of JSON`,
+    );
   }
   return data;
 }
@@ -102,7 +107,11 @@ export class DocDbService {
     parsePath(path, 'document');
     await this.authorize({ actor, operation: 'get', path });
     const found = await this.store.get(path);
-    return { exists: found !== undefined, id: splitDocumentPath(path).id, data: found?.data ?? null };
+    return {
+      exists: found !== undefined,
+      id: splitDocumentPath(path).id,
+      data: found?.data ?? null,
+    };
   }
 
   /** Checks a listing without running it (the listen hub runs it itself). */
@@ -113,7 +122,10 @@ export class DocDbService {
     }
     const limit = request.limit ?? maxLimit;
     if (!Number.isSafeInteger(limit) || limit < 1 || limit > maxLimit) {
-      throw new DocDbError('invalid-argument', `limit must be a whole number from 1 to ${maxLimit}`);
+      throw new DocDbError(
+        'invalid-argument',
+        `limit must be a whole number from 1 to ${maxLimit}`,
+      );
     }
     const query: CollectionQuery = {
       collection: request.path,

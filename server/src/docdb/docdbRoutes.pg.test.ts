@@ -25,7 +25,11 @@ describe('two server instances on one PostgreSQL database', () => {
   });
 
   test('a write on one instance reaches a listener on the other', async () => {
-    const client = new DocDbClient({ baseUrl: second.url ?? '', getToken: () => testToken, WebSocket });
+    const client = new DocDbClient({
+      baseUrl: second.url ?? '',
+      getToken: () => testToken,
+      WebSocket,
+    });
     const states: DocumentSnapshot[] = [];
     const stop = client.onSnapshot(client.doc('Messages/u1'), (snapshot) => states.push(snapshot));
     await expect.poll(() => states.length).toBe(1);

@@ -28,7 +28,7 @@ export const appStaticPlugin = fp<AppStaticOptions>(
       index: ['index.html'],
       setHeaders(reply, path) {
         const isHashed = path.includes(`${join(directory, 'assets')}/`);
-        reply.setHeader(
+        reply.header(
           'Cache-Control',
           isHashed ? 'public, max-age=31536000, immutable' : 'no-cache',
         );

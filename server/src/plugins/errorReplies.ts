@@ -37,17 +37,23 @@ export const errorRepliesPlugin = fp<ErrorRepliesOptions>(
       if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
         return reply
           .code(413)
-          .send(body('payload-too-large', `the request body is larger than ${options.bodyLimitText}`));
+          .send(
+            body('payload-too-large', `the request body is larger than ${options.bodyLimitText}`),
+          );
       }
       if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
         return reply.code(400).send(body('invalid-argument', 'the request body is not valid JSON'));
       }
       const status = error.statusCode ?? 500;
       if (status >= 400 && status < 500) {
-        return reply.code(status).send(body(codeOfStatus[status] ?? 'invalid-argument', error.message));
+        return reply
+          .code(status)
+          .send(body(codeOfStatus[status] ?? 'invalid-argument', error.message));
       }
       request.log.error({ err: error }, 'request failed');
-      return reply.code(status === 503 ? 503 : 500).send(body(codeOfStatus[status] ?? 'internal', 'internal error'));
+      return reply
+        .code(status === 503 ? 503 : 500)
+        .send(body(codeOfStatus[status] ?? 'internal', 'internal error'));
     });
 
     // Only under /api: the app's static files may answer unknown paths with the app itself.
@@ -56,7 +62,12 @@ export const errorRepliesPlugin = fp<ErrorRepliesOptions>(
         api.setNotFoundHandler((request, reply) =>
           reply
             .code(404)
-            .send(body('not-found', `no such route: ${request.method} ${request.url.split('?')[0] ?? ''}`)),
+            .send(
+              body(
+                'not-found',
+                `no such route: ${request.method} ${request.url.split('?')[0] ?? ''}`,
+              ),
+            ),
         );
         return Promise.resolve();
       },

@@ -21,10 +21,13 @@ describe('signInWithGoogle', () => {
   test('a server without Google sign-in: its refusal is toasted, the indicator hidden again', async () => {
     vi.stubGlobal('fetch', () =>
       Promise.resolve(
-        new Response(JSON.stringify({ googleClientId: null, signInMode: 'off', mirrorBaseUrl: '/' }), {
-          status: 200,
-          headers: { 'content-type': 'application/json' },
-        }),
+        new Response(
+          JSON.stringify({ googleClientId: null, signInMode: 'off', mirrorBaseUrl: '/' }),
+          {
+            status: 200,
+            headers: { 'content-type': 'application/json' },
+          },
+        ),
       ),
     );
     const toggle = vi.fn();

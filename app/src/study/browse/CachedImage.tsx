@@ -27,7 +27,9 @@ export function CachedImage({ url, folder, fit }: CachedImageProps) {
         if (file === null || !active) return;
         const bytes = await file.readBytes();
         if (!active) return;
-        objectUrl = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: imageType(file.path, bytes) }));
+        objectUrl = URL.createObjectURL(
+          new Blob([bytes.slice().buffer], { type: imageType(file.path, bytes) }),
+        );
         setSource(objectUrl);
       } catch (error) {
         console.debug('error =>>>>> ', error);
@@ -40,7 +42,11 @@ export function CachedImage({ url, folder, fit }: CachedImageProps) {
   }, [url, folder]);
 
   if (source === null) {
-    return <Box sx={{ display: 'flex', flex: 1, width: '100%', height: '100%', minHeight: 0 }}>{utils.progress()}</Box>;
+    return (
+      <Box sx={{ display: 'flex', flex: 1, width: '100%', height: '100%', minHeight: 0 }}>
+        {utils.progress()}
+      </Box>
+    );
   }
   return (
     <Box

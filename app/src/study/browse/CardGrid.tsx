@@ -29,7 +29,8 @@ export function CardGrid<T>({
             key={`${index}:${keyOf(item)}`}
             sx={{
               display: 'flex',
-              justifyContent: placement === 'center' ? 'center' : placement === 'end' ? 'flex-end' : 'flex-start',
+              justifyContent:
+                placement === 'center' ? 'center' : placement === 'end' ? 'flex-end' : 'flex-start',
               gridColumn: placement === 'center' ? '1 / -1' : undefined,
             }}
           >

@@ -6,8 +6,18 @@ import { renderBrowsePage, type MirrorFiles } from './browseTestSupport';
 
 afterEach(() => vi.unstubAllGlobals());
 
-const grade = new GradesModel({ gradeName: 'Grade 9', gradeId: 'grade9', showGrade: true, rank: 9 });
-const empty = new SubjectModel({ subjectName: 'Chemistry', subjectID: 'chem9', showSubject: true, rank: 1 });
+const grade = new GradesModel({
+  gradeName: 'Grade 9',
+  gradeId: 'grade9',
+  showGrade: true,
+  rank: 9,
+});
+const empty = new SubjectModel({
+  subjectName: 'Chemistry',
+  subjectID: 'chem9',
+  showSubject: true,
+  rank: 1,
+});
 
 const catalogue: MirrorFiles = {
   'Subjects/grade9/subjects.json': [empty.toMap()],

@@ -64,9 +64,15 @@ function ChapterCard({
         sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '10px', flex: 1, minWidth: 0 }}
       >
         {chapter.showChapter ? (
-          <TimerOutlinedIcon aria-label="Chapter" sx={{ fontSize: 40, color: colorList.primaryColor }} />
+          <TimerOutlinedIcon
+            aria-label="Chapter"
+            sx={{ fontSize: 40, color: colorList.primaryColor }}
+          />
         ) : (
-          <VisibilityOffIcon aria-label="Hidden chapter" sx={{ fontSize: 40, color: colorList.primaryColor }} />
+          <VisibilityOffIcon
+            aria-label="Hidden chapter"
+            sx={{ fontSize: 40, color: colorList.primaryColor }}
+          />
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700, fontSize: 18, color: colorList.primaryColor }}>
@@ -149,7 +155,17 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
         transition: { onExited: onClose },
       }}
     >
-      <Box sx={{ width: 50, height: 4, borderRadius: 2, bgcolor: grey[400], m: '10px', mx: 'auto', flexShrink: 0 }} />
+      <Box
+        sx={{
+          width: 50,
+          height: 4,
+          borderRadius: 2,
+          bgcolor: grey[400],
+          m: '10px',
+          mx: 'auto',
+          flexShrink: 0,
+        }}
+      />
       {/* topController */}
       <Typography
         component="h2"
@@ -197,7 +213,9 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
           <RoundActionButton
             label="Export chapters"
             colour={exportButtonColour}
-            onClick={() => void WebChapterManager.downLoadChapterList(grade.gradeId, subject.subjectID, isAdmin)}
+            onClick={() =>
+              void WebChapterManager.downLoadChapterList(grade.gradeId, subject.subjectID, isAdmin)
+            }
           >
             <DownloadIcon />
           </RoundActionButton>

@@ -19,7 +19,10 @@ export const collapsedHeaderHeight = 56;
  * title row (pinned), and near the top never covers the content's first pixels.
  */
 export function nextHeaderHeight(height: number, scrollDelta: number, scrollTop: number): number {
-  const followed = Math.min(expandedHeaderHeight, Math.max(collapsedHeaderHeight, height - scrollDelta));
+  const followed = Math.min(
+    expandedHeaderHeight,
+    Math.max(collapsedHeaderHeight, height - scrollDelta),
+  );
   return Math.max(followed, expandedHeaderHeight - scrollTop);
 }
 
@@ -37,7 +40,13 @@ export interface GradeHeaderLayoutProps {
  * A grade's page: a collapsing header on the Telegram gradient (the grade's icon, name and
  * description above a title row that closes the page) over the scrolling content.
  */
-export function GradeHeaderLayout({ grade, trailing, bottomBar, background, children }: GradeHeaderLayoutProps) {
+export function GradeHeaderLayout({
+  grade,
+  trailing,
+  bottomBar,
+  background,
+  children,
+}: GradeHeaderLayoutProps) {
   const navigator = useNavigator();
   const [height, setHeight] = useState(expandedHeaderHeight);
   const lastScrollTop = useRef(0);
@@ -49,14 +58,20 @@ export function GradeHeaderLayout({ grade, trailing, bottomBar, background, chil
     setHeight((current) => nextHeaderHeight(current, delta, scrollTop));
   };
 
-  const openness = (height - collapsedHeaderHeight) / (expandedHeaderHeight - collapsedHeaderHeight);
+  const openness =
+    (height - collapsedHeaderHeight) / (expandedHeaderHeight - collapsedHeaderHeight);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: background }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <Box
           onScroll={onScroll}
-          sx={{ position: 'absolute', inset: 0, overflowY: 'auto', pt: `${expandedHeaderHeight}px` }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            overflowY: 'auto',
+            pt: `${expandedHeaderHeight}px`,
+          }}
         >
           {children}
         </Box>
@@ -76,11 +91,20 @@ export function GradeHeaderLayout({ grade, trailing, bottomBar, background, chil
           }}
         >
           {/* slivTitle */}
-          <Box sx={{ height: collapsedHeaderHeight, display: 'flex', alignItems: 'center', px: '4px' }}>
+          <Box
+            sx={{ height: collapsedHeaderHeight, display: 'flex', alignItems: 'center', px: '4px' }}
+          >
             <ButtonBase
               aria-label="Back"
               onClick={() => navigator.pop()}
-              sx={{ height: '100%', flex: 1, justifyContent: 'flex-start', gap: '12px', px: '8px', minWidth: 0 }}
+              sx={{
+                height: '100%',
+                flex: 1,
+                justifyContent: 'flex-start',
+                gap: '12px',
+                px: '8px',
+                minWidth: 0,
+              }}
             >
               <ArrowBackIcon />
               <Typography noWrap sx={{ fontFamily: poppins, fontWeight: 700, fontSize: 18 }}>

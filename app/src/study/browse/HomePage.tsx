@@ -43,10 +43,24 @@ function openGrade(navigator: PageNavigator, grade: GradesModel): void {
 function GradeCard({ grade, w, onOpen }: { grade: GradesModel; w: number; onOpen: () => void }) {
   const side = 0.45 * w;
   return (
-    <Card sx={{ width: side, height: side, borderRadius: '10px', display: 'flex', flexDirection: 'column' }}>
+    <Card
+      sx={{
+        width: side,
+        height: side,
+        borderRadius: '10px',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <CardActionArea
         onClick={onOpen}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+        }}
       >
         {/* Ttitle */}
         <Typography
@@ -60,7 +74,12 @@ function GradeCard({ grade, w, onOpen }: { grade: GradesModel; w: number; onOpen
         </Box>
       </CardActionArea>
       {/* TButton */}
-      <Button variant="contained" fullWidth onClick={onOpen} sx={{ height: 0.09 * w, flexShrink: 0 }}>
+      <Button
+        variant="contained"
+        fullWidth
+        onClick={onOpen}
+        sx={{ height: 0.09 * w, flexShrink: 0 }}
+      >
         {utils.buttonChild(grade.showGrade, gradeButtonLabel(grade))}
       </Button>
     </Card>
@@ -81,7 +100,8 @@ export function HomePage({ grades, setGrades }: HomePageProps) {
     const controller = new AbortController();
     void utils.saveListenMessageState(true);
     // fetchData
-    if (startedEmpty.current) void loadCatalogueList(catalogueLists.grades(), setGrades, controller.signal);
+    if (startedEmpty.current)
+      void loadCatalogueList(catalogueLists.grades(), setGrades, controller.signal);
     // checkAdmin
     void Promise.all([UserUtils.isUserAdmin(), utils.isWebMode()]).then(([admin, webMode]) => {
       if (!active) return;
@@ -112,7 +132,9 @@ export function HomePage({ grades, setGrades }: HomePageProps) {
           <CardGrid
             items={grades}
             keyOf={(grade) => grade.gradeId}
-            renderCard={(grade) => <GradeCard grade={grade} w={w} onOpen={() => openGrade(navigator, grade)} />}
+            renderCard={(grade) => (
+              <GradeCard grade={grade} w={w} onOpen={() => openGrade(navigator, grade)} />
+            )}
           />
         </Box>
       )}

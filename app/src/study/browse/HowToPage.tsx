@@ -19,7 +19,12 @@ import { utils } from '../../misc/utils';
 import { useNavigator } from '../../platform/navigation';
 import { UserUtils } from '../../shell/UserUtils';
 import { GradeHeaderLayout } from './GradeHeaderLayout';
-import { checkIfUserIsBlocked, openGradeEditor, openHowToEditor, showPromotion } from './notYetBuilt';
+import {
+  checkIfUserIsBlocked,
+  openGradeEditor,
+  openHowToEditor,
+  showPromotion,
+} from './notYetBuilt';
 import { AdminBottomBar, RoundActionButton, exportButtonColour } from './RoundActionButton';
 
 /** `button`: one language version of a guide, opened outside the app. */
@@ -78,7 +83,10 @@ function GuideCard({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 28 }}>
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 18, color: '#000000' }}>
+        <Typography
+          noWrap
+          sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 18, color: '#000000' }}
+        >
           {isEnglish ? guide.englishTitle : guide.amharicTitle}
         </Typography>
         {isAdmin && (
@@ -147,7 +155,9 @@ export function HowToPage({ grade }: { grade: GradesModel }) {
           sx={{ gap: '4px', px: '10px', height: '100%', color: '#ffffff' }}
         >
           <TranslateIcon fontSize="small" />
-          <Typography sx={{ fontSize: 11, color: '#ffffff' }}>{isEnglish ? 'አማ' : 'ENG'}</Typography>
+          <Typography sx={{ fontSize: 11, color: '#ffffff' }}>
+            {isEnglish ? 'አማ' : 'ENG'}
+          </Typography>
         </ButtonBase>
       }
       bottomBar={
@@ -156,7 +166,10 @@ export function HowToPage({ grade }: { grade: GradesModel }) {
             <RoundActionButton label="Edit grade" onClick={() => openGradeEditor(navigator, grade)}>
               <EditIcon />
             </RoundActionButton>
-            <RoundActionButton label="Add guide" onClick={() => openHowToEditor(navigator, grade.gradeId)}>
+            <RoundActionButton
+              label="Add guide"
+              onClick={() => openHowToEditor(navigator, grade.gradeId)}
+            >
               <AddIcon />
             </RoundActionButton>
             <RoundActionButton

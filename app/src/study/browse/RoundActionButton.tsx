@@ -19,9 +19,7 @@ export function RoundActionButton({ label, onClick, children, colour }: RoundAct
       aria-label={label}
       onClick={onClick}
       sx={
-        colour
-          ? { bgcolor: colour, color: '#ffffff', '&:hover': { bgcolor: colour } }
-          : undefined
+        colour ? { bgcolor: colour, color: '#ffffff', '&:hover': { bgcolor: colour } } : undefined
       }
     >
       {children}

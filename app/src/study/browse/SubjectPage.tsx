@@ -117,7 +117,10 @@ export function SubjectPage({ grade }: { grade: GradesModel }) {
             <RoundActionButton label="Edit grade" onClick={() => openGradeEditor(navigator, grade)}>
               <EditIcon />
             </RoundActionButton>
-            <RoundActionButton label="Add subject" onClick={() => openSubjectEditor(navigator, grade.gradeId)}>
+            <RoundActionButton
+              label="Add subject"
+              onClick={() => openSubjectEditor(navigator, grade.gradeId)}
+            >
               <AddIcon />
             </RoundActionButton>
             <RoundActionButton
@@ -139,7 +142,12 @@ export function SubjectPage({ grade }: { grade: GradesModel }) {
           keyOf={(subject) => subject.subjectID}
           renderCard={(subject) => (
             // viewChapters
-            <SubjectCard subject={subject} folder={folder} w={w} onOpen={() => setOpenSubject(subject)} />
+            <SubjectCard
+              subject={subject}
+              folder={folder}
+              w={w}
+              onOpen={() => setOpenSubject(subject)}
+            />
           )}
         />
       )}

@@ -8,12 +8,17 @@ import {
 import { cardPlacement } from './cardPlacement';
 import { nextHeaderHeight } from './GradeHeaderLayout';
 
-const grades = (ranks: number[]) => sortByRankHighestFirst(ranks.map((rank) => new GradesModel({ rank }))).map((g) => g.rank);
-const subjects = (ranks: number[]) => sortByRankLowestFirst(ranks.map((rank) => new SubjectModel({ rank }))).map((s) => s.rank);
+const grades = (ranks: number[]) =>
+  sortByRankHighestFirst(ranks.map((rank) => new GradesModel({ rank }))).map((g) => g.rank);
+const subjects = (ranks: number[]) =>
+  sortByRankLowestFirst(ranks.map((rank) => new SubjectModel({ rank }))).map((s) => s.rank);
 const chapters = (ranks: number[]) =>
-  sortByChapterRank(ranks.map((chapterRank) => new ChapterModel({ chapterRank }))).map((c) => c.chapterRank);
+  sortByChapterRank(ranks.map((chapterRank) => new ChapterModel({ chapterRank }))).map(
+    (c) => c.chapterRank,
+  );
 /** The placement of every card of a grid of `count` cards. */
-const grid = ([count = 0]: number[]) => Array.from({ length: count }, (_, index) => cardPlacement(index, count));
+const grid = ([count = 0]: number[]) =>
+  Array.from({ length: count }, (_, index) => cardPlacement(index, count));
 
 // rule, input, what the page shows
 describe.each([

@@ -3,7 +3,9 @@ import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { vi } from 'vitest';
 import { DAppTheme } from '../../misc/themes/DAppTheme';
+import { preferences } from '../../platform/preferences';
 import { deviceFiles } from '../../platform/storage';
+import { localValues } from '../../platform/storage/localValues';
 
 /** Files of a content mirror, by their path below the mirror root ("Grades/grades.json"). */
 export type MirrorFiles = Record<string, unknown>;
@@ -45,7 +47,7 @@ export async function renderBrowsePage(
 ) {
   // A fresh phone: no cached lists or pictures from an earlier test.
   await deviceFiles.remove('');
-  localStorage.setItem(
+  localValues.set(
     'orvenna.auth.session',
     JSON.stringify({
       token: 't',
@@ -53,7 +55,7 @@ export async function renderBrowsePage(
       user: { uid: 'Gq3vN8pLm2Rt7Ws9Ka4Bd6Fh1Jc0', displayName: null, isAnonymous: true },
     }),
   );
-  localStorage.setItem('orvenna.pref.isUserAnAdmin', String(isAdmin));
+  await preferences.setBool('isUserAnAdmin', isAdmin);
   const network = stubMirror(files);
   vi.resetModules();
   const [{ PlatformRoot }, { PageNavigator }, { auth }] = await Promise.all([

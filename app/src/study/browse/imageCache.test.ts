@@ -9,7 +9,11 @@ function pictureHost(answer: { status: number; bytes?: Uint8Array } | 'offline')
   const fetch = vi.fn((_url: string) =>
     answer === 'offline'
       ? Promise.reject(new TypeError('offline'))
-      : Promise.resolve(new Response(answer.bytes ?? null, { status: answer.status })),
+      : Promise.resolve(
+          new Response(answer.bytes ? answer.bytes.slice().buffer : null, {
+            status: answer.status,
+          }),
+        ),
   );
   vi.stubGlobal('fetch', fetch);
   return fetch;
@@ -45,7 +49,10 @@ describe('loadImageOrDownload', () => {
       loadImageOrDownload('Subjects/grade9', 'https://cdn.example/cover.png'),
       loadImageOrDownload('Subjects/grade9', 'https://cdn.example/cover.png'),
     ]);
-    expect(files.map((file) => file?.path)).toEqual(['Subjects/grade9/cover.png', 'Subjects/grade9/cover.png']);
+    expect(files.map((file) => file?.path)).toEqual([
+      'Subjects/grade9/cover.png',
+      'Subjects/grade9/cover.png',
+    ]);
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
@@ -53,20 +60,28 @@ describe('loadImageOrDownload', () => {
     ['a 404', { status: 404, bytes: new Uint8Array([60, 104]) }],
     ['a 204 (no picture, even if 2xx)', { status: 204 }],
     ['no network', 'offline'],
-  ] as const)('%s gives nothing and caches nothing; a later try downloads', async (_case, answer) => {
-    pictureHost(answer);
-    expect(await loadImageOrDownload('Grades', 'https://cdn.example/icon.png')).toBeNull();
-    expect(await deviceFiles.exists('Grades/icon.png')).toBe(false);
+  ] as const)(
+    '%s gives nothing and caches nothing; a later try downloads',
+    async (_case, answer) => {
+      pictureHost(answer);
+      expect(await loadImageOrDownload('Grades', 'https://cdn.example/icon.png')).toBeNull();
+      expect(await deviceFiles.exists('Grades/icon.png')).toBe(false);
 
-    pictureHost({ status: 200, bytes: png });
-    expect(await (await loadImageOrDownload('Grades', 'https://cdn.example/icon.png'))?.readBytes()).toEqual(png);
-  });
+      pictureHost({ status: 200, bytes: png });
+      expect(
+        await (await loadImageOrDownload('Grades', 'https://cdn.example/icon.png'))?.readBytes(),
+      ).toEqual(png);
+    },
+  );
 
-  test.each(['', 'https://cdn.example/folder/'])('%j names no file: nothing is fetched', async (url) => {
-    const fetch = pictureHost({ status: 200, bytes: png });
-    expect(await loadImageOrDownload('Grades', url)).toBeNull();
-    expect(fetch).not.toHaveBeenCalled();
-  });
+  test.each(['', 'https://cdn.example/folder/'])(
+    '%j names no file: nothing is fetched',
+    async (url) => {
+      const fetch = pictureHost({ status: 200, bytes: png });
+      expect(await loadImageOrDownload('Grades', url)).toBeNull();
+      expect(fetch).not.toHaveBeenCalled();
+    },
+  );
 
   test('a name that would leave the folder is refused, not written', async () => {
     pictureHost({ status: 200, bytes: png });

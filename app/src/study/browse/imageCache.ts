@@ -23,7 +23,11 @@ export async function save(folder: string, path: string, bytes: Uint8Array): Pro
 // Views of the same picture that open together (a grid's first visit) share one download.
 const pending = new Map<string, Promise<DeviceFile | null>>();
 
-async function cachedOrDownloaded(folder: string, url: string, path: string): Promise<DeviceFile | null> {
+async function cachedOrDownloaded(
+  folder: string,
+  url: string,
+  path: string,
+): Promise<DeviceFile | null> {
   try {
     if (await deviceFiles.isFile(path)) return new DeviceFile(path);
     const { status, bytes } = await http.get(url);
@@ -69,5 +73,7 @@ export function imageType(path: string, bytes: Uint8Array): string {
   const known = typesByExtension[extension];
   if (known) return known;
   const head = new TextDecoder().decode(bytes.subarray(0, 256)).trimStart();
-  return head.startsWith('<svg') || (head.startsWith('<?xml') && head.includes('<svg')) ? 'image/svg+xml' : '';
+  return head.startsWith('<svg') || (head.startsWith('<?xml') && head.includes('<svg'))
+    ? 'image/svg+xml'
+    : '';
 }

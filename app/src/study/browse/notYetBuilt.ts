@@ -27,7 +27,11 @@ export function showPromotion(_navigator: PageNavigator): void {}
 export function openGradeEditor(_navigator: PageNavigator, _grade?: GradesModel): void {}
 
 /** Not built yet (catalogue editors): the subject editor, for `subject` or for a new one. */
-export function openSubjectEditor(_navigator: PageNavigator, _gradeId: string, _subject?: SubjectModel): void {}
+export function openSubjectEditor(
+  _navigator: PageNavigator,
+  _gradeId: string,
+  _subject?: SubjectModel,
+): void {}
 
 /** Not built yet (catalogue editors): the chapter editor, for `chapter` or for a new one. */
 export function openChapterEditor(
@@ -38,7 +42,11 @@ export function openChapterEditor(
 ): void {}
 
 /** Not built yet (catalogue editors): the how-to editor, for `guide` or for a new one. */
-export function openHowToEditor(_navigator: PageNavigator, _gradeId: string, _guide?: HowTo): void {}
+export function openHowToEditor(
+  _navigator: PageNavigator,
+  _gradeId: string,
+  _guide?: HowTo,
+): void {}
 
 /** Not built yet (question session): the chapter's questions. */
 export function openQuestionPage(

@@ -54,8 +54,11 @@ function CardQuestionView(props: CardQuestionViewProps) {
   const theme = useTheme();
   const screenWidth = useScreenWidth();
   const [isExplanationOpen, setExplanationOpen] = useState(false);
+  // Built on first use only (a chapter has hundreds of cards), then kept: the text
+  // explanation lives in it after the sheet itself has closed.
+  const [hasSheets, setHasSheets] = useState(false);
   const textStyle = cardTextStyle(props.isEthiopicTypeface);
-  const { given, give } = useGivenAnswer(
+  const { given, isReady, give } = useGivenAnswer(
     { chapterId: props.chapterId, listKey, isShuffleMode },
     question.questionId,
     question.answer,
@@ -74,11 +77,14 @@ function CardQuestionView(props: CardQuestionViewProps) {
 
   const openExplanationSheet = () => {
     if (given === '') utils.toast('Provide your answer first!');
-    else setExplanationOpen(true);
+    else {
+      setHasSheets(true);
+      setExplanationOpen(true);
+    }
   };
 
   return (
-    <Box component="article" aria-label={`Question ${question.rank}`}>
+    <Box component="article" aria-label={`Question ${question.rank}`} aria-busy={!isReady}>
       {hasPassage(question) && (
         <Card elevation={5} sx={cardSx}>
           <ParagraphCard question={question} textStyle={textStyle} />
@@ -158,10 +164,10 @@ function CardQuestionView(props: CardQuestionViewProps) {
           </ButtonBase>
         </Box>
       </Card>
-      {isExplanationOpen && (
+      {hasSheets && (
         <ExplanationSheets
           question={question}
-          open
+          open={isExplanationOpen}
           onClose={() => setExplanationOpen(false)}
           onDocument={props.openExplanation}
         />

@@ -8,6 +8,7 @@ import { useNavigator } from '../../platform/navigation';
 import { utils } from '../../misc/utils';
 import { createFileOfPdfUrl } from './createFileOfPdfUrl';
 import { showInterstitialAd, type Ads } from './notYetBuilt';
+import { PdfViewErrorBoundary } from './PdfViewErrorBoundary';
 
 // pdf.js is large: it arrives with the first document, not with the session.
 const PdfDocumentView = lazy(() => import('./pdf/PdfDocumentView'));
@@ -55,9 +56,11 @@ export function PdfViewerPage({ ads, url, showAd }: PdfViewerPageProps) {
         {path === '' ? (
           utils.progress()
         ) : (
-          <Suspense fallback={utils.progress()}>
-            <PdfDocumentView path={path} isNight={utils.isDark(theme)} onEvent={rebuild} />
-          </Suspense>
+          <PdfViewErrorBoundary fallback={utils.progress()}>
+            <Suspense fallback={utils.progress()}>
+              <PdfDocumentView path={path} isNight={utils.isDark(theme)} onEvent={rebuild} />
+            </Suspense>
+          </PdfViewErrorBoundary>
         )}
       </Box>
       <Box

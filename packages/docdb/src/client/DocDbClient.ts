@@ -62,9 +62,15 @@ function resolveBase(baseUrl: string): URL {
   return page === undefined ? new URL(baseUrl) : new URL(baseUrl, page);
 }
 
-function cursorOf(doc: QueryDocumentSnapshot | undefined, orderBy: string | undefined): Cursor | null {
+function cursorOf(
+  doc: QueryDocumentSnapshot | undefined,
+  orderBy: string | undefined,
+): Cursor | null {
   if (!doc) return null;
-  return { value: orderBy === undefined ? null : encodeValue(doc.data[orderBy] ?? null), id: doc.id };
+  return {
+    value: orderBy === undefined ? null : encodeValue(doc.data[orderBy] ?? null),
+    id: doc.id,
+  };
 }
 
 /**
@@ -115,10 +121,14 @@ export class DocDbClient {
    * One page of the query when a limit is given (in the options or the query), otherwise every
    * document, fetched page after page.
    */
-  async getDocs(source: Query | CollectionReference, page: PageOptions = {}): Promise<QuerySnapshot> {
+  async getDocs(
+    source: Query | CollectionReference,
+    page: PageOptions = {},
+  ): Promise<QuerySnapshot> {
     const query = source instanceof Query ? source : new Query(source);
     const limit = page.limit ?? query.options.limit;
-    if (limit !== undefined) return this.snapshotOf(query, await this.fetchPage(query, limit, page.after));
+    if (limit !== undefined)
+      return this.snapshotOf(query, await this.fetchPage(query, limit, page.after));
     const all: WireDocument[] = [];
     let after = page.after;
     for (;;) {
@@ -132,7 +142,12 @@ export class DocDbClient {
 
   async addDoc(collection: CollectionReference, data: DocData): Promise<DocumentReference> {
     assertDocData(data);
-    const reply = await this.request<AddReply>('POST', '/collection', { path: collection.path }, encodeData(data));
+    const reply = await this.request<AddReply>(
+      'POST',
+      '/collection',
+      { path: collection.path },
+      encodeData(data),
+    );
     return collection.doc(reply.id);
   }
 
@@ -185,7 +200,10 @@ export class DocDbClient {
       const WebSocketImpl =
         this.options.WebSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
       if (!WebSocketImpl) {
-        throw new DocDbError('unavailable', 'no WebSocket here: pass one (e.g. the ws package) as options.WebSocket');
+        throw new DocDbError(
+          'unavailable',
+          'no WebSocket here: pass one (e.g. the ws package) as options.WebSocket',
+        );
       }
       const url = new URL(docdbListenPath, this.base);
       url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
@@ -213,7 +231,9 @@ export class DocDbClient {
         const key = JSON.stringify([update.exists, update.data]);
         if (key === last) return;
         last = key;
-        const snapshot = this.decodeOr(onError, () => this.documentSnapshot(ref, update.exists, update.data));
+        const snapshot = this.decodeOr(onError, () =>
+          this.documentSnapshot(ref, update.exists, update.data),
+        );
         if (snapshot) next(snapshot);
       },
       fail: (failure) => onError?.(failure),
@@ -244,7 +264,10 @@ export class DocDbClient {
     });
     const setLimit = (value: number): void => {
       if (!Number.isSafeInteger(value) || value < 1 || value > maxLimit) {
-        throw new DocDbError('invalid-argument', `limit must be a whole number from 1 to ${maxLimit}`);
+        throw new DocDbError(
+          'invalid-argument',
+          `limit must be a whole number from 1 to ${maxLimit}`,
+        );
       }
       limit = value;
       // The window is sent again after a change of size; deliver it even when nothing changed.
@@ -261,11 +284,16 @@ export class DocDbClient {
     };
   }
 
-  private decodeOr<T>(onError: ((error: DocDbError) => void) | undefined, decode: () => T): T | undefined {
+  private decodeOr<T>(
+    onError: ((error: DocDbError) => void) | undefined,
+    decode: () => T,
+  ): T | undefined {
     try {
       return decode();
     } catch (failure) {
-      onError?.(failure instanceof DocDbError ? failure : new DocDbError('internal', String(failure)));
+      onError?.(
+        failure instanceof DocDbError ? failure : new DocDbError('internal', String(failure)),
+      );
       return undefined;
     }
   }
@@ -277,12 +305,20 @@ export class DocDbClient {
     return order;
   }
 
-  private documentSnapshot(ref: DocumentReference, exists: boolean, data: unknown): DocumentSnapshot {
+  private documentSnapshot(
+    ref: DocumentReference,
+    exists: boolean,
+    data: unknown,
+  ): DocumentSnapshot {
     return { exists, id: ref.id, data: exists ? decodeData(data) : null, ref };
   }
 
   private snapshotOf(query: Query, wire: WireDocument[]): QuerySnapshot {
-    const docs = wire.map(({ id, data }) => ({ id, data: decodeData(data), ref: query.collection.doc(id) }));
+    const docs = wire.map(({ id, data }) => ({
+      id,
+      data: decodeData(data),
+      ref: query.collection.doc(id),
+    }));
     return {
       docs,
       size: docs.length,
@@ -291,7 +327,11 @@ export class DocDbClient {
     };
   }
 
-  private async fetchPage(query: Query, limit: number, after: Cursor | undefined): Promise<WireDocument[]> {
+  private async fetchPage(
+    query: Query,
+    limit: number,
+    after: Cursor | undefined,
+  ): Promise<WireDocument[]> {
     const params: Record<string, string> = { path: query.collection.path, limit: String(limit) };
     const order = this.orderOf(query);
     if (order.orderBy !== undefined) params.orderBy = order.orderBy;
@@ -320,7 +360,10 @@ export class DocDbClient {
     try {
       response = await this.fetchImpl(url, init);
     } catch (failure) {
-      throw new DocDbError('unavailable', `cannot reach the server: ${failure instanceof Error ? failure.message : String(failure)}`);
+      throw new DocDbError(
+        'unavailable',
+        `cannot reach the server: ${failure instanceof Error ? failure.message : String(failure)}`,
+      );
     }
     let body: unknown;
     try {

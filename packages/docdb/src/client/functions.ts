@@ -27,11 +27,17 @@ export function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
   return ref.client.getDoc(ref);
 }
 
-export function getDocs(source: Query | CollectionReference, page?: PageOptions): Promise<QuerySnapshot> {
+export function getDocs(
+  source: Query | CollectionReference,
+  page?: PageOptions,
+): Promise<QuerySnapshot> {
   return source.client.getDocs(source, page);
 }
 
-export function addDoc(collectionRef: CollectionReference, data: DocData): Promise<DocumentReference> {
+export function addDoc(
+  collectionRef: CollectionReference,
+  data: DocData,
+): Promise<DocumentReference> {
   return collectionRef.client.addDoc(collectionRef, data);
 }
 

@@ -1,4 +1,10 @@
-import { DocDbError, type ClientMessage, type ErrorCode, type QuerySpec, type ServerMessage } from '@orvenna/docdb';
+import {
+  DocDbError,
+  type ClientMessage,
+  type ErrorCode,
+  type QuerySpec,
+  type ServerMessage,
+} from '@orvenna/docdb';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Identity } from '../../plugins/identity';
 import type { AccessRequest, Actor } from '../authorize';
@@ -76,7 +82,11 @@ export class ListenConnection {
   }
 
   private sendError(id: number | undefined, code: ErrorCode, message: string): void {
-    this.send(id === undefined ? { type: 'error', error: { code, message } } : { type: 'error', id, error: { code, message } });
+    this.send(
+      id === undefined
+        ? { type: 'error', error: { code, message } }
+        : { type: 'error', id, error: { code, message } },
+    );
   }
 
   private async handle(text: string): Promise<void> {

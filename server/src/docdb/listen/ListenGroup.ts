@@ -19,12 +19,18 @@ const retryAfterFailureMs = 1000;
  * Refreshes never overlap: a change that arrives while a read is running marks the group stale and
  * one more read follows, so bursts of writes cost at most two reads and the last state sent is
  * always read after the last change.
+ *
+ * A listener that joins is served without a read of its own: by the read in flight, or else by
+ * the last state read. Both are current up to changes whose notification is still on its way, and
+ * each of those triggers a read that reaches the newcomer too. (Measured: re-reading on every
+ * join queued thousands of redundant reads behind the writes' reads when 20,000 listeners joined.)
  */
 export abstract class ListenGroup {
   readonly subscribers = new Set<Subscriber>();
   private isReading = false;
   private isStale = false;
   private retryTimer: NodeJS.Timeout | undefined;
+  private lastState: string | undefined;
 
   constructor(protected readonly log: FastifyBaseLogger) {}
 
@@ -36,7 +42,13 @@ export abstract class ListenGroup {
 
   add(subscriber: Subscriber): void {
     this.subscribers.add(subscriber);
-    this.refresh();
+    if (this.isReading) return;
+    if (this.lastState === undefined) {
+      this.refresh();
+      return;
+    }
+    subscriber.lastSent = this.lastState;
+    subscriber.send(this.message(subscriber.id, this.lastState));
   }
 
   remove(subscriber: Subscriber): void {
@@ -64,6 +76,7 @@ export abstract class ListenGroup {
       do {
         this.isStale = false;
         const state = await this.readState();
+        this.lastState = state;
         for (const subscriber of this.subscribers) {
           if (subscriber.lastSent === state) continue;
           subscriber.lastSent = state;

@@ -20,13 +20,43 @@ describe('listen hub over a real socket', () => {
   test.each([
     ['malformed JSON', '{"type": "listenDocument", ', undefined, /not valid JSON/],
     ['a JSON array', '[1, 2]', undefined, /JSON object with a "type"/],
-    ['an unknown message type', '{"type": "subscribe", "id": 4}', 4, /unknown message type "subscribe"/],
-    ['a missing field', '{"type": "listenDocument", "id": 5}', 5, /must have required property 'path'/],
+    [
+      'an unknown message type',
+      '{"type": "subscribe", "id": 4}',
+      4,
+      /unknown message type "subscribe"/,
+    ],
+    [
+      'a missing field',
+      '{"type": "listenDocument", "id": 5}',
+      5,
+      /must have required property 'path'/,
+    ],
     ['an unknown field', '{"type": "unlisten", "id": 6, "all": true}', 6, /additional properties/],
-    ['a limit over the maximum', '{"type":"listenQuery","id":7,"query":{"path":"Grades","limit":5000}}', 7, /limit must be <= 1000/],
-    ['a collection path for a document', '{"type": "listenDocument", "id": 8, "path": "Grades"}', 8, /not a document path/],
-    ['a control character in a path', '{"type": "listenDocument", "id": 9, "path": "Grades/a\\u0001"}', 9, /control characters/],
-    ['setLimit of no listener', '{"type": "setLimit", "id": 10, "limit": 20}', 10, /no query listener 10/],
+    [
+      'a limit over the maximum',
+      '{"type":"listenQuery","id":7,"query":{"path":"Grades","limit":5000}}',
+      7,
+      /limit must be <= 1000/,
+    ],
+    [
+      'a collection path for a document',
+      '{"type": "listenDocument", "id": 8, "path": "Grades"}',
+      8,
+      /not a document path/,
+    ],
+    [
+      'a control character in a path',
+      '{"type": "listenDocument", "id": 9, "path": "Grades/a\\u0001"}',
+      9,
+      /control characters/,
+    ],
+    [
+      'setLimit of no listener',
+      '{"type": "setLimit", "id": 10, "limit": 20}',
+      10,
+      /no query listener 10/,
+    ],
   ])('answers %s with an error message and keeps serving', async (_what, text, id, message) => {
     socket ??= await connect();
     socket.sendText(text);
@@ -39,11 +69,24 @@ describe('listen hub over a real socket', () => {
   test('a binary frame is refused and the socket still works', async () => {
     socket ??= await connect();
     socket.socket.send(Buffer.from([1, 2, 3]), { binary: true });
-    expect(await socket.next()).toMatchObject({ type: 'error', error: { message: /JSON text frames/ } });
+    expect(await socket.next()).toMatchObject({
+      type: 'error',
+      error: { message: /JSON text frames/ },
+    });
     socket.send({ type: 'listenDocument', id: 1, path: 'Grades/none' });
-    expect(await socket.next()).toEqual({ type: 'document', id: 1, exists: false, docId: 'none', data: null });
+    expect(await socket.next()).toEqual({
+      type: 'document',
+      id: 1,
+      exists: false,
+      docId: 'none',
+      data: null,
+    });
     socket.send({ type: 'listenDocument', id: 1, path: 'Grades/none' });
-    expect(await socket.next()).toMatchObject({ type: 'error', id: 1, error: { message: /already open/ } });
+    expect(await socket.next()).toMatchObject({
+      type: 'error',
+      id: 1,
+      error: { message: /already open/ },
+    });
     socket.send({ type: 'unlisten', id: 1 });
     await eventually(() => built.app.listenHub.subscriptionCount() === 0, 'the unlisten');
   });
@@ -57,8 +100,19 @@ describe('listen hub over a real socket', () => {
     expect(await second.next()).toMatchObject({ id: 7, exists: false });
 
     await built.store.set('Notifications/u1', { seen: false });
-    expect(await first.next()).toEqual({ type: 'document', id: 1, exists: true, docId: 'u1', data: { seen: false } });
+    expect(await first.next()).toEqual({
+      type: 'document',
+      id: 1,
+      exists: true,
+      docId: 'u1',
+      data: { seen: false },
+    });
     expect(await second.next()).toMatchObject({ id: 7, data: { seen: false } });
+    // A late joiner of a watched document is served the state its group holds, not an old one.
+    const late = await connect();
+    late.send({ type: 'listenDocument', id: 2, path: 'Notifications/u1' });
+    expect(await late.next()).toMatchObject({ id: 2, exists: true, data: { seen: false } });
+    await late.close();
 
     // A write that changes nothing is not news; a write to another document is not this one's.
     await built.store.set('Notifications/u1', { seen: false });
@@ -70,11 +124,15 @@ describe('listen hub over a real socket', () => {
     expect(built.app.listenHub.subscriptionCount()).toBe(2);
     await first.close();
     await second.close();
-    await eventually(() => built.app.listenHub.subscriptionCount() === 0, 'the closed sockets to leave');
+    await eventually(
+      () => built.app.listenHub.subscriptionCount() === 0,
+      'the closed sockets to leave',
+    );
   });
 
   test('a query listener gets its window, changes inside it, and a larger window on setLimit', async () => {
-    for (let rank = 1; rank <= 5; rank += 1) await built.store.set(`Subjects/g1/subjects/s${rank}`, { rank });
+    for (let rank = 1; rank <= 5; rank += 1)
+      await built.store.set(`Subjects/g1/subjects/s${rank}`, { rank });
     const listener = await connect();
     listener.send({
       type: 'listenQuery',
@@ -107,7 +165,11 @@ describe('listen hub over a real socket', () => {
     expect(await listener.next()).toMatchObject({ id: 1, exists: false });
     listener.send({ type: 'auth', token: null });
     expect(await listener.next()).toEqual({ type: 'authed', uid: null });
-    expect(await listener.next()).toMatchObject({ type: 'error', id: 1, error: { code: 'unauthenticated' } });
+    expect(await listener.next()).toMatchObject({
+      type: 'error',
+      id: 1,
+      error: { code: 'unauthenticated' },
+    });
     expect(built.app.listenHub.subscriptionCount()).toBe(0);
     await listener.close();
   });
@@ -124,7 +186,10 @@ describe('listen hub over a real socket', () => {
     for (let count = 0; count < 20; count += 1) await listener.next();
     expect(built.app.listenHub.subscriptionCount()).toBe(20);
     listener.socket.terminate();
-    await eventually(() => built.app.listenHub.subscriptionCount() === 0, 'the dropped socket to leave');
+    await eventually(
+      () => built.app.listenHub.subscriptionCount() === 0,
+      'the dropped socket to leave',
+    );
     expect(built.app.listenHub.connectionCount()).toBe(socket === undefined ? 0 : 1);
   });
 });

@@ -14,7 +14,12 @@ export class QueryGroup extends ListenGroup {
   }
 
   static keyOf(query: CollectionQuery): string {
-    return JSON.stringify([query.collection, query.orderBy ?? null, query.direction ?? 'asc', query.limit]);
+    return JSON.stringify([
+      query.collection,
+      query.orderBy ?? null,
+      query.direction ?? 'asc',
+      query.limit,
+    ]);
   }
 
   protected async readState(): Promise<string> {

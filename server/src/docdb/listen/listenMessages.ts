@@ -53,12 +53,14 @@ const messageSchemas = {
 
 const ajv = new Ajv({ allErrors: false, strict: true });
 const validators = Object.fromEntries(
-  Object.entries(messageSchemas).map(([type, schema]) => [type, ajv.compile<ClientMessage>(schema)]),
+  Object.entries(messageSchemas).map(([type, schema]) => [
+    type,
+    ajv.compile<ClientMessage>(schema),
+  ]),
 );
 
 export type ParsedMessage =
-  | { ok: true; message: ClientMessage }
-  | { ok: false; id?: number; message: string };
+  { ok: true; message: ClientMessage } | { ok: false; id?: number; message: string };
 
 /** Reads one text frame from a client; never throws. */
 export function parseClientMessage(text: string): ParsedMessage {
@@ -75,12 +77,16 @@ export function parseClientMessage(text: string): ParsedMessage {
   // Name the listener when we can, so that the client fails that one listener only.
   const failure = (message: string): ParsedMessage =>
     Number.isSafeInteger(id) ? { ok: false, id: id as number, message } : { ok: false, message };
-  const validate = typeof type === 'string' && Object.hasOwn(validators, type) ? validators[type] : undefined;
+  const validate =
+    typeof type === 'string' && Object.hasOwn(validators, type) ? validators[type] : undefined;
   if (!validate) return failure(`unknown message type ${JSON.stringify(type ?? null)}`);
   if (!validate(parsed)) {
     const first = validate.errors?.[0];
     const where = first?.instancePath ? `${type}${first.instancePath.replaceAll('/', '.')}` : type;
-    const extra = first?.keyword === 'additionalProperties' ? ` ("${String(first.params.additionalProperty)}")` : '';
+    const extra =
+      first?.keyword === 'additionalProperties'
+        ? ` ("${String(first.params.additionalProperty)}")`
+        : '';
     return failure(`${where} ${first?.message ?? 'is malformed'}${extra}`);
   }
   return { ok: true, message: parsed };

@@ -14,7 +14,11 @@ export function collectionRoutes(app: FastifyInstance): Promise<void> {
     '/collection',
     { schema: addDocumentSchema },
     async (request) => ({
-      id: await app.docdb.add(await app.identity.ofRequest(request), request.query.path, request.body.data),
+      id: await app.docdb.add(
+        await app.identity.ofRequest(request),
+        request.query.path,
+        request.body.data,
+      ),
     }),
   );
   return Promise.resolve();

@@ -17,7 +17,11 @@ export function documentRoutes(app: FastifyInstance): Promise<void> {
     '/document',
     { schema: writeDocumentSchema },
     async (request) => {
-      await app.docdb.set(await app.identity.ofRequest(request), request.query.path, request.body.data);
+      await app.docdb.set(
+        await app.identity.ofRequest(request),
+        request.query.path,
+        request.body.data,
+      );
       return { ok: true };
     },
   );
@@ -26,7 +30,11 @@ export function documentRoutes(app: FastifyInstance): Promise<void> {
     '/document',
     { schema: writeDocumentSchema },
     async (request) => {
-      await app.docdb.update(await app.identity.ofRequest(request), request.query.path, request.body.data);
+      await app.docdb.update(
+        await app.identity.ofRequest(request),
+        request.query.path,
+        request.body.data,
+      );
       return { ok: true };
     },
   );

@@ -1,0 +1,224 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import {
+  ChapterModel,
+  GradesModel,
+  QuestionModel,
+  SubjectModel,
+  mirrorFiles,
+  mirrorUrlPrefix,
+  type QuestionListKey,
+} from '@orvenna/model';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { PlatformRoot } from '../../platform/PlatformRoot';
+import { appConfig } from '../../platform/config';
+import { PageNavigator } from '../../platform/navigation';
+import { Sound } from '../../misc/Sound';
+import { progressStore } from '../card/progressStore';
+import { QuestionPage } from './QuestionPage';
+
+// jsdom cannot play audio.
+vi.spyOn(Sound, 'play').mockResolvedValue();
+
+// A chapter with all three lists.
+const grade = new GradesModel({ gradeId: 'grade12', gradeName: 'Grade 12' });
+const subject = new SubjectModel({ subjectID: 'maths12', subjectName: 'Mathematics' });
+const chapter = new ChapterModel({
+  chapterId: 'sequences',
+  chapterName: 'Sequences and series',
+  multipleChoiceMode: true,
+  blankSpaceMode: true,
+  trueFalseMode: true,
+  supportAds: true,
+});
+const noAds = { createInterstitialAd: () => {} };
+const box = (listKey: QuestionListKey, isShuffleMode = false) => ({
+  chapterId: chapter.chapterId,
+  listKey,
+  isShuffleMode,
+});
+
+const lists = ['MULTIPLE_CHOICE_LIST', 'BLANK_SPACE_LIST', 'TRUE_FALSE_LIST'] as const;
+
+/** Three questions per list, stored out of rank order as an export may write them. */
+const seeded: Record<QuestionListKey, QuestionModel[]> = {
+  MULTIPLE_CHOICE_LIST: [2, 1, 3].map(
+    (rank) =>
+      new QuestionModel({
+        questionId: `mc${rank}`,
+        rank,
+        showQuestion: true,
+        question: String.raw`What is \(${rank} + ${rank}\)?`,
+        choiceA: String(rank * 2),
+        choiceB: String(rank * 2 + 1),
+        choiceC: String(rank * 2 + 2),
+        choiceD: String(rank * 2 + 3),
+        answer: 'A',
+      }),
+  ),
+  BLANK_SPACE_LIST: [1, 2, 3].map(
+    (rank) =>
+      new QuestionModel({
+        questionId: `bs${rank}`,
+        rank,
+        showQuestion: true,
+        question: `The ${rank}th term of 1, 2, 3, … is ____.`,
+        answer: String(rank),
+      }),
+  ),
+  TRUE_FALSE_LIST: [1, 2, 3].map(
+    (rank) =>
+      new QuestionModel({
+        questionId: `tf${rank}`,
+        rank,
+        showQuestion: true,
+        question: `${rank} is odd.`,
+        answer: rank % 2 === 1 ? 'true' : 'false',
+      }),
+  ),
+};
+
+// The content mirror is a static web host: a plain one of our own serves the chapter's files.
+let mirror: Server;
+
+beforeAll(async () => {
+  const files = new Map(
+    lists.map((listKey) => [
+      mirrorUrlPrefix + mirrorFiles.questions('grade12', 'maths12', 'sequences', listKey),
+      JSON.stringify(seeded[listKey].map((question) => question.toMap())),
+    ]),
+  );
+  mirror = createServer((request, response) => {
+    const body = files.get(request.url ?? '');
+    response.writeHead(body === undefined ? 404 : 200, { 'content-type': 'application/json' });
+    response.end(body ?? '{}');
+  });
+  await new Promise<void>((resolve) => mirror.listen(0, '127.0.0.1', resolve));
+  const { port } = mirror.address() as AddressInfo;
+  localStorage.setItem('orvenna.appConfig', JSON.stringify({ mirrorBaseUrl: `http://127.0.0.1:${port}/` }));
+  appConfig.get(); // kept for the whole file; the test setup clears localStorage after each test
+  for (const listKey of lists) seeded[listKey].sort((a, b) => a.rank - b.rank);
+});
+afterAll(() => new Promise<void>((resolve) => mirror.close(() => resolve())));
+
+beforeEach(async () => {
+  for (const listKey of lists) {
+    await progressStore.clearList(box(listKey));
+  }
+  await progressStore.clearShuffleProgress(chapter.chapterId);
+});
+
+async function openSession() {
+  const navigator = new PageNavigator();
+  render(<PlatformRoot initialPage={<p>chapters</p>} navigator={navigator} />);
+  act(() => void navigator.push(<QuestionPage ads={noAds} grade={grade} subject={subject} chapter={chapter} />));
+  return { navigator, user: userEvent.setup() };
+}
+
+async function card(question: QuestionModel) {
+  const article = await screen.findByRole('article', { name: `Question ${question.rank}` }, { timeout: 5000 });
+  await waitFor(() => expect(article).toHaveAttribute('aria-busy', 'false'));
+  return article;
+}
+
+/** Answers on screen, right or wrong, as a student would. */
+async function answer(
+  user: ReturnType<typeof userEvent.setup>,
+  listKey: QuestionListKey,
+  question: QuestionModel,
+  isRight: boolean,
+) {
+  const article = await card(question);
+  if (listKey === 'BLANK_SPACE_LIST') {
+    await user.type(within(article).getByLabelText('Write here...'), isRight ? question.answer : 'zzz');
+    await user.click(within(article).getByRole('button', { name: 'Check answer' }));
+    return;
+  }
+  if (listKey === 'TRUE_FALSE_LIST') {
+    const label = (question.answer === 'true') === isRight ? 'TRUE' : 'FALSE';
+    await user.click(within(article).getByRole('button', { name: label }));
+    return;
+  }
+  // By the text of the right choice, wherever shuffle mode has put it.
+  const rightText = question[`choice${question.answer}` as 'choiceA'];
+  const rows = within(article).getAllByRole('button', { name: /^[A-D]\.\s/ });
+  const isRightRow = (row: HTMLElement) => new RegExp(`^[A-D]\\.\\s+${rightText}$`).test(row.textContent ?? '');
+  await user.click(rows.find((row) => isRightRow(row) === isRight)!);
+}
+
+async function expectCounters(right: number, wrong: number) {
+  await waitFor(
+    () => {
+      expect(screen.getByRole('status', { name: 'Right answers' })).toHaveTextContent(String(right));
+      expect(screen.getByRole('status', { name: 'Wrong answers' })).toHaveTextContent(String(wrong));
+    },
+    { timeout: 5000 },
+  );
+}
+
+describe('question session', () => {
+  test('each list counts its own answers; restarting one list leaves the others', async () => {
+    const { user } = await openSession();
+    for (const [tab, listKey] of [
+      ['Choice', 'MULTIPLE_CHOICE_LIST'],
+      ['Blank Space', 'BLANK_SPACE_LIST'],
+      ['True/False', 'TRUE_FALSE_LIST'],
+    ] as const) {
+      await user.click(screen.getByRole('tab', { name: tab }));
+      const [first, second] = seeded[listKey];
+      await answer(user, listKey, first!, true);
+      await expectCounters(1, 0);
+      await answer(user, listKey, second!, false);
+      await expectCounters(1, 1);
+      expect(within(await card(second!)).getByText(`Answer: ${second!.answer}`)).toBeVisible();
+    }
+
+    await user.click(screen.getByRole('button', { name: 'Menu' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Restart' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Restart' });
+    // A tap outside the card does not close it.
+    await user.click(dialog.parentElement!);
+    expect(screen.getByRole('dialog', { name: 'Restart' })).toBeVisible();
+    await user.click(within(dialog).getByRole('button', { name: 'Restart Blank Space' }));
+
+    await expectCounters(0, 0);
+    expect(screen.queryByRole('dialog', { name: 'Restart' })).toBeNull();
+    // Rebuilt after the reload on the true/false tab, whose answers stay.
+    await expectCounters(1, 1);
+    expect(await progressStore.readCounts(box('BLANK_SPACE_LIST'))).toEqual({ correct: 0, wrong: 0 });
+    expect(await progressStore.readAnswer(box('BLANK_SPACE_LIST'), seeded.BLANK_SPACE_LIST[0]!.questionId)).toBe('');
+    for (const listKey of ['MULTIPLE_CHOICE_LIST', 'TRUE_FALSE_LIST'] as const) {
+      expect(await progressStore.readCounts(box(listKey))).toEqual({ correct: 1, wrong: 1 });
+    }
+  }, 60_000);
+
+  test('shuffle mode answers into a box of its own, emptied when the page is left', async () => {
+    const { navigator, user } = await openSession();
+    const [first, second] = seeded.MULTIPLE_CHOICE_LIST;
+    await answer(user, 'MULTIPLE_CHOICE_LIST', first!, true);
+    await expectCounters(1, 0);
+
+    await user.click(screen.getByRole('button', { name: 'Shuffle mode' }));
+    await user.click(await screen.findByRole('button', { name: 'Enable Shuffle Mode' }));
+    // The shuffle box starts empty: the first card is unanswered again, with no menu.
+    const shuffled = await card(first!);
+    await expectCounters(0, 0);
+    expect(within(shuffled).queryByLabelText('Right')).toBeNull();
+    expect(within(shuffled).queryByRole('button', { name: 'More' })).toBeNull();
+    await answer(user, 'MULTIPLE_CHOICE_LIST', second!, true);
+    await expectCounters(1, 0);
+    expect(await progressStore.readCounts(box('MULTIPLE_CHOICE_LIST', true))).toEqual({ correct: 1, wrong: 0 });
+
+    // Back asks first; leaving empties the shuffle box and keeps the normal one.
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    await user.click(await screen.findByRole('button', { name: 'CLOSE' }));
+    await waitFor(() => expect(navigator.canPop()).toBe(false));
+    expect(await progressStore.readCounts(box('MULTIPLE_CHOICE_LIST', true))).toEqual({ correct: 0, wrong: 0 });
+    expect(await progressStore.readCounts(box('MULTIPLE_CHOICE_LIST'))).toEqual({ correct: 1, wrong: 0 });
+  }, 60_000);
+});

@@ -1,0 +1,286 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { green, grey, red } from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
+import ArrowCircleLeftOutlinedIcon from '@mui/icons-material/ArrowCircleLeftOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import ShuffleIcon from '@mui/icons-material/Shuffle';
+import VolumeOffIcon from '@mui/icons-material/VolumeOff';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import type {
+  ChapterModel,
+  GradesModel,
+  QuestionListKey,
+  QuestionModel,
+  SubjectModel,
+} from '@orvenna/model';
+import { showDialog } from '../../platform/dialogs';
+import { useBackClose, useBackGuard, useNavigator } from '../../platform/navigation';
+import { preferences } from '../../platform/preferences';
+import { colorList } from '../../misc/colorList';
+import { utils } from '../../misc/utils';
+import { progressStore } from '../card/progressStore';
+import { shuffleQuestion } from '../progress';
+import { ShuffleModeDrawer } from '../viewers/bottomShuffleMode';
+import { showInterstitialAd, type Ads } from '../viewers/notYetBuilt';
+import { PdfViewerPage } from '../viewers/PdfViewerPage';
+import { QuestionPageView } from './QuestionPageView';
+import { RestartDialog } from './RestartDialog';
+import { sessionLists, sessionTabs } from './sessionTabs';
+
+export interface QuestionPageProps {
+  ads: Ads;
+  grade: GradesModel;
+  subject: SubjectModel;
+  chapter: ChapterModel;
+}
+
+/** After a restart and after leaving shuffle mode the lists are built again from the emptied boxes. */
+const restartReloadMs = 2000;
+const shuffleReloadMs = 1000;
+
+/**
+ * The question session of one chapter: its three lists in a pager, the running right and
+ * wrong counts of the list on screen, restart, sound and shuffle mode. The page owns the lists;
+ * shuffle mode changes the multiple-choice records in place.
+ */
+export function QuestionPage({ ads, grade, subject, chapter }: QuestionPageProps) {
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const lists = useRef<Record<QuestionListKey, QuestionModel[]>>({
+    MULTIPLE_CHOICE_LIST: [],
+    BLANK_SPACE_LIST: [],
+    TRUE_FALSE_LIST: [],
+  });
+  const [tabIndex, setTabIndex] = useState(0);
+  const [isSound, setSound] = useState(true);
+  const [isShuffleMode, setShuffleMode] = useState(false);
+  const [isReloading, setReloading] = useState(false);
+  const [counts, setCounts] = useState({ right: 0, wrong: 0 });
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [isShuffleSheetOpen, setShuffleSheetOpen] = useState(false);
+  const reloadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const chapterId = chapter.chapterId;
+
+  useEffect(() => {
+    if (chapter.supportAds) showInterstitialAd(ads);
+    let active = true;
+    void preferences.getBool('sound').then((flag) => {
+      if (active) setSound(flag);
+    });
+    return () => {
+      active = false;
+      clearTimeout(reloadTimer.current);
+    };
+    // The start of the page, once.
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const closeMenu = () => setMenuAnchor(null);
+  useBackClose(menuAnchor !== null, closeMenu);
+
+  /** The pager goes; `ms` later it is built anew and every card rereads its saved answer. */
+  const reload = (ms: number) => {
+    setReloading(true);
+    clearTimeout(reloadTimer.current);
+    reloadTimer.current = setTimeout(() => setReloading(false), ms);
+  };
+
+  const afterClearing = () => {
+    setCounts({ right: 0, wrong: 0 });
+    reload(restartReloadMs);
+  };
+
+  /** Empties one box and rebuilds the lists from it. */
+  const deleteList = async (listKey: QuestionListKey, isShuffleBox: boolean) => {
+    try {
+      await progressStore.clearList({ chapterId, listKey, isShuffleMode: isShuffleBox });
+    } catch (error) {
+      console.debug('error =>>>>> ', error);
+    }
+    afterClearing();
+  };
+
+  const restart = async (listKey: QuestionListKey) => {
+    try {
+      await progressStore.restartList(chapterId, listKey, isShuffleMode);
+    } catch (error) {
+      console.debug('error =>>>>> ', error);
+    }
+    afterClearing();
+  };
+
+  const openRestartDialog = () => {
+    closeMenu();
+    void showDialog(
+      (close) => (
+        <RestartDialog
+          chapter={chapter}
+          onClose={() => close()}
+          onRestart={(listKey) => {
+            close();
+            void restart(listKey);
+          }}
+        />
+      ),
+      { dismissible: false },
+    );
+  };
+
+  const toggleShuffle = (flag: boolean) => {
+    setShuffleMode(flag);
+    const choices = lists.current.MULTIPLE_CHOICE_LIST;
+    if (flag) {
+      if (choices.length === 0) return;
+      setReloading(true);
+      shuffleQuestion(choices);
+      reload(shuffleReloadMs);
+    } else {
+      // Fetched again, in the stored order, when the list is shown.
+      choices.length = 0;
+      void deleteList('MULTIPLE_CHOICE_LIST', true);
+    }
+  };
+
+  const toggleSound = async () => {
+    const next = !isSound;
+    await preferences.setBool('sound', next);
+    setSound(next);
+  };
+
+  const onBackPressed = () => {
+    void utils.requestGoingBack(async () => {
+      if (isShuffleMode) {
+        try {
+          await progressStore.clearShuffleProgress(chapterId);
+        } catch (error) {
+          console.debug('error =>>>>> ', error);
+        }
+      }
+      if (navigator.canPop()) navigator.pop();
+    });
+  };
+  useBackGuard(onBackPressed);
+
+  const openExplanation = (url: string) => {
+    void navigator.push(<PdfViewerPage ads={ads} url={url} showAd={chapter.supportAds} />);
+  };
+
+  const listKey = sessionLists[tabIndex] ?? 'MULTIPLE_CHOICE_LIST';
+  const isListShuffled = listKey === 'MULTIPLE_CHOICE_LIST' && isShuffleMode;
+  const isDark = utils.isDark(theme);
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: 0.5, py: 0.5 }}>
+        <IconButton aria-label="Back" onClick={onBackPressed}>
+          <ArrowCircleLeftOutlinedIcon sx={{ fontSize: 35 }} />
+        </IconButton>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Counter label="Right answers" value={counts.right} color={green[500]} />
+          <Counter label="Wrong answers" value={counts.wrong} color={red[500]} />
+        </Box>
+        <Box sx={{ flex: 1 }} />
+        <IconButton aria-label="Shuffle mode" onClick={() => setShuffleSheetOpen(true)}>
+          <ShuffleIcon sx={{ color: isShuffleMode ? green.A200 : grey[500] }} />
+        </IconButton>
+        <IconButton
+          aria-label={isSound ? 'Sound on' : 'Sound off'}
+          onClick={() => void toggleSound()}
+        >
+          {isSound ? <VolumeUpIcon /> : <VolumeOffIcon />}
+        </IconButton>
+        <IconButton aria-label="Menu" onClick={(event) => setMenuAnchor(event.currentTarget)}>
+          <MoreVertIcon />
+        </IconButton>
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={closeMenu}>
+          <MenuItem onClick={openRestartDialog} sx={{ textTransform: 'uppercase' }}>
+            Restart
+          </MenuItem>
+        </Menu>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {isReloading ? (
+          utils.progress()
+        ) : (
+          <QuestionPageView
+            // A new view per list and per store: it takes its arguments once, when created.
+            key={`${listKey}:${String(isListShuffled)}`}
+            grade={grade}
+            subject={subject}
+            chapter={chapter}
+            listKey={listKey}
+            list={lists.current[listKey]}
+            onCount={(right, wrong) => setCounts({ right, wrong })}
+            openExplanation={openExplanation}
+            isShuffleMode={isListShuffled}
+          />
+        )}
+      </Box>
+      <Box component="nav" role="tablist" sx={{ display: 'flex' }}>
+        {sessionTabs(chapter).map((tab) => {
+          const isSelected = tab.index === tabIndex;
+          return (
+            <ButtonBase
+              key={tab.index}
+              role="tab"
+              aria-selected={isSelected}
+              onClick={() => setTabIndex(tab.index)}
+              sx={{
+                flex: 1,
+                height: 35,
+                fontWeight: 500,
+                bgcolor: isSelected ? colorList.primaryColor : 'transparent',
+                color: isSelected ? '#ffffff' : isDark ? '#ffffff' : '#000000',
+              }}
+            >
+              {tab.label}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      <ShuffleModeDrawer
+        open={isShuffleSheetOpen}
+        isShuffleMode={isShuffleMode}
+        onToggle={toggleShuffle}
+        onClose={() => setShuffleSheetOpen(false)}
+      />
+    </Box>
+  );
+}
+
+function Counter({ label, value, color }: { label: string; value: number; color: string }) {
+  return (
+    <Box
+      role="status"
+      aria-label={label}
+      sx={{
+        width: 30,
+        height: 30,
+        boxSizing: 'border-box',
+        border: `2px solid ${color}`,
+        borderRadius: '8px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color,
+        fontWeight: 700,
+        fontSize: 12,
+      }}
+    >
+      {value}
+    </Box>
+  );
+}

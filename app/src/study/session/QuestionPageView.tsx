@@ -1,0 +1,179 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import { blue, grey } from '@mui/material/colors';
+import AddIcon from '@mui/icons-material/Add';
+import DownloadIcon from '@mui/icons-material/Download';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import type {
+  ChapterModel,
+  GradesModel,
+  QuestionListKey,
+  QuestionModel,
+  SubjectModel,
+} from '@orvenna/model';
+import { useNavigator } from '../../platform/navigation';
+import { utils } from '../../misc/utils';
+import { WebQuestionManager } from '../../content/WebQuestionManager';
+import { UserUtils } from '../../shell/UserUtils';
+import { cardQuestionView as CardQuestionView } from '../card/cardQuestionView';
+import { openQuestionEditor } from '../card/notYetBuilt';
+import { progressStore } from '../card/progressStore';
+import { fetchQuestionList } from './fetchQuestionList';
+import { VirtualList } from './VirtualList';
+
+export interface QuestionPageViewProps {
+  grade: GradesModel;
+  subject: SubjectModel;
+  chapter: ChapterModel;
+  listKey: QuestionListKey;
+  /** The session's list of this key: filled here, owned by the session. */
+  list: QuestionModel[];
+  /** Right and wrong counts of this list's box. */
+  onCount: (right: number, wrong: number) => void;
+  openExplanation: (url: string) => void;
+  isShuffleMode: boolean;
+}
+
+const questionKey = (question: QuestionModel, index: number) => `${index}:${question.questionId}`;
+
+/**
+ * One list of the session as a column of question cards. Its arguments count as they were
+ * when it was created: the session creates it again (a reload, a tab change) to change them.
+ */
+export function QuestionPageView(props: QuestionPageViewProps) {
+  const [created] = useState(props);
+  const { grade, subject, chapter, listKey, list, isShuffleMode } = created;
+  const navigator = useNavigator();
+  const [isAdmin, setAdmin] = useState(false);
+  const [showAdminButtons, setShowAdminButtons] = useState(true);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const latestOnCount = useRef(props.onCount);
+  latestOnCount.current = props.onCount;
+  const isMounted = useRef(true);
+
+  const getProgressFromPref = useCallback(() => {
+    progressStore.readCounts({ chapterId: chapter.chapterId, listKey, isShuffleMode }).then(
+      ({ correct, wrong }) => {
+        if (isMounted.current) latestOnCount.current(correct, wrong);
+      },
+      () => {
+        // The counters keep their last values.
+      },
+    );
+  }, [chapter.chapterId, listKey, isShuffleMode]);
+
+  useEffect(() => {
+    isMounted.current = true;
+    getProgressFromPref();
+    void (async () => {
+      const admin = await UserUtils.isUserAdmin();
+      if (!isMounted.current) return;
+      setAdmin(admin);
+      if (list.length > 0) return;
+      const questions = await fetchQuestionList(
+        grade.gradeId,
+        subject.subjectID,
+        chapter.chapterId,
+        listKey,
+        admin,
+      );
+      // The list belongs to the session and outlives this view. A view created again while
+      // the first fetch was under way fetches too: only the first answer is kept.
+      if (list.length > 0) return;
+      list.push(...questions);
+      if (isMounted.current) rebuild();
+    })();
+    return () => {
+      isMounted.current = false;
+    };
+    // Runs once per creation, like the arguments it reads.
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const locationLabel = `${grade.gradeName} > ${subject.subjectName} > ${chapter.chapterName}`;
+  const place = {
+    gradeId: grade.gradeId,
+    subjectId: subject.subjectID,
+    chapterId: chapter.chapterId,
+    listKey,
+  };
+
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+      {list.length === 0 ? (
+        utils.progress()
+      ) : (
+        <VirtualList
+          items={list}
+          itemKey={questionKey}
+          estimatedHeight={320}
+          endSpace={isAdmin && showAdminButtons ? 200 : 16}
+          renderItem={(question) => (
+            <Box sx={{ px: '6px', pt: '6px' }}>
+              <CardQuestionView
+                question={question}
+                gradeId={grade.gradeId}
+                subjectId={subject.subjectID}
+                chapterId={chapter.chapterId}
+                listKey={listKey}
+                locationLabel={locationLabel}
+                isAdmin={isAdmin}
+                isReportAllowed
+                reUpdate={getProgressFromPref}
+                openExplanation={props.openExplanation}
+                isShuffleMode={isShuffleMode}
+                isEthiopicTypeface={!chapter.supportAds}
+              />
+            </Box>
+          )}
+        />
+      )}
+      {isAdmin && showAdminButtons && (
+        <Box
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 16,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+          }}
+        >
+          <Fab
+            size="medium"
+            aria-label="Hide administrator buttons"
+            onClick={() => setShowAdminButtons(false)}
+            sx={{ bgcolor: 'rgba(158, 158, 158, 0.5)', color: grey[900], boxShadow: 0 }}
+          >
+            <VisibilityIcon />
+          </Fab>
+          <Fab
+            size="medium"
+            aria-label="Add Question"
+            onClick={() =>
+              void utils.request('Add Question', () => openQuestionEditor(navigator, place))
+            }
+          >
+            <AddIcon />
+          </Fab>
+          <Fab
+            size="medium"
+            aria-label="Download question list"
+            onClick={() =>
+              void WebQuestionManager.downloadQuestionList(
+                place.gradeId,
+                place.subjectId,
+                place.chapterId,
+                listKey,
+                isAdmin,
+              ).catch((error: unknown) => console.debug('error =>>>>> ', error))
+            }
+            sx={{ bgcolor: blue[500], color: '#ffffff', '&:hover': { bgcolor: blue[700] } }}
+          >
+            <DownloadIcon />
+          </Fab>
+        </Box>
+      )}
+    </Box>
+  );
+}

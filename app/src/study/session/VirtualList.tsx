@@ -1,0 +1,162 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import Box from '@mui/material/Box';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** Stable across renders for the same item: measured heights are kept under it. */
+  itemKey: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The height assumed for an item not yet measured. */
+  estimatedHeight: number;
+  /** How far beyond the screen, in pixels, items are built ahead of the scroll. */
+  overscan?: number;
+  /** Empty space after the last item (room for floating buttons). */
+  endSpace?: number;
+}
+
+/** The first index whose item ends below `y`. */
+function firstEndingBelow(offsets: readonly number[], y: number): number {
+  let low = 0;
+  let high = offsets.length - 1; // offsets has one entry more than the items
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if ((offsets[middle + 1] ?? Infinity) > y) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+/**
+ * A scrolling column that builds only the items near the screen, so a chapter of hundreds of
+ * typeset questions scrolls without building them all. Items take their natural height: each
+ * built item is measured, and until then counts with the estimate.
+ *
+ * When an item above the top edge turns out taller or shorter than assumed (scrolling up builds
+ * items there), the scroll position moves by the same amount in the same frame, so what is on
+ * screen stays put. The browser's own scroll anchoring is switched off: it would correct the
+ * same change a second time.
+ */
+export function VirtualList<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimatedHeight,
+  overscan = 800,
+  endSpace = 0,
+}: VirtualListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const heights = useRef(new Map<string, number>());
+  const [measuredVersion, setMeasuredVersion] = useState(0);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [viewportHeight, setViewportHeight] = useState(0);
+
+  const keys = useMemo(() => items.map((item, index) => itemKey(item, index)), [items, itemKey]);
+  const offsets = useMemo(() => {
+    const result = [0];
+    let total = 0;
+    for (const key of keys) {
+      total += heights.current.get(key) ?? estimatedHeight;
+      result.push(total);
+    }
+    return result;
+    // measuredVersion stands for the contents of `heights`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [keys, estimatedHeight, measuredVersion]);
+  const offsetsRef = useRef(offsets);
+  offsetsRef.current = offsets;
+  const keyIndex = useMemo(() => new Map(keys.map((key, index) => [key, index])), [keys]);
+  const keyIndexRef = useRef(keyIndex);
+  keyIndexRef.current = keyIndex;
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    // jsdom and very old browsers have no layout to measure: the window's height stands in.
+    const measure = () => setViewportHeight(element.clientHeight || window.innerHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const itemObserver = useMemo(() => {
+    if (typeof ResizeObserver === 'undefined') return null;
+    return new ResizeObserver((entries) => {
+      const element = scroller.current;
+      let changed = false;
+      let shift = 0;
+      for (const entry of entries) {
+        const target = entry.target as HTMLElement;
+        const key = target.dataset.itemKey;
+        if (key === undefined) continue;
+        const height = entry.borderBoxSize[0]?.blockSize ?? target.offsetHeight;
+        const before = heights.current.get(key) ?? estimatedHeight;
+        if (height === before && heights.current.has(key)) continue;
+        heights.current.set(key, height);
+        changed = true;
+        const index = keyIndexRef.current.get(key);
+        const top = index === undefined ? undefined : offsetsRef.current[index];
+        if (element && top !== undefined && top < element.scrollTop) shift += height - before;
+      }
+      if (element && shift !== 0) element.scrollTop += shift;
+      if (changed) setMeasuredVersion((version) => version + 1);
+    });
+  }, [estimatedHeight]);
+  useEffect(() => () => itemObserver?.disconnect(), [itemObserver]);
+
+  const observe = useCallback(
+    (element: HTMLElement | null) => {
+      if (!element || !itemObserver) return;
+      itemObserver.observe(element);
+      return () => itemObserver.unobserve(element);
+    },
+    [itemObserver],
+  );
+
+  const total = offsets[offsets.length - 1] ?? 0;
+  const start = items.length === 0 ? 0 : firstEndingBelow(offsets, scrollTop - overscan);
+  const endLimit = scrollTop + viewportHeight + overscan;
+  let end = start;
+  while (end < items.length && (offsets[end] ?? 0) < endLimit) end++;
+
+  return (
+    <Box
+      ref={scroller}
+      onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        overflowAnchor: 'none',
+        WebkitOverflowScrolling: 'touch',
+      }}
+    >
+      <Box
+        style={{
+          paddingTop: offsets[start] ?? 0,
+          paddingBottom: total - (offsets[end] ?? total) + endSpace,
+        }}
+      >
+        {items.slice(start, end).map((item, offset) => {
+          const index = start + offset;
+          const key = keys[index] ?? String(index);
+          return (
+            <div key={key} data-item-key={key} ref={observe}>
+              {renderItem(item, index)}
+            </div>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
