@@ -2,6 +2,7 @@
  * The document routes' behaviour, run against each engine by its own test file
  * (docdbRoutes.test.ts on PGlite, docdbRoutes.pg.test.ts on PostgreSQL).
  */
+import type { DocumentReply } from '@orvenna/docdb';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { allowTestActor, asTestActor, build, type Built } from './build';
@@ -53,7 +54,7 @@ export function runDocdbRouteSuite(engine: Engine): void {
       });
       expect(update.statusCode).toBe(200);
       const updated = await call({ method: 'GET', url: `${base}/document?path=${path}` });
-      expect(updated.json().data).toEqual({ ...written, show: false, extra: 'x' });
+      expect(updated.json<DocumentReply>().data).toEqual({ ...written, show: false, extra: 'x' });
 
       const replaced = await call({
         method: 'PUT',
@@ -62,7 +63,8 @@ export function runDocdbRouteSuite(engine: Engine): void {
       });
       expect(replaced.statusCode).toBe(200);
       expect(
-        (await call({ method: 'GET', url: `${base}/document?path=${path}` })).json().data,
+        (await call({ method: 'GET', url: `${base}/document?path=${path}` })).json<DocumentReply>()
+          .data,
       ).toEqual({ rank: 1 });
 
       const removed = await call({ method: 'DELETE', url: `${base}/document?path=${path}` });
@@ -410,7 +412,9 @@ export function runDocdbRouteSuite(engine: Engine): void {
           .statusCode,
       ).toBe(200);
       expect(
-        (await call({ method: 'GET', url: `${base}/document?path=${at(path)}` })).json().data,
+        (
+          await call({ method: 'GET', url: `${base}/document?path=${at(path)}` })
+        ).json<DocumentReply>().data,
       ).toEqual(data);
     });
   });

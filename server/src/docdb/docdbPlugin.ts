@@ -31,6 +31,6 @@ export const docdbPlugin = fp<DocDbPluginOptions>(
   {
     name: 'docdb',
     fastify: '5.x',
-    dependencies: ['documentStore', 'identity', '@fastify/websocket'],
+    dependencies: ['documentStore', 'identity', 'errorReplies', '@fastify/websocket'],
   },
 );

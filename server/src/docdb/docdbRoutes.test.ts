@@ -1,3 +1,4 @@
+import type { ErrorBody } from '@orvenna/docdb';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { denyAll } from './authorize';
 import { asTestActor, build, testToken, type Built } from '../../test/build';
@@ -35,7 +36,7 @@ describe('with the deny-all authorizer', () => {
     async (_op, method, url, payload) => {
       const asNobody = await built.app.inject({ method, url, ...(payload ? { payload } : {}) });
       expect(asNobody.statusCode).toBe(401);
-      expect(asNobody.json().error.code).toBe('unauthenticated');
+      expect(asNobody.json<ErrorBody>().error.code).toBe('unauthenticated');
 
       const signedIn = await built.app.inject({
         method,
@@ -44,10 +45,9 @@ describe('with the deny-all authorizer', () => {
         ...(payload ? { payload } : {}),
       });
       expect(signedIn.statusCode).toBe(403);
-      expect(signedIn.json().error).toEqual({
-        code: 'permission-denied',
-        message: expect.stringMatching(/^not allowed to /),
-      });
+      const refusal = signedIn.json<ErrorBody>().error;
+      expect(refusal.code).toBe('permission-denied');
+      expect(refusal.message).toMatch(/^not allowed to /);
 
       expect(await built.store.list({ collection: 'Grades' })).toEqual([
         { id: 'g1', data: { name: 'Grade 9' } },

@@ -29,7 +29,7 @@ import {
 import { AdminBottomBar, RoundActionButton, exportButtonColour } from './RoundActionButton';
 import { useLayoutWidth } from './useLayoutWidth';
 
-/** A subject's cover with its "Exam List" button; both open the chapter sheet. */
+/** A subject's cover over the whole card, its "Exam List" button across the bottom; both open the chapter sheet. */
 function SubjectCard({
   subject,
   folder,
@@ -45,22 +45,26 @@ function SubjectCard({
     <Paper
       elevation={2}
       sx={{
+        position: 'relative',
         width: 0.45 * w,
         height: 0.55 * w,
         borderRadius: '10px',
         overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
       }}
     >
       <CardActionArea
         aria-label={subject.subjectName}
         onClick={onOpen}
-        sx={{ flex: 1, minHeight: 0, display: 'flex' }}
+        sx={{ position: 'absolute', inset: 0, display: 'flex' }}
       >
         <ImageSubjects imageUrl={subject.subjectCover} folder={folder} />
       </CardActionArea>
-      <Button variant="contained" fullWidth onClick={onOpen} sx={{ height: 40, flexShrink: 0 }}>
+      <Button
+        variant="contained"
+        fullWidth
+        onClick={onOpen}
+        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 40 }}
+      >
         {utils.buttonChild(subject.showSubject, 'Exam List')}
       </Button>
     </Paper>

@@ -1,10 +1,10 @@
 /**
  * Entry points of features that other work builds: the block check, the promotion check,
- * interstitial ads, the catalogue editors and the question session. Each is called from the
- * place where it will run and does nothing yet: nobody is blocked, no promotion or ad shows,
- * and the editor buttons and chapter taps open nothing. Replace the bodies, keep the call sites.
+ * interstitial ads and the question session. Each is called from the place where it will run
+ * and does nothing yet: nobody is blocked, no promotion or ad shows, and chapter taps open
+ * nothing. Replace the bodies, keep the call sites. The catalogue editors are real.
  */
-import type { ChapterModel, GradesModel, HowTo, SubjectModel } from '@orvenna/model';
+import type { ChapterModel, GradesModel, SubjectModel } from '@orvenna/model';
 import type { PageNavigator } from '../../platform/navigation';
 
 /** The interstitial side of the ad object a subject page creates and hands on. */
@@ -23,30 +23,13 @@ export function checkIfUserIsBlocked(_navigator: PageNavigator): void {}
 /** Not built yet (promotions): no promotion is shown. */
 export function showPromotion(_navigator: PageNavigator): void {}
 
-/** Not built yet (catalogue editors): the grade editor, for `grade` or for a new grade. */
-export function openGradeEditor(_navigator: PageNavigator, _grade?: GradesModel): void {}
-
-/** Not built yet (catalogue editors): the subject editor, for `subject` or for a new one. */
-export function openSubjectEditor(
-  _navigator: PageNavigator,
-  _gradeId: string,
-  _subject?: SubjectModel,
-): void {}
-
-/** Not built yet (catalogue editors): the chapter editor, for `chapter` or for a new one. */
-export function openChapterEditor(
-  _navigator: PageNavigator,
-  _gradeId: string,
-  _subjectId: string,
-  _chapter?: ChapterModel,
-): void {}
-
-/** Not built yet (catalogue editors): the how-to editor, for `guide` or for a new one. */
-export function openHowToEditor(
-  _navigator: PageNavigator,
-  _gradeId: string,
-  _guide?: HowTo,
-): void {}
+// The catalogue editors, loaded on first use.
+export {
+  openChapterEditor,
+  openGradeEditor,
+  openHowToEditor,
+  openSubjectEditor,
+} from '../../authoring';
 
 /** Not built yet (question session): the chapter's questions. */
 export function openQuestionPage(

@@ -12,7 +12,8 @@ const playSound = vi.spyOn(Sound, 'play').mockResolvedValue();
 beforeEach(() => {
   playSound.mockClear();
   // The toast queue is the app's one queue: a toast of the last test would still be showing.
-  for (let toast = appToasts.current(); toast; toast = appToasts.current()) appToasts.dismiss(toast.id);
+  for (let toast = appToasts.current(); toast; toast = appToasts.current())
+    appToasts.dismiss(toast.id);
 });
 
 let chapterCount = 0;
@@ -124,21 +125,24 @@ describe('answering a card', () => {
   test.each([
     ['MULTIPLE_CHOICE_LIST', 'A.', 'B.'],
     ['TRUE_FALSE_LIST', 'TRUE', 'FALSE'],
-  ] as const)('%s is answered once: a second tap changes nothing', async (listKey, first, second) => {
-    const chapterId = freshChapter();
-    const list = { chapterId, listKey, isShuffleMode: false };
-    const reUpdate = vi.fn();
-    showCard(listKey, chapterId, reUpdate);
-    await answer(listKey, first);
-    await waitFor(() => expect(reUpdate).toHaveBeenCalledTimes(1));
-    await answer(listKey, second);
-    await settled();
+  ] as const)(
+    '%s is answered once: a second tap changes nothing',
+    async (listKey, first, second) => {
+      const chapterId = freshChapter();
+      const list = { chapterId, listKey, isShuffleMode: false };
+      const reUpdate = vi.fn();
+      showCard(listKey, chapterId, reUpdate);
+      await answer(listKey, first);
+      await waitFor(() => expect(reUpdate).toHaveBeenCalledTimes(1));
+      await answer(listKey, second);
+      await settled();
 
-    expect(reUpdate).toHaveBeenCalledTimes(1);
-    expect(await progressStore.readCounts(list)).toEqual({ correct: 0, wrong: 1 });
-    expect(screen.getAllByLabelText('Wrong')).toHaveLength(1);
-    expect(screen.queryByLabelText('Right')).toBeNull();
-  });
+      expect(reUpdate).toHaveBeenCalledTimes(1);
+      expect(await progressStore.readCounts(list)).toEqual({ correct: 0, wrong: 1 });
+      expect(screen.getAllByLabelText('Wrong')).toHaveLength(1);
+      expect(screen.queryByLabelText('Right')).toBeNull();
+    },
+  );
 
   test.each(cases.filter(([, , , isRight]) => !isRight))(
     '%s: a saved answer shows answered after the card is built again, uncounted',

@@ -29,9 +29,7 @@ export function ParagraphCard({
   return (
     <>
       {question.title !== '' && (
-        <Typography
-          sx={{ fontFamily: serif, fontWeight: 700, fontSize: 16, textAlign: 'justify' }}
-        >
+        <Typography sx={{ fontFamily: serif, fontWeight: 700, fontSize: 16, textAlign: 'justify' }}>
           {question.title}
         </Typography>
       )}
@@ -42,7 +40,13 @@ export function ParagraphCard({
       )}
       {question.instructions !== '' && (
         <Typography
-          sx={{ fontFamily: serif, fontWeight: 700, fontSize: 15, textAlign: 'justify', my: '10px' }}
+          sx={{
+            fontFamily: serif,
+            fontWeight: 700,
+            fontSize: 15,
+            textAlign: 'justify',
+            my: '10px',
+          }}
         >
           {question.instructions}
         </Typography>

@@ -10,7 +10,7 @@ export interface GivenAnswer {
   /** False until the saved answer has been read: taps wait for it. */
   isReady: boolean;
   /** Commits `value` as the answer: saves, counts, reports the new counts and sounds. */
-  give(value: string): void;
+  give: (value: string) => void;
 }
 
 /**

@@ -97,7 +97,10 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => mirror.listen(0, '127.0.0.1', resolve));
   const { port } = mirror.address() as AddressInfo;
-  localStorage.setItem('orvenna.appConfig', JSON.stringify({ mirrorBaseUrl: `http://127.0.0.1:${port}/` }));
+  localStorage.setItem(
+    'orvenna.appConfig',
+    JSON.stringify({ mirrorBaseUrl: `http://127.0.0.1:${port}/` }),
+  );
   appConfig.get(); // kept for the whole file; the test setup clears localStorage after each test
   for (const listKey of lists) seeded[listKey].sort((a, b) => a.rank - b.rank);
 });
@@ -110,15 +113,24 @@ beforeEach(async () => {
   await progressStore.clearShuffleProgress(chapter.chapterId);
 });
 
-async function openSession() {
+function openSession() {
   const navigator = new PageNavigator();
   render(<PlatformRoot initialPage={<p>chapters</p>} navigator={navigator} />);
-  act(() => void navigator.push(<QuestionPage ads={noAds} grade={grade} subject={subject} chapter={chapter} />));
+  act(
+    () =>
+      void navigator.push(
+        <QuestionPage ads={noAds} grade={grade} subject={subject} chapter={chapter} />,
+      ),
+  );
   return { navigator, user: userEvent.setup() };
 }
 
 async function card(question: QuestionModel) {
-  const article = await screen.findByRole('article', { name: `Question ${question.rank}` }, { timeout: 5000 });
+  const article = await screen.findByRole(
+    'article',
+    { name: `Question ${question.rank}` },
+    { timeout: 5000 },
+  );
   await waitFor(() => expect(article).toHaveAttribute('aria-busy', 'false'));
   return article;
 }
@@ -132,7 +144,10 @@ async function answer(
 ) {
   const article = await card(question);
   if (listKey === 'BLANK_SPACE_LIST') {
-    await user.type(within(article).getByLabelText('Write here...'), isRight ? question.answer : 'zzz');
+    await user.type(
+      within(article).getByLabelText('Write here...'),
+      isRight ? question.answer : 'zzz',
+    );
     await user.click(within(article).getByRole('button', { name: 'Check answer' }));
     return;
   }
@@ -144,15 +159,20 @@ async function answer(
   // By the text of the right choice, wherever shuffle mode has put it.
   const rightText = question[`choice${question.answer}` as 'choiceA'];
   const rows = within(article).getAllByRole('button', { name: /^[A-D]\.\s/ });
-  const isRightRow = (row: HTMLElement) => new RegExp(`^[A-D]\\.\\s+${rightText}$`).test(row.textContent ?? '');
+  const isRightRow = (row: HTMLElement) =>
+    new RegExp(`^[A-D]\\.\\s+${rightText}$`).test(row.textContent ?? '');
   await user.click(rows.find((row) => isRightRow(row) === isRight)!);
 }
 
 async function expectCounters(right: number, wrong: number) {
   await waitFor(
     () => {
-      expect(screen.getByRole('status', { name: 'Right answers' })).toHaveTextContent(String(right));
-      expect(screen.getByRole('status', { name: 'Wrong answers' })).toHaveTextContent(String(wrong));
+      expect(screen.getByRole('status', { name: 'Right answers' })).toHaveTextContent(
+        String(right),
+      );
+      expect(screen.getByRole('status', { name: 'Wrong answers' })).toHaveTextContent(
+        String(wrong),
+      );
     },
     { timeout: 5000 },
   );
@@ -160,7 +180,7 @@ async function expectCounters(right: number, wrong: number) {
 
 describe('question session', () => {
   test('each list counts its own answers; restarting one list leaves the others', async () => {
-    const { user } = await openSession();
+    const { user } = openSession();
     for (const [tab, listKey] of [
       ['Choice', 'MULTIPLE_CHOICE_LIST'],
       ['Blank Space', 'BLANK_SPACE_LIST'],
@@ -187,15 +207,23 @@ describe('question session', () => {
     expect(screen.queryByRole('dialog', { name: 'Restart' })).toBeNull();
     // Rebuilt after the reload on the true/false tab, whose answers stay.
     await expectCounters(1, 1);
-    expect(await progressStore.readCounts(box('BLANK_SPACE_LIST'))).toEqual({ correct: 0, wrong: 0 });
-    expect(await progressStore.readAnswer(box('BLANK_SPACE_LIST'), seeded.BLANK_SPACE_LIST[0]!.questionId)).toBe('');
+    expect(await progressStore.readCounts(box('BLANK_SPACE_LIST'))).toEqual({
+      correct: 0,
+      wrong: 0,
+    });
+    expect(
+      await progressStore.readAnswer(
+        box('BLANK_SPACE_LIST'),
+        seeded.BLANK_SPACE_LIST[0]!.questionId,
+      ),
+    ).toBe('');
     for (const listKey of ['MULTIPLE_CHOICE_LIST', 'TRUE_FALSE_LIST'] as const) {
       expect(await progressStore.readCounts(box(listKey))).toEqual({ correct: 1, wrong: 1 });
     }
   }, 60_000);
 
   test('shuffle mode answers into a box of its own, emptied when the page is left', async () => {
-    const { navigator, user } = await openSession();
+    const { navigator, user } = openSession();
     const [first, second] = seeded.MULTIPLE_CHOICE_LIST;
     await answer(user, 'MULTIPLE_CHOICE_LIST', first!, true);
     await expectCounters(1, 0);
@@ -209,7 +237,10 @@ describe('question session', () => {
     expect(within(shuffled).queryByRole('button', { name: 'More' })).toBeNull();
     await answer(user, 'MULTIPLE_CHOICE_LIST', second!, true);
     await expectCounters(1, 0);
-    expect(await progressStore.readCounts(box('MULTIPLE_CHOICE_LIST', true))).toEqual({ correct: 1, wrong: 0 });
+    expect(await progressStore.readCounts(box('MULTIPLE_CHOICE_LIST', true))).toEqual({
+      correct: 1,
+      wrong: 0,
+    });
 
     // Back asks first; leaving empties the shuffle box and keeps the normal one.
     await act(async () => {
@@ -218,7 +249,13 @@ describe('question session', () => {
     });
     await user.click(await screen.findByRole('button', { name: 'CLOSE' }));
     await waitFor(() => expect(navigator.canPop()).toBe(false));
-    expect(await progressStore.readCounts(box('MULTIPLE_CHOICE_LIST', true))).toEqual({ correct: 0, wrong: 0 });
-    expect(await progressStore.readCounts(box('MULTIPLE_CHOICE_LIST'))).toEqual({ correct: 1, wrong: 0 });
+    expect(await progressStore.readCounts(box('MULTIPLE_CHOICE_LIST', true))).toEqual({
+      correct: 0,
+      wrong: 0,
+    });
+    expect(await progressStore.readCounts(box('MULTIPLE_CHOICE_LIST'))).toEqual({
+      correct: 1,
+      wrong: 0,
+    });
   }, 60_000);
 });

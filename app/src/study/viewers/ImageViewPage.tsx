@@ -25,7 +25,9 @@ export function ImageViewPage({ url }: { url: string }) {
       }}
     >
       {load === 'failed' ? (
-        <Box sx={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}
+        >
           <Box
             role="img"
             aria-label="Picture not available"

@@ -12,8 +12,6 @@ export interface NetworkImageProps {
   sx?: SxProps<Theme>;
   imageRef?: Ref<HTMLImageElement>;
   onTap?: (image: HTMLImageElement) => void;
-  /** The shared-element tag of the picture while it is on screen. */
-  viewTransitionName?: string;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -23,14 +21,7 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * a grey box with a red error icon when it fails. The `img` is in the page from the start
  * (hidden until loaded) so that the browser's cache answers at once for a picture seen before.
  */
-export function NetworkImage({
-  url,
-  errorBoxSize,
-  sx,
-  imageRef,
-  onTap,
-  viewTransitionName,
-}: NetworkImageProps) {
+export function NetworkImage({ url, errorBoxSize, sx, imageRef, onTap }: NetworkImageProps) {
   const [state, setState] = useState<{ url: string; load: LoadState }>({ url, load: 'loading' });
   const load = state.url === url ? state.load : 'loading';
 
@@ -70,7 +61,6 @@ export function NetworkImage({
         onLoad={() => setState({ url, load: 'loaded' })}
         onError={() => setState({ url, load: 'failed' })}
         onClick={onTap ? (event) => onTap(event.currentTarget) : undefined}
-        style={viewTransitionName ? { viewTransitionName } : undefined}
         sx={{
           display: 'block',
           maxWidth: '100%',

@@ -8,17 +8,17 @@ export class PdfViewErrorBoundary extends Component<
   { fallback: ReactNode; children: ReactNode },
   { hasFailed: boolean }
 > {
-  state = { hasFailed: false };
+  override state = { hasFailed: false };
 
   static getDerivedStateFromError(): { hasFailed: boolean } {
     return { hasFailed: true };
   }
 
-  componentDidCatch(error: unknown): void {
+  override componentDidCatch(error: unknown): void {
     console.debug(String(error));
   }
 
-  render(): ReactNode {
+  override render(): ReactNode {
     return this.state.hasFailed ? this.props.fallback : this.props.children;
   }
 }

@@ -28,7 +28,10 @@ function mount() {
   const navigator = new PageNavigator();
   render(<PlatformRoot initialPage={<p>session</p>} navigator={navigator} />);
   const open = (name: string) =>
-    act(() => void navigator.push(<PdfViewerPage ads={null} url={`${base}/${name}`} showAd={false} />));
+    act(
+      () =>
+        void navigator.push(<PdfViewerPage ads={null} url={`${base}/${name}`} showAd={false} />),
+    );
   return { navigator, open };
 }
 

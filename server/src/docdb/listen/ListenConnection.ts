@@ -58,6 +58,8 @@ export class ListenConnection {
   }
 
   checkAlive(): void {
+    // ping() throws on a socket that is already closing; its close event cleans up.
+    if (this.socket.readyState !== socketOpen) return;
     if (!this.isAlive) {
       this.socket.terminate();
       return;

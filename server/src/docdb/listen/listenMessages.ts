@@ -82,7 +82,8 @@ export function parseClientMessage(text: string): ParsedMessage {
   if (!validate) return failure(`unknown message type ${JSON.stringify(type ?? null)}`);
   if (!validate(parsed)) {
     const first = validate.errors?.[0];
-    const where = first?.instancePath ? `${type}${first.instancePath.replaceAll('/', '.')}` : type;
+    const name = type as string;
+    const where = first?.instancePath ? `${name}${first.instancePath.replaceAll('/', '.')}` : name;
     const extra =
       first?.keyword === 'additionalProperties'
         ? ` ("${String(first.params.additionalProperty)}")`

@@ -109,21 +109,19 @@ export default function PdfDocumentView({ path, isNight, onEvent }: PdfDocumentV
         touchAction: 'pan-y pinch-zoom',
       }}
     >
-      {!document || !firstPage || box.width === 0 ? (
-        utils.progress()
-      ) : (
-        Array.from({ length: document.numPages }, (_, index) => (
-          <PdfPage
-            key={index}
-            document={document}
-            pageNumber={index + 1}
-            estimate={firstPage}
-            box={box}
-            isNight={isNight}
-            onEvent={() => latestEvent.current()}
-          />
-        ))
-      )}
+      {!document || !firstPage || box.width === 0
+        ? utils.progress()
+        : Array.from({ length: document.numPages }, (_, index) => (
+            <PdfPage
+              key={index}
+              document={document}
+              pageNumber={index + 1}
+              estimate={firstPage}
+              box={box}
+              isNight={isNight}
+              onEvent={() => latestEvent.current()}
+            />
+          ))}
     </Box>
   );
 }
@@ -209,9 +207,8 @@ function PdfPage({
           setLinks(
             annotations.flatMap((annotation) => {
               if (annotation.annotationType !== AnnotationType.LINK || !annotation.url) return [];
-              const [x1 = 0, y1 = 0, x2 = 0, y2 = 0] = fitted.convertToViewportRectangle(
-                annotation.rect,
-              );
+              const corners = fitted.convertToViewportRectangle(annotation.rect) as number[];
+              const [x1 = 0, y1 = 0, x2 = 0, y2 = 0] = corners;
               return [
                 {
                   url: annotation.url,
