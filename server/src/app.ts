@@ -16,6 +16,14 @@ import { identityPlugin, type ResolveActor } from './plugins/identity';
 import { rateLimitsPlugin } from './plugins/rateLimits';
 import { securityHeadersPlugin } from './plugins/securityHeaders';
 import { publicConfigRoutes } from './routes/publicConfig';
+import { mirrorPlugin } from './mirror/mirrorPlugin';
+import { seedAssetsPlugin } from './seed/seedAssetsPlugin';
+import { appStaticPlugin } from './plugins/appStatic';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The built app, served at "/". */
+export const defaultAppDir = fileURLToPath(new URL('../../app/dist/', import.meta.url));
 
 export interface BuildAppOptions {
   config: Config;
@@ -27,6 +35,8 @@ export interface BuildAppOptions {
   resolveActor?: ResolveActor;
   /** Where the auth service finds Google's keys, and its rate limits (tests). */
   auth?: Omit<AuthPluginOptions, 'config'>;
+  /** The built app to serve at "/"; nothing is served there when it is missing. */
+  appDir?: string;
 }
 
 // A document may be 1 MiB of JSON; the envelope around it needs a little more.
@@ -77,6 +87,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
     await app.register(docdbRoutes, { prefix: docdbHttpBase });
     await app.register(publicConfigRoutes, { config });
+    await app.register(mirrorPlugin, { directory: join(config.dataDir, 'mirror') });
+    await app.register(seedAssetsPlugin);
+    await app.register(appStaticPlugin, { directory: options.appDir ?? defaultAppDir });
 
     if (options.resolveActor) app.identity.use(options.resolveActor);
     return app;

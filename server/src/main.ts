@@ -2,6 +2,8 @@ import { buildApp } from './app';
 import { ConfigError, loadConfig, type Config } from './config';
 import type { DocumentStore } from './docdb/DocumentStore';
 import { openStore } from './docdb/openStore';
+import { seedOnFirstStart } from './seed/seedOnFirstStart';
+import { join } from 'node:path';
 
 function fail(message: string): never {
   process.stderr.write(`orvenna: ${message}\n`);
@@ -29,6 +31,24 @@ async function main(): Promise<void> {
       ? 'the database at DATABASE_URL'
       : `the data directory ${config.dataDir}`;
     fail(`cannot open ${where}: ${reasonOf(error)}`);
+  }
+
+  // The embedded server starts with the demo catalogue; a shared PostgreSQL is seeded only on
+  // purpose, with the CLI.
+  if (!config.databaseUrl) {
+    try {
+      const publicUrl = config.publicUrl ?? `http://localhost:${config.port}`;
+      const seeded = await seedOnFirstStart(store, {
+        dataDir: config.dataDir,
+        mirrorDir: join(config.dataDir, 'mirror'),
+        publicUrl,
+      });
+      if (seeded)
+        process.stdout.write('Seeded the demo catalogue and published it to the mirror\n');
+    } catch (error) {
+      await store.close().catch(() => undefined);
+      fail(`cannot seed the demo catalogue: ${reasonOf(error)}`);
+    }
   }
 
   let app: Awaited<ReturnType<typeof buildApp>>;
