@@ -7,7 +7,10 @@ const journey = useJourney();
 
 /** The grade names on the grid, top to bottom. */
 function gradeNames(page: Page): Promise<string[]> {
-  return page.getByRole('tabpanel', { name: 'Orvenna' }).locator('.MuiCard-root p').allTextContents();
+  return page
+    .getByRole('tabpanel', { name: 'Orvenna' })
+    .locator('.MuiCard-root p')
+    .allTextContents();
 }
 
 /** Waits until every grade icon of the grid is a drawn picture (not the loading indicator). */
@@ -15,7 +18,11 @@ async function expectGradeIconsDrawn(page: Page, count: number): Promise<void> {
   const icons = page.getByRole('tabpanel', { name: 'Orvenna' }).locator('.MuiCard-root img');
   await expect.poll(() => icons.count(), { timeout: 10_000 }).toBe(count);
   await expect
-    .poll(() => icons.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).naturalWidth > 0)))
+    .poll(() =>
+      icons.evaluateAll((images) =>
+        images.every((image) => (image as HTMLImageElement).naturalWidth > 0),
+      ),
+    )
     .toBe(true);
 }
 

@@ -74,6 +74,8 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
+      // The seeded pictures' addresses are built from it: same origin as the page, as deployed.
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
       GOOGLE_SIGNIN: 'dev',
       LOG_LEVEL: 'warn',
       ...extraEnv,

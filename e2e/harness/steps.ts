@@ -49,7 +49,12 @@ export async function signInWithDevGoogle(page: Page, name: string, email: strin
  * screen. (Things parked beyond the left edge, like a closing drawer, cannot be scrolled to.)
  */
 export async function expectFitsWidth(page: Page): Promise<void> {
-  const overflow = await page.evaluate(() => {
+  const overflow = await page.evaluate(async () => {
+    // Pages slide in from the right: measure once the entrance (any finite animation) is over.
+    const finite = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
     const width = document.documentElement.clientWidth;
     const wide = Array.from(document.querySelectorAll<HTMLElement>('body *'))
       .filter((element) => {

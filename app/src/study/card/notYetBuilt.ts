@@ -1,10 +1,9 @@
 /**
- * Entry points of the question editors and the report sheet, which other work builds. Each is
- * called from the place where it will run and does nothing yet: after the pass code no editor
- * opens, and the report prompt's "Report" opens no sheet. Replace the bodies, keep the call sites.
+ * Entry points of the report sheet, which other work builds: called from the place where it will
+ * run, it does nothing yet (the report prompt's "Report" opens no sheet). Replace the body, keep
+ * the call sites. The question editors are real.
  */
 import type { QuestionListKey, QuestionModel } from '@orvenna/model';
-import type { PageNavigator } from '../../platform/navigation';
 
 /** Where in the catalogue a question list lives. */
 export interface QuestionListPlace {
@@ -14,16 +13,9 @@ export interface QuestionListPlace {
   listKey: QuestionListKey;
 }
 
-/**
- * Not built yet (question editors): `choiceEditingPage`, `blankSpaceEditingPage` or
- * `trueFalseEditingPage`, chosen by the list key; in add mode without a question, in edit mode
- * with one.
- */
-export function openQuestionEditor(
-  _navigator: PageNavigator,
-  _place: QuestionListPlace,
-  _question?: QuestionModel,
-): void {}
+// The question editor of the list (`choiceEditingPage`, `blankSpaceEditingPage` or
+// `trueFalseEditingPage`), loaded on first use.
+export { openQuestionEditor } from '../../authoring';
 
 /** Not built yet (report submission): `ReportBottomSheet` for the question. */
 export function openReportBottomSheet(
