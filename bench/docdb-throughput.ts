@@ -14,6 +14,7 @@ import {
   insertStatement,
   randomDocumentId,
   setStatement,
+  type NotifyOptions,
   type Statement,
 } from '@orvenna/server/src/docdb/engines/sql';
 import { runLoad, type LoadRequest } from './httpLoad';
@@ -95,13 +96,17 @@ function apiRequest(operation: Operation): LoadRequest {
 function viaEngine(server: BenchServer, operation: Operation): (n: number) => Promise<unknown> {
   const send = (statement: Statement): Promise<unknown> =>
     server.store.sql(statement.text, statement.params);
+  // On PostgreSQL the NOTIFY that tells other instances is part of the write's SQL, so the raw
+  // side sends it too; PGlite's notification is in-process and costs no SQL.
+  const notify: NotifyOptions | undefined =
+    server.store.engine === 'postgres' ? { instanceId: 'bench-raw' } : undefined;
   switch (operation) {
     case 'get':
       return (n) => send(getStatement('Bench', `d${n % seededDocuments}`));
     case 'set':
-      return (n) => send(setStatement('Bench', `d${n % seededDocuments}`, documentFor(n)));
+      return (n) => send(setStatement('Bench', `d${n % seededDocuments}`, documentFor(n), notify));
     case 'add':
-      return (n) => send(insertStatement('BenchAdded', randomDocumentId(), documentFor(n)));
+      return (n) => send(insertStatement('BenchAdded', randomDocumentId(), documentFor(n), notify));
   }
 }
 

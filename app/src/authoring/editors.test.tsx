@@ -439,8 +439,13 @@ describe('catalogue editors', { timeout: 30_000 }, () => {
     type('English Title', 'Signing in');
     press('SAVE VIDEO');
     await toast('Saved successfully!');
-    const [stored] = await listDocs('Subjects/howto/list');
-    if (!stored) throw new Error('the guide was not written');
+    // The demo catalogue has guides of its own.
+    const ours = async () =>
+      (await listDocs('Subjects/howto/list')).filter(
+        (doc) => doc.data.englishTitle === 'Signing in',
+      );
+    const [stored, ...more] = await ours();
+    if (!stored || more.length > 0) throw new Error('expected one guide written');
     unmount();
 
     shown.mockClear();
@@ -454,7 +459,7 @@ describe('catalogue editors', { timeout: 30_000 }, () => {
     type('Rank', '4');
     press('UPDATE VIDEO');
     await toast('Saved successfully!');
-    const after = await listDocs('Subjects/howto/list');
+    const after = await ours();
     expect(after).toHaveLength(1);
     expect(after[0]?.data).toMatchObject({
       englishDesc: 'How to sign in',
