@@ -49,7 +49,7 @@ export default defineConfig({
         globIgnores: ['**/*-{cyrillic,cyrillic-ext,devanagari,greek,greek-ext,vietnamese}-*'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/documents\//],
+        navigateFallbackDenylist: [/^\/api\//, /^\/documents\//, /^\/seed-assets\//],
       },
     }),
   ],
@@ -61,6 +61,9 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // Hashed build files get a folder of their own, apart from public/assets (copied as they are),
+    // so the server can cache exactly these for good.
+    assetsDir: 'build',
     emptyOutDir: true,
     target: 'es2022',
   },

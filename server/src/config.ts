@@ -78,6 +78,11 @@ export const settings = {
   privacyUrl: optional('PRIVACY_URL', urlWithScheme(['http', 'https'])),
   contactUrl: optional('CONTACT_URL', urlWithScheme(['http', 'https', 'mailto', 'tel'])),
   supportName: withDefault('SUPPORT_NAME', text, 'Orvenna Support'),
+  /** The channel cards on the grade list. */
+  otherAppUrl: optional('OTHER_APP_URL', urlWithScheme(['http', 'https'])),
+  videoChannelUrl: optional('VIDEO_CHANNEL_URL', urlWithScheme(['http', 'https'])),
+  telegramUrl: optional('TELEGRAM_URL', urlWithScheme(['http', 'https'])),
+  tiktokUrl: optional('TIKTOK_URL', urlWithScheme(['http', 'https'])),
 } satisfies Record<string, Setting<unknown>>;
 
 type Settings = typeof settings;

@@ -38,6 +38,8 @@ export interface BuildOptions {
   auth?: BuildAppOptions['auth'];
   /** Listen on a free port of 127.0.0.1, for real sockets. */
   listen?: boolean;
+  /** A built app to serve at "/"; none by default, so tests do not depend on a build. */
+  appDir?: string;
 }
 
 export interface Built {
@@ -81,6 +83,7 @@ export async function build(options: BuildOptions = {}): Promise<Built> {
       resolveActor:
         options.resolveActor === null ? undefined : (options.resolveActor ?? resolveTestActor),
       auth: options.auth,
+      appDir: options.appDir ?? join(dataDir, 'no-app'),
     });
     undo.push(() => app.close());
     let url: string | undefined;

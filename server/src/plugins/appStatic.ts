@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 
 export interface AppStaticOptions {
   /** The built app (app/dist). */
@@ -27,7 +27,8 @@ export const appStaticPlugin = fp<AppStaticOptions>(
       wildcard: false,
       index: ['index.html'],
       setHeaders(reply, path) {
-        const isHashed = path.includes(`${join(directory, 'assets')}/`);
+        // Vite writes its content-hashed files to build/; public files keep their names.
+        const isHashed = path.startsWith(join(directory, 'build') + sep);
         reply.header(
           'Cache-Control',
           isHashed ? 'public, max-age=31536000, immutable' : 'no-cache',

@@ -15,7 +15,23 @@ export interface PublicConfig {
   privacyUrl?: string;
   contactUrl?: string;
   supportName: string;
+  /** The channel cards of the grade list. */
+  otherAppUrl?: string;
+  videoChannelUrl?: string;
+  telegramUrl?: string;
+  tiktokUrl?: string;
 }
+
+/** Links sent only when they are set; the app opens nothing for a missing one. */
+const optionalLinks = [
+  'storeUrl',
+  'privacyUrl',
+  'contactUrl',
+  'otherAppUrl',
+  'videoChannelUrl',
+  'telegramUrl',
+  'tiktokUrl',
+] as const;
 
 type PublicSettings = Pick<
   Config,
@@ -24,8 +40,8 @@ type PublicSettings = Pick<
   | 'mirrorBaseUrl'
   | 'storeUrl'
   | 'privacyUrl'
-  | 'contactUrl'
   | 'supportName'
+  | (typeof optionalLinks)[number]
 >;
 
 export const defaultMirrorPath = '/documents/orvenna/firestore/';
@@ -38,10 +54,10 @@ export function publicConfigOf(config: PublicSettings): PublicConfig {
     signInMode,
     // MIRROR_BASE_URL names the host; the tree always lives below the same root path on it.
     mirrorBaseUrl: `${(config.mirrorBaseUrl ?? '').replace(/\/+$/, '')}${defaultMirrorPath}`,
-    ...(config.storeUrl ? { storeUrl: config.storeUrl } : {}),
-    ...(config.privacyUrl ? { privacyUrl: config.privacyUrl } : {}),
-    ...(config.contactUrl ? { contactUrl: config.contactUrl } : {}),
     supportName: config.supportName,
+    ...Object.fromEntries(
+      optionalLinks.flatMap((key) => (config[key] ? [[key, config[key]]] : [])),
+    ),
   };
 }
 
@@ -53,10 +69,8 @@ const publicConfigSchema = {
     googleClientId: { type: ['string', 'null'] },
     signInMode: { type: 'string', enum: ['google', 'dev', 'off'] },
     mirrorBaseUrl: { type: 'string' },
-    storeUrl: { type: 'string' },
-    privacyUrl: { type: 'string' },
-    contactUrl: { type: 'string' },
     supportName: { type: 'string' },
+    ...Object.fromEntries(optionalLinks.map((key) => [key, { type: 'string' }])),
   },
 } as const;
 

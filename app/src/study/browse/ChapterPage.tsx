@@ -21,7 +21,8 @@ import { colorList } from '../../misc/colorList';
 import { utils } from '../../misc/utils';
 import { useBackClose, useNavigator } from '../../platform/navigation';
 import { UserUtils } from '../../shell/UserUtils';
-import { openChapterEditor, openQuestionPage, openSubjectEditor, type Ads } from './notYetBuilt';
+import { openChapterEditor, openSubjectEditor, type Ads } from './notYetBuilt';
+import { openQuestionPage } from './openQuestionPage';
 import { AdminBottomBar, RoundActionButton, exportButtonColour } from './RoundActionButton';
 
 export const noChaptersText = "We're currently adding new questions. Please check back later!";
@@ -190,7 +191,7 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
               chapter={chapter}
               isAdmin={isAdmin}
               // openQuestionPage
-              onOpen={() => openQuestionPage(navigator, ads, grade, subject, chapter)}
+              onOpen={() => void openQuestionPage(navigator, ads, grade, subject, chapter)}
               onEdit={() => openChapterEditor(navigator, grade.gradeId, subject.subjectID, chapter)}
             />
           ))}

@@ -1,10 +1,9 @@
 /**
- * Entry points of features that other work builds: the block check, the promotion check,
- * interstitial ads and the question session. Each is called from the place where it will run
- * and does nothing yet: nobody is blocked, no promotion or ad shows, and chapter taps open
- * nothing. Replace the bodies, keep the call sites. The catalogue editors are real.
+ * Entry points of features that other work builds: the block check, the promotion check and
+ * interstitial ads. Each is called from the place where it will run and does nothing yet: nobody
+ * is blocked, no promotion or ad shows. Replace the bodies, keep the call sites. The catalogue
+ * editors are real.
  */
-import type { ChapterModel, GradesModel, SubjectModel } from '@orvenna/model';
 import type { PageNavigator } from '../../platform/navigation';
 
 /** The interstitial side of the ad object a subject page creates and hands on. */
@@ -30,12 +29,3 @@ export {
   openHowToEditor,
   openSubjectEditor,
 } from '../../authoring';
-
-/** Not built yet (question session): the chapter's questions. */
-export function openQuestionPage(
-  _navigator: PageNavigator,
-  _ads: Ads,
-  _grade: GradesModel,
-  _subject: SubjectModel,
-  _chapter: ChapterModel,
-): void {}
