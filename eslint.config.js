@@ -13,6 +13,7 @@ export default tseslint.config(
       'app/public/**',
       'app/dev-dist/**',
       '**/*.config.js',
+      'vitest.config.ts',
       '**/*.config.mjs',
       'scripts/**',
       'app/scripts/**',
@@ -32,7 +33,10 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -53,7 +57,10 @@ export default tseslint.config(
         {
           paths: [
             { name: 'idb', message: 'Use app/src/platform instead of IndexedDB directly.' },
-            { name: '@orvenna/docdb', message: 'Use app/src/platform/db instead of the SDK directly.' },
+            {
+              name: '@orvenna/docdb',
+              message: 'Use app/src/platform/db instead of the SDK directly.',
+            },
           ],
         },
       ],
@@ -72,7 +79,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@orvenna/server*', '@orvenna/app*', '**/server/**', '**/app/**'], message: 'packages/* depend on nothing of ours but other packages.' }] },
+        {
+          patterns: [
+            {
+              group: ['@orvenna/server*', '@orvenna/app*', '**/server/**', '**/app/**'],
+              message: 'packages/* depend on nothing of ours but other packages.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -81,7 +95,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@orvenna/app*', '**/app/src/**'], message: 'The server never imports the app.' }] },
+        {
+          patterns: [
+            {
+              group: ['@orvenna/app*', '**/app/src/**'],
+              message: 'The server never imports the app.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -46,7 +46,7 @@ export class DocDbError extends Error {
 
   static fromBody(body: unknown, fallbackMessage: string): DocDbError {
     if (typeof body === 'object' && body !== null && 'error' in body) {
-      const inner = (body as { error: unknown }).error;
+      const inner = body.error;
       if (typeof inner === 'object' && inner !== null) {
         const { code, message } = inner as { code?: unknown; message?: unknown };
         const known = (errorCodes as readonly string[]).includes(String(code));

@@ -9,14 +9,7 @@ export type Actor = { uid: string; isAnonymous: boolean } | null;
  * `listenDocument` and `listenQuery` the live forms of `get` and `list`.
  */
 export type Operation =
-  | 'get'
-  | 'list'
-  | 'listenDocument'
-  | 'listenQuery'
-  | 'set'
-  | 'update'
-  | 'add'
-  | 'delete';
+  'get' | 'list' | 'listenDocument' | 'listenQuery' | 'set' | 'update' | 'add' | 'delete';
 
 export interface AccessRequest {
   actor: Actor;

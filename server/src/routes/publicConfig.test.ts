@@ -5,8 +5,14 @@ import { publicConfigOf } from './publicConfig';
 describe('publicConfigOf', () => {
   test.each([
     [{}, '/documents/orvenna/firestore/'],
-    [{ MIRROR_BASE_URL: 'https://cdn.example' }, 'https://cdn.example/documents/orvenna/firestore/'],
-    [{ MIRROR_BASE_URL: 'https://cdn.example/' }, 'https://cdn.example/documents/orvenna/firestore/'],
+    [
+      { MIRROR_BASE_URL: 'https://cdn.example' },
+      'https://cdn.example/documents/orvenna/firestore/',
+    ],
+    [
+      { MIRROR_BASE_URL: 'https://cdn.example/' },
+      'https://cdn.example/documents/orvenna/firestore/',
+    ],
   ])('%o gives the mirror root %s', (env, root) => {
     expect(publicConfigOf(loadConfig(env)).mirrorBaseUrl).toBe(root);
   });
