@@ -2,9 +2,10 @@
  * Single-document reads and writes through the HTTP API against the same SQL sent straight to the
  * engine, on both engines, in one run. The ratio is the share of the raw engine's rate that our
  * server layer (HTTP, schemas, validation, access check, change fan-out) keeps.
- * The HTTP load comes from a worker thread (a real client is another machine); the raw side
- * sends the statements from this thread without the change notification the postgres engine
- * adds, so the ratio is, if anything, on the low side.
+ * The HTTP load comes from worker threads (a real client is another machine); the raw side
+ * sends the same statements, NOTIFY included on PostgreSQL, from this thread. The three figures
+ * are taken in alternating short rounds, so that a change in the machine's load during the run
+ * (other work on a shared machine) touches all three alike instead of one of them.
  *
  *   npx tsx bench/docdb-throughput.ts
  */
@@ -28,6 +29,7 @@ import {
 } from './docdbBenchServer';
 
 const durationMs = 2500;
+const rounds = 5;
 const warmUpMs = 400;
 const concurrency = 16;
 const seededDocuments = 1000;
@@ -128,7 +130,9 @@ async function benchEngine(engine: Engine): Promise<void> {
     for (let n = 0; n < seededDocuments; n += 1)
       await server.store.set(`Bench/d${n}`, documentFor(n));
     const widths = [10, 11, 13, 11, 11];
-    console.log(`\n${engine}: ${concurrency} callers in flight, ${durationMs / 1000} s per figure`);
+    console.log(
+      `\n${engine}: ${concurrency} callers in flight, ${durationMs / 1000} s per figure in ${rounds} rounds`,
+    );
     console.log(
       formatRow(['operation', 'API ops/s', 'store ops/s', 'raw ops/s', 'API/raw'], widths),
     );
@@ -141,11 +145,17 @@ async function benchEngine(engine: Engine): Promise<void> {
           durationMs: forMs,
           concurrency,
         });
+      const store = viaStore(server, operation);
       await load(warmUpMs);
       await rate(raw, warmUpMs);
-      const apiRate = await load(durationMs);
-      const storeRate = await rate(viaStore(server, operation), durationMs);
-      const rawRate = await rate(raw, durationMs);
+      let apiRate = 0;
+      let storeRate = 0;
+      let rawRate = 0;
+      for (let round = 0; round < rounds; round += 1) {
+        apiRate += (await load(durationMs / rounds)) / rounds;
+        storeRate += (await rate(store, durationMs / rounds)) / rounds;
+        rawRate += (await rate(raw, durationMs / rounds)) / rounds;
+      }
       console.log(formatRow([operation, apiRate, storeRate, rawRate, apiRate / rawRate], widths));
     }
   } finally {
@@ -155,7 +165,7 @@ async function benchEngine(engine: Engine): Promise<void> {
 
 console.log('Document API against the raw engine (target: API/raw of at least 0.5)');
 console.log(
-  'API: HTTP from a worker thread; store: the engine methods; raw: the same SQL sent directly',
+  'API: HTTP from worker threads; store: the engine methods; raw: the same SQL sent directly',
 );
 try {
   for (const engine of engines) await benchEngine(engine);

@@ -13,6 +13,12 @@ export interface RunningServer {
   dataDir: string;
   /** What the server wrote so far, for failure messages. */
   output(): string;
+  /**
+   * Stops the server, runs `whileStopped` (the embedded database has one owner at a time, so
+   * the command line works on the data directory only then) and starts it again on the same
+   * data directory and port: the browser's pages keep their origin and storage.
+   */
+  restart(whileStopped?: (dataDir: string) => Promise<void>): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -67,36 +73,54 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
   const dataDir = await mkdtemp(join(tmpdir(), 'orvenna-e2e-'));
   const port = await freePort();
   const tsx = join(repoRoot, 'node_modules/.bin/tsx');
-  const child = spawn(tsx, ['server/src/main.ts'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      // The seeded pictures' addresses are built from it: same origin as the page, as deployed.
-      PUBLIC_URL: `http://127.0.0.1:${port}`,
-      GOOGLE_SIGNIN: 'dev',
-      LOG_LEVEL: 'warn',
-      ...extraEnv,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const baseUrl = `http://127.0.0.1:${port}`;
   let log = '';
   const keep = (chunk: Buffer) => {
     log = (log + chunk.toString('utf8')).slice(-20_000);
   };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const stop = async () => {
+  const launch = (): ChildProcess => {
+    const child = spawn(tsx, ['server/src/main.ts'], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        // The seeded pictures' addresses are built from it: same origin as the page, as deployed.
+        PUBLIC_URL: baseUrl,
+        GOOGLE_SIGNIN: 'dev',
+        LOG_LEVEL: 'warn',
+        ...extraEnv,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+    return child;
+  };
+  let child = launch();
+  const halt = async () => {
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');
       const forced = setTimeout(() => child.kill('SIGKILL'), 10_000);
       await exited(child);
       clearTimeout(forced);
     }
+  };
+  const stop = async () => {
+    await halt();
     await rm(dataDir, { recursive: true, force: true });
+  };
+  const restart = async (whileStopped?: (dataDir: string) => Promise<void>) => {
+    await halt();
+    await whileStopped?.(dataDir);
+    child = launch();
+    try {
+      await waitUntilUp(baseUrl, child, () => log);
+    } catch (error) {
+      await halt();
+      throw error;
+    }
   };
   try {
     await waitUntilUp(baseUrl, child, () => log);
@@ -104,5 +128,5 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
     await stop();
     throw error;
   }
-  return { baseUrl, dataDir, output: () => log, stop };
+  return { baseUrl, dataDir, output: () => log, restart, stop };
 }

@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
-import { FormHeading } from './EditorParts';
+import Box from '@mui/material/Box';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import { FormHeading, LabelledSwitch } from './EditorParts';
 import type { QuestionTextKey } from './questionForm';
 import { textFiled as TextFiled } from './textFiled';
 import type { QuestionEditor } from './useQuestionEditor';
@@ -63,5 +67,36 @@ export function passageBoxes(editor: QuestionEditor): ReactNode {
       {questionBox(editor, 'Image Paragraph', 'url..', 'imageUrlParagraph')}
       {questionBox(editor, 'Image Caption Paragraph', 'caption', 'imageParagraphCaption')}
     </>
+  );
+}
+
+/** The answer radios, centred, with the "Show" switch at the right end of the row. */
+export function AnswerRow({
+  editor,
+  answers,
+}: {
+  editor: QuestionEditor;
+  answers: ReadonlyArray<{ value: string; label: string }>;
+}) {
+  const { state, update } = editor;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
+      <RadioGroup
+        row
+        aria-label="Answer"
+        value={state.selectedAnswer}
+        onChange={(_event, selectedAnswer) => update({ selectedAnswer })}
+        sx={{ flex: 1, justifyContent: 'center' }}
+      >
+        {answers.map(({ value, label }) => (
+          <FormControlLabel key={value} value={value} control={<Radio />} label={label} />
+        ))}
+      </RadioGroup>
+      <LabelledSwitch
+        label="Show"
+        checked={state.showQuestion}
+        onChange={(showQuestion) => update({ showQuestion })}
+      />
+    </Box>
   );
 }

@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { insertBlankEnd, insertBlankStart } from './blankMark';
-import { EditorScreen } from './EditorScreen';
-import { FormHeading, ShowRow, TypeSelector } from './EditorParts';
+import { FormHeading, ShowRow } from './EditorParts';
 import { linkBoxes, passageBoxes, questionBox } from './QuestionBoxes';
-import { questionEditors } from './questionForm';
+import { QuestionEditorScreen } from './QuestionEditorScreen';
 import { useQuestionEditor, type QuestionEditorProps } from './useQuestionEditor';
 
 /** Adds a fill-in-the-blank question to a chapter's list, or changes one. */
@@ -12,18 +11,7 @@ function BlankSpaceEditingPage(props: QuestionEditorProps) {
   const editor = useQuestionEditor('blankSpace', props);
   const { state, update, setText } = editor;
   return (
-    <EditorScreen
-      top={
-        <TypeSelector
-          types={questionEditors.blankSpace.types}
-          value={state.questionType}
-          onChange={(questionType) => update({ questionType })}
-        />
-      }
-      onClear={editor.clear}
-      saveLabel={editor.saveLabel}
-      onSave={editor.save}
-    >
+    <QuestionEditorScreen kind="blankSpace" editor={editor}>
       {questionBox(editor, 'Question', 'Paste...', 'question', {
         dropsLeadingSpace: true,
         height: 120,
@@ -52,7 +40,7 @@ function BlankSpaceEditingPage(props: QuestionEditorProps) {
       {passageBoxes(editor)}
       <FormHeading text="Explanation & Source" />
       {questionBox(editor, 'Source', '', 'reference')}
-    </EditorScreen>
+    </QuestionEditorScreen>
   );
 }
 

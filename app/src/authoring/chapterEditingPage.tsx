@@ -4,7 +4,6 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import type { ChapterModel } from '@orvenna/model';
 import { chapterManager } from '../content/chapterManager';
-import { utils } from '../misc/utils';
 import { CatalogueBox } from './CatalogueBox';
 import {
   buildChapter,
@@ -18,7 +17,8 @@ import {
 import { EditorScreen } from './EditorScreen';
 import { EditorTitle, LabelledSwitch } from './EditorParts';
 import { generateId } from './generateId';
-import { showSaveError, showStoreMessage } from './showMessage';
+import { saveCheckedForm } from './saveCheckedForm';
+import { showStoreMessage } from './showMessage';
 import { useFormTexts } from './useFormTexts';
 
 export interface ChapterEditingPageProps {
@@ -46,18 +46,12 @@ function ChapterEditingPage({ gradeId, subjectId, chapter }: ChapterEditingPageP
   const setFlag = (flag: keyof ChapterFlags, value: boolean) =>
     setFlags((current) => ({ ...current, [flag]: value }));
 
-  const save = () => {
-    try {
-      const missing = checkChapter(texts);
-      if (missing) {
-        utils.toast(missing);
-        return;
-      }
-      chapterManager.addChapter(buildChapter(texts, flags), gradeId, subjectId, showStoreMessage);
-    } catch (error) {
-      showSaveError(error);
-    }
-  };
+  const save = () =>
+    saveCheckedForm(
+      () => checkChapter(texts),
+      () =>
+        chapterManager.addChapter(buildChapter(texts, flags), gradeId, subjectId, showStoreMessage),
+    );
 
   return (
     <EditorScreen

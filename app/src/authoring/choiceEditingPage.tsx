@@ -1,16 +1,13 @@
 import Box from '@mui/material/Box';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
 import Switch from '@mui/material/Switch';
 import { convertPaste } from './convertPaste';
-import { EditorScreen } from './EditorScreen';
-import { FormHeading, LabelledSwitch, TypeSelector } from './EditorParts';
-import { linkBoxes, passageBoxes, questionBox } from './QuestionBoxes';
-import { questionEditors } from './questionForm';
+import { FormHeading } from './EditorParts';
+import { AnswerRow, linkBoxes, passageBoxes, questionBox } from './QuestionBoxes';
+import { QuestionEditorScreen } from './QuestionEditorScreen';
 import { useQuestionEditor, type QuestionEditorProps } from './useQuestionEditor';
 
 const pastedFields = ['question', 'choiceA', 'choiceB', 'choiceC', 'choiceD'] as const;
+const choiceAnswers = ['A', 'B', 'C', 'D'].map((letter) => ({ value: letter, label: letter }));
 
 /** Adds a multiple-choice question to a chapter's list, or changes one. */
 function ChoiceEditingPage(props: QuestionEditorProps) {
@@ -24,18 +21,7 @@ function ChoiceEditingPage(props: QuestionEditorProps) {
     }
   };
   return (
-    <EditorScreen
-      top={
-        <TypeSelector
-          types={questionEditors.choice.types}
-          value={state.questionType}
-          onChange={(questionType) => update({ questionType })}
-        />
-      }
-      onClear={editor.clear}
-      saveLabel={editor.saveLabel}
-      onSave={editor.save}
-    >
+    <QuestionEditorScreen kind="choice" editor={editor}>
       {questionBox(editor, 'Paste', 'Paste...', 'paste', { onChanged: paste, height: 120 })}
       {questionBox(editor, 'Question', 'Write...', 'question', {
         dropsLeadingSpace: true,
@@ -46,24 +32,7 @@ function ChoiceEditingPage(props: QuestionEditorProps) {
       {questionBox(editor, 'Choice C', 'Write..', 'choiceC')}
       {questionBox(editor, 'Choice D', 'Write..', 'choiceD')}
       {questionBox(editor, 'Rank', 'Auto generated', 'rank')}
-      <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
-        <RadioGroup
-          row
-          aria-label="Answer"
-          value={state.selectedAnswer}
-          onChange={(_event, selectedAnswer) => update({ selectedAnswer })}
-          sx={{ flex: 1, justifyContent: 'center' }}
-        >
-          {['A', 'B', 'C', 'D'].map((letter) => (
-            <FormControlLabel key={letter} value={letter} control={<Radio />} label={letter} />
-          ))}
-        </RadioGroup>
-        <LabelledSwitch
-          label="Show"
-          checked={state.showQuestion}
-          onChange={(showQuestion) => update({ showQuestion })}
-        />
-      </Box>
+      <AnswerRow editor={editor} answers={choiceAnswers} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ flex: 1 }}>{questionBox(editor, 'Link Holder', 'link...', 'linkHolder')}</Box>
         <Switch
@@ -77,7 +46,7 @@ function ChoiceEditingPage(props: QuestionEditorProps) {
       <FormHeading text="Explanation & Source" />
       {questionBox(editor, 'Explanation', 'explanation', 'explanation', { height: 120 })}
       {questionBox(editor, 'Source', '', 'reference')}
-    </EditorScreen>
+    </QuestionEditorScreen>
   );
 }
 

@@ -11,7 +11,8 @@ import {
   gradeTextsFrom,
   type GradeTexts,
 } from './gradeForm';
-import { showSaveError, showStoreMessage } from './showMessage';
+import { saveCheckedForm } from './saveCheckedForm';
+import { showStoreMessage } from './showMessage';
 import { textFiled as TextFiled } from './textFiled';
 
 export interface GradeEditingPageProps {
@@ -50,18 +51,11 @@ function GradeEditingPage({ grade }: GradeEditingPageProps) {
     setKept(emptyGradeTexts);
   };
 
-  const save = () => {
-    try {
-      const missing = checkGrade(kept);
-      if (missing) {
-        utils.toast(missing);
-        return;
-      }
-      gradeManager.addGrade(buildGrade(kept, showGrade), showStoreMessage);
-    } catch (error) {
-      showSaveError(error);
-    }
-  };
+  const save = () =>
+    saveCheckedForm(
+      () => checkGrade(kept),
+      () => gradeManager.addGrade(buildGrade(kept, showGrade), showStoreMessage),
+    );
 
   return (
     <EditorScreen

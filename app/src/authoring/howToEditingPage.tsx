@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import type { HowTo } from '@orvenna/model';
 import { subjectManager } from '../content/subjectManager';
-import { utils } from '../misc/utils';
 import { CatalogueBox } from './CatalogueBox';
 import { EditorScreen } from './EditorScreen';
 import { EditorTitle, ShowRow } from './EditorParts';
@@ -12,7 +11,8 @@ import {
   howToTextsFrom,
   type HowToTexts,
 } from './howToForm';
-import { showSaveError, showStoreMessage } from './showMessage';
+import { saveCheckedForm } from './saveCheckedForm';
+import { showStoreMessage } from './showMessage';
 import { useFormTexts } from './useFormTexts';
 
 export interface HowToEditingPageProps {
@@ -40,20 +40,15 @@ function HowToEditingPage({ gradeId, guide }: HowToEditingPageProps) {
   );
   const [show, setShow] = useState(guide ? guide.show : true);
 
-  const save = () => {
-    try {
-      const missing = checkHowTo(texts);
-      if (missing) {
-        utils.toast(missing);
-        return;
-      }
-      const record = buildHowTo(texts, show, guide ? guide.documentId : '');
-      if (isEditMode) subjectManager.updateHowTo(record, gradeId, showStoreMessage);
-      else subjectManager.addHowTo(record, gradeId, showStoreMessage);
-    } catch (error) {
-      showSaveError(error);
-    }
-  };
+  const save = () =>
+    saveCheckedForm(
+      () => checkHowTo(texts),
+      () => {
+        const record = buildHowTo(texts, show, guide ? guide.documentId : '');
+        if (isEditMode) subjectManager.updateHowTo(record, gradeId, showStoreMessage);
+        else subjectManager.addHowTo(record, gradeId, showStoreMessage);
+      },
+    );
 
   return (
     <EditorScreen

@@ -1,12 +1,12 @@
 import { QuestionModel } from '@orvenna/model';
-import type { QuestionListKey } from '@orvenna/model';
+import type { QuestionListKey, QuestionType } from '@orvenna/model';
 import { parseWholeNumber } from './parseWholeNumber';
 
 export type QuestionEditorKind = 'choice' | 'trueFalse' | 'blankSpace';
 
 /** The list each editor writes to, and the type codes its selector offers (the first is the default). */
 export const questionEditors: Readonly<
-  Record<QuestionEditorKind, { listKey: QuestionListKey; types: readonly string[] }>
+  Record<QuestionEditorKind, { listKey: QuestionListKey; types: readonly QuestionType[] }>
 > = {
   choice: {
     listKey: 'MULTIPLE_CHOICE_LIST',

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import type { SubjectModel } from '@orvenna/model';
 import { subjectManager } from '../content/subjectManager';
-import { utils } from '../misc/utils';
 import { CatalogueBox } from './CatalogueBox';
 import { EditorScreen } from './EditorScreen';
 import { EditorTitle, ShowRow } from './EditorParts';
 import { generateId } from './generateId';
-import { showSaveError, showStoreMessage } from './showMessage';
+import { saveCheckedForm } from './saveCheckedForm';
+import { showStoreMessage } from './showMessage';
 import { buildSubject, checkSubject, emptySubjectTexts, subjectTextsFrom } from './subjectForm';
 import { useFormTexts } from './useFormTexts';
 
@@ -24,18 +24,11 @@ function SubjectEditingPage({ gradeId, subject }: SubjectEditingPageProps) {
   );
   const [showSubject, setShowSubject] = useState(subject ? subject.showSubject : true);
 
-  const save = () => {
-    try {
-      const missing = checkSubject(texts);
-      if (missing) {
-        utils.toast(missing);
-        return;
-      }
-      subjectManager.addSubject(buildSubject(texts, showSubject), gradeId, showStoreMessage);
-    } catch (error) {
-      showSaveError(error);
-    }
-  };
+  const save = () =>
+    saveCheckedForm(
+      () => checkSubject(texts),
+      () => subjectManager.addSubject(buildSubject(texts, showSubject), gradeId, showStoreMessage),
+    );
 
   return (
     <EditorScreen

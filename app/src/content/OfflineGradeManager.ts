@@ -1,5 +1,5 @@
-import { GradesModel, encodeRecordList, mirrorFiles, parseRecordList } from '@orvenna/model';
-import { deviceFiles } from '../platform/storage';
+import { GradesModel, mirrorFiles } from '@orvenna/model';
+import { deviceListCache } from './deviceListCache';
 import { keepVisible } from './keepVisible';
 
 /**
@@ -8,27 +8,16 @@ import { keepVisible } from './keepVisible';
  */
 export const OfflineGradeManager = {
   /** Overwrites the cache with the complete list. Failures are swallowed. */
-  async saveGradeList(grades: GradesModel[]): Promise<void> {
-    try {
-      await deviceFiles.mkdir('Grades');
-      await deviceFiles.writeText(mirrorFiles.grades(), encodeRecordList(grades));
-    } catch (error) {
-      console.debug('error =>>>>> ', error);
-    }
+  saveGradeList(grades: GradesModel[]): Promise<void> {
+    return deviceListCache.save(() => mirrorFiles.grades(), grades);
   },
 
   /** The cached grades, hidden ones only for administrators; empty when there is no usable cache. */
   async getGradeList(isAdmin: boolean): Promise<GradesModel[]> {
-    try {
-      const path = mirrorFiles.grades();
-      if (!(await deviceFiles.exists(path))) return [];
-      const grades = parseRecordList(await deviceFiles.readText(path), (map: unknown) =>
-        GradesModel.fromMap(map),
-      );
-      return keepVisible(grades, (grade) => grade.showGrade, isAdmin);
-    } catch (error) {
-      console.debug('error =>>>>> ', error);
-      return [];
-    }
+    const grades = await deviceListCache.read(
+      () => mirrorFiles.grades(),
+      (map: unknown) => GradesModel.fromMap(map),
+    );
+    return keepVisible(grades, (grade) => grade.showGrade, isAdmin);
   },
 };

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { utils } from '../misc/utils';
 import { colorList } from '../misc/colorList';
 import { poppins } from '../misc/themes/DAppTheme';
 import { assetUrl } from '../platform/assets/assetUrl';
@@ -49,7 +50,7 @@ const sections: readonly { heading: string; text: string }[] = [
 export function AboutUs() {
   const navigator = useNavigator();
   const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
+  const dark = utils.isDark(theme);
   return (
     <Box
       sx={{

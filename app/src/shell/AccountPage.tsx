@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -69,10 +69,6 @@ export function AccountPage() {
   const navigator = useNavigator();
   const [identity, setIdentity] = useState(currentIdentity);
   const changeState = () => setIdentity(currentIdentity());
-
-  useEffect(() => {
-    setIdentity(currentIdentity());
-  }, []);
 
   return (
     <Box

@@ -7,8 +7,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { utils } from '../misc/utils';
 import { useBackGuard, useNavigator } from '../platform/navigation';
 import { appUpdate } from '../platform/update';
-import { AccountPage } from './AccountPage';
-import { HomeDrawer } from './home/HomeDrawer';
+import { LazyHomeDrawer } from './home/LazyHomeDrawer';
 import { HomeTabBar } from './home/HomeTabBar';
 import { homeTabs, messagesTab } from './home/homeTabs';
 import { showExitDialog } from './home/showExitDialog';
@@ -20,6 +19,7 @@ import {
   openNotificationPage,
   type AppOpenAds,
 } from './notYetBuilt';
+import { openAccountPage } from './openAccountPage';
 import { UserUtils } from './UserUtils';
 import { Sound } from '../misc/Sound';
 import type { GradesModel } from '@orvenna/model';
@@ -113,10 +113,7 @@ export function Home({ ads }: { ads?: AppOpenAds }) {
                 {hasUnreadNotification && <UnreadBadge />}
               </Box>
               <Box sx={{ borderRadius: '50%', bgcolor: 'rgba(158, 158, 158, 0.2)', ml: 0.5 }}>
-                <IconButton
-                  aria-label="Account"
-                  onClick={() => void navigator.push(<AccountPage />)}
-                >
+                <IconButton aria-label="Account" onClick={() => void openAccountPage(navigator)}>
                   <PersonIcon />
                 </IconButton>
               </Box>
@@ -146,7 +143,7 @@ export function Home({ ads }: { ads?: AppOpenAds }) {
           setTitle(homeTabs[index]?.title ?? homeTabs[0].title);
         }}
       />
-      <HomeDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <LazyHomeDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
     </Box>
   );
 }

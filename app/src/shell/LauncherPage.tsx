@@ -7,7 +7,8 @@ import { utils } from '../misc/utils';
 import { PageIdContext, useNavigator } from '../platform/navigation';
 import { Home } from './Home';
 import { LottieView } from '../platform/lottie/LottieView';
-import { checkIfUserIsBlocked, createAds } from './notYetBuilt';
+import { checkIfUserIsBlocked } from '../misc/checkIfUserIsBlocked';
+import { createAds } from './notYetBuilt';
 
 export const launcherRebuildMs = 500;
 export const launcherDurationMs = 7000;

@@ -1,7 +1,6 @@
 /**
  * Entry points of features that come with later work. Each is called from the place where the
- * feature will run, and each does nothing yet: no check passes or fails, no ad is loaded, no
- * unread state is reported. Replace the body, keep the call sites.
+ * feature will run, and each does nothing yet: no ad is loaded, no unread state is reported. Replace the body, keep the call sites.
  */
 import type { PageNavigator } from '../platform/navigation';
 
@@ -15,9 +14,6 @@ export interface AppOpenAds {
 export function createAds(): AppOpenAds {
   return { createAppOpenAd: () => {}, showAppOpenAd: () => {} };
 }
-
-/** Not built yet: the block check. Nobody is stopped until it exists. */
-export function checkIfUserIsBlocked(_navigator: PageNavigator): void {}
 
 /** Not built yet: the notification record listener. Never calls back; returns the unsubscribe. */
 export function listenUnreadNotification(

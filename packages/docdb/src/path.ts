@@ -1,6 +1,9 @@
 import { DocDbError } from './DocDbError';
 
 const maxSegmentBytes = 1500;
+// A UTF-16 code unit takes at most 3 bytes of UTF-8, so shorter segments need no encoding to
+// know they fit; paths are checked on every request, and almost all segments are this short.
+const surelyFittingLength = maxSegmentBytes / 3;
 // C0 and C1 control characters and DEL.
 // eslint-disable-next-line no-control-regex
 const controlCharacters = /[\u0000-\u001f\u007f-\u009f]/;
@@ -12,7 +15,7 @@ export function segmentProblem(segment: string): string | undefined {
   if (segment === '.' || segment === '..') return `a path segment may not be "${segment}"`;
   if (segment.includes('/')) return 'a path segment may not contain "/"';
   if (controlCharacters.test(segment)) return 'a path segment may not contain control characters';
-  if (encoder.encode(segment).length > maxSegmentBytes) {
+  if (segment.length > surelyFittingLength && encoder.encode(segment).length > maxSegmentBytes) {
     return `a path segment may be at most ${maxSegmentBytes} bytes of UTF-8`;
   }
   // Lone surrogates cannot be stored as UTF-8 text.

@@ -1,16 +1,5 @@
 /** JSON schemas of the auth endpoints' bodies and replies. */
-
-export const errorReplySchema = {
-  type: 'object',
-  required: ['error'],
-  properties: {
-    error: {
-      type: 'object',
-      required: ['code', 'message'],
-      properties: { code: { type: 'string' }, message: { type: 'string' } },
-    },
-  },
-} as const;
+import { errorReplySchema } from '../plugins/errorReplies';
 
 export const emptyBodySchema = {
   type: 'object',

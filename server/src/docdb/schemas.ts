@@ -1,21 +1,10 @@
 import { maxLimit } from '@orvenna/docdb';
+import { errorReplySchema } from '../plugins/errorReplies';
 
 /*
  * JSON schemas of the document routes. The body schemas check the shape; the field values are then
  * checked by the wire validators of @orvenna/docdb, whose messages name the offending field.
  */
-
-export const errorReplySchema = {
-  type: 'object',
-  required: ['error'],
-  properties: {
-    error: {
-      type: 'object',
-      required: ['code', 'message'],
-      properties: { code: { type: 'string' }, message: { type: 'string' } },
-    },
-  },
-} as const;
 
 const dataSchema = { type: 'object', additionalProperties: true } as const;
 

@@ -1,6 +1,6 @@
 import { mirrorUrlPrefix } from '@orvenna/model';
 import fp from 'fastify-plugin';
-import { sendDirectoryFile } from './sendDirectoryFile';
+import { directoryRoute } from './directoryRoute';
 
 export interface MirrorPluginOptions {
   /** The mirror tree, normally DATA_DIR/mirror. */
@@ -15,26 +15,13 @@ export interface MirrorPluginOptions {
  */
 export const mirrorPlugin = fp<MirrorPluginOptions>(
   (app, options) => {
-    const serving = {
+    directoryRoute(app, {
+      prefix: mirrorUrlPrefix,
+      maxPathLength: 8192,
       root: options.directory,
       cacheControl: `public, max-age=${options.maxAgeSeconds ?? 60}, must-revalidate`,
-    };
-    app.get<{ Params: { '*': string } }>(
-      `${mirrorUrlPrefix}*`,
-      {
-        schema: {
-          params: {
-            type: 'object',
-            properties: { '*': { type: 'string', maxLength: 8192 } },
-            required: ['*'],
-          },
-        },
-      },
-      (request, reply) => {
-        void reply.header('access-control-allow-origin', '*');
-        return sendDirectoryFile(serving, request.params['*'], request, reply);
-      },
-    );
+      onReply: (reply) => void reply.header('access-control-allow-origin', '*'),
+    });
     return Promise.resolve();
   },
   { name: 'mirror', fastify: '5.x' },

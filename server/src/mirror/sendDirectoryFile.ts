@@ -31,6 +31,10 @@ function etagMatches(header: string | undefined, etag: string): boolean {
   return header.split(',').some((candidate) => candidate.trim().replace(/^W\//, '') === etag);
 }
 
+function noSuchFile(reply: FastifyReply): FastifyReply {
+  return reply.code(404).send({ error: { code: 'not-found', message: 'no such file' } });
+}
+
 function isMissing(error: unknown): boolean {
   const code = (error as NodeJS.ErrnoException).code;
   return code === 'ENOENT' || code === 'ENOTDIR' || code === 'EISDIR' || code === 'ENAMETOOLONG';
@@ -52,21 +56,19 @@ export async function sendDirectoryFile(
   const root = resolve(serving.root);
   const target = join(root, ...segments);
   if (!segments.every(isSafeMirrorSegment) || !target.startsWith(root + sep)) {
-    return reply.code(404).send({ error: { code: 'not-found', message: 'no such file' } });
+    return noSuchFile(reply);
   }
   let handle;
   try {
     handle = await open(target, 'r');
   } catch (error) {
-    if (isMissing(error))
-      return reply.code(404).send({ error: { code: 'not-found', message: 'no such file' } });
+    if (isMissing(error)) return noSuchFile(reply);
     throw error;
   }
   try {
     // Stat and read through one handle, so the ETag always belongs to the bytes sent.
     const info = await handle.stat();
-    if (!info.isFile())
-      return reply.code(404).send({ error: { code: 'not-found', message: 'no such file' } });
+    if (!info.isFile()) return noSuchFile(reply);
     const key = `${target}\u0000${info.ino}\u0000${info.size}\u0000${info.mtimeMs}`;
     let etag = etagCache.get(key);
     if (etag !== undefined && etagMatches(request.headers['if-none-match'], etag)) {

@@ -16,6 +16,19 @@ const codeOfStatus: Record<number, ErrorCode> = {
   503: 'unavailable',
 };
 
+/** The reply schema of every refusal that this plugin sends, for the routes to declare. */
+export const errorReplySchema = {
+  type: 'object',
+  required: ['error'],
+  properties: {
+    error: {
+      type: 'object',
+      required: ['code', 'message'],
+      properties: { code: { type: 'string' }, message: { type: 'string' } },
+    },
+  },
+} as const;
+
 function body(code: ErrorCode, message: string): ErrorBody {
   return { error: { code, message } };
 }

@@ -1,4 +1,6 @@
 /** The demo how-to guides: their texts and the steps of the page each video link opens. */
+import { escapeMarkup } from './escapeMarkup';
+
 export interface HowToGuide {
   /** File stem of the guide's pages; the Amharic page adds "-am", the English "-en". */
   slug: string;
@@ -101,14 +103,6 @@ export const howToGuides: HowToGuide[] = [
   },
 ];
 
-function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
-}
-
 /** The page a guide's video link opens: the guide's steps, in one language. */
 export function howToPageHtml(
   lang: 'am' | 'en',
@@ -116,13 +110,13 @@ export function howToPageHtml(
   description: string,
   steps: string[],
 ): string {
-  const items = steps.map((step) => `    <li>${escapeHtml(step)}</li>`).join('\n');
+  const items = steps.map((step) => `    <li>${escapeMarkup(step)}</li>`).join('\n');
   return `<!doctype html>
 <html lang="${lang}">
 <head>
   <meta charset="utf-8">
   <meta name="viewport" content="width=device-width, initial-scale=1">
-  <title>${escapeHtml(title)} · Orvenna</title>
+  <title>${escapeMarkup(title)} · Orvenna</title>
   <style>
     body { font-family: 'Noto Sans', 'Noto Sans Ethiopic', 'Abyssinica SIL', sans-serif; margin: 0; background: #0d47a1; color: #fff; }
     main { max-width: 640px; margin: 0 auto; padding: 32px 20px; }
@@ -131,8 +125,8 @@ export function howToPageHtml(
 </head>
 <body>
   <main>
-    <h1>${escapeHtml(title)}</h1>
-    <p>${escapeHtml(description)}</p>
+    <h1>${escapeMarkup(title)}</h1>
+    <p>${escapeMarkup(description)}</p>
     <ol>
 ${items}
     </ol>

@@ -1,14 +1,7 @@
 // Our own artwork for the demo catalogue, drawn as plain SVG so that it stays small and sharp.
+import { escapeMarkup } from './escapeMarkup';
 
 const fonts = `font-family="'Noto Sans', 'Noto Sans Ethiopic', 'Abyssinica SIL', sans-serif"`;
-
-function escapeXml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
-}
 
 function svg(width: number, height: number, body: string): string {
   return (
@@ -39,8 +32,8 @@ export function gradeIconSvg(label: string, caption: string, from: string, to: s
     `${gradient('g', from, to)}
 <circle cx="120" cy="120" r="116" fill="url(#g)"/>
 ${dots}
-<text x="120" y="135" text-anchor="middle" ${fonts} font-size="${label.length > 2 ? 56 : 88}" font-weight="700" fill="#ffffff">${escapeXml(label)}</text>
-<text x="120" y="178" text-anchor="middle" ${fonts} font-size="22" font-weight="600" fill="#ffffff" letter-spacing="3">${escapeXml(caption)}</text>`,
+<text x="120" y="135" text-anchor="middle" ${fonts} font-size="${label.length > 2 ? 56 : 88}" font-weight="700" fill="#ffffff">${escapeMarkup(label)}</text>
+<text x="120" y="178" text-anchor="middle" ${fonts} font-size="22" font-weight="600" fill="#ffffff" letter-spacing="3">${escapeMarkup(caption)}</text>`,
   );
 }
 
@@ -97,8 +90,8 @@ export function subjectCoverSvg(
 <circle cx="320" cy="40" r="90" fill="#ffffff" opacity="0.08"/>
 <circle cx="30" cy="380" r="120" fill="#ffffff" opacity="0.06"/>
 ${motifs[motif]}
-<text x="180" y="318" text-anchor="middle" ${fonts} font-size="34" font-weight="700" fill="#ffffff">${escapeXml(title)}</text>
-<text x="180" y="352" text-anchor="middle" ${fonts} font-size="20" fill="#ffffff" opacity="0.85">${escapeXml(subtitle)}</text>`,
+<text x="180" y="318" text-anchor="middle" ${fonts} font-size="34" font-weight="700" fill="#ffffff">${escapeMarkup(title)}</text>
+<text x="180" y="352" text-anchor="middle" ${fonts} font-size="20" fill="#ffffff" opacity="0.85">${escapeMarkup(subtitle)}</text>`,
   );
 }
 

@@ -1,51 +1,46 @@
-import { useSyncExternalStore } from 'react';
-import Modal from '@mui/material/Modal';
-import Box from '@mui/material/Box';
-import { useBackClose } from '../navigation/useBackClose';
-import { appDialogs, type DialogStack, type OpenDialog } from './dialogStack';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { showErrorToast } from '../toast/toastQueue';
+import { appDialogs, type DialogStack } from './dialogStack';
+import type { DialogLayer } from './DialogLayer';
 
-function DialogLayer({ dialog }: { dialog: OpenDialog }) {
-  useBackClose(true, () => dialog.close());
-  return (
-    <Modal
-      open
-      onClose={(_event, reason) => {
-        if (reason === 'backdropClick' && !dialog.dismissible) return;
-        dialog.close();
-      }}
-      slotProps={{ backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.54)' } } }}
-    >
-      {/* Clicks on the transparent area around the content count as outside taps. */}
-      <Box
-        onClick={(event) => {
-          if (event.target === event.currentTarget && dialog.dismissible) dialog.close();
-        }}
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          outline: 'none',
-          pointerEvents: 'auto',
-        }}
-      >
-        {dialog.content}
-      </Box>
-    </Modal>
-  );
-}
+/** Said when the dialog layer's code cannot be fetched: offline before any dialog was shown. */
+const layerLoadFailedText = 'Could not open this. Check your connection and try again.';
 
-/** Renders the open dialogs over everything else. */
+/**
+ * Renders the open dialogs over everything else. The modal layer's code loads with the first
+ * dialog, not with the first screens; should it fail to load, the dialogs waiting for it close
+ * as if dismissed (so nobody awaits them for ever) and the next dialog tries again.
+ */
 export function DialogHost({ stack = appDialogs }: { stack?: DialogStack }) {
   const dialogs = useSyncExternalStore(
     (listener) => stack.subscribe(listener),
     () => stack.getDialogs(),
   );
+  const [layer, setLayer] = useState<{ Component: typeof DialogLayer } | null>(null);
+  const loading = useRef(false);
+
+  useEffect(() => {
+    if (dialogs.length === 0 || layer !== null || loading.current) return;
+    loading.current = true;
+    import('./DialogLayer').then(
+      (loaded) => {
+        loading.current = false;
+        setLayer({ Component: loaded.DialogLayer });
+      },
+      (error: unknown) => {
+        loading.current = false;
+        console.debug('error =>>>>> ', error);
+        showErrorToast(layerLoadFailedText);
+        for (const dialog of stack.getDialogs()) dialog.close();
+      },
+    );
+  }, [dialogs, layer, stack]);
+
+  if (layer === null) return null;
   return (
     <>
       {dialogs.map((dialog) => (
-        <DialogLayer key={dialog.id} dialog={dialog} />
+        <layer.Component key={dialog.id} dialog={dialog} />
       ))}
     </>
   );

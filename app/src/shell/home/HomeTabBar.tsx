@@ -6,6 +6,7 @@ import HomeIcon from '@mui/icons-material/Home';
 import BugReportOutlinedIcon from '@mui/icons-material/BugReportOutlined';
 import MessageOutlinedIcon from '@mui/icons-material/MessageOutlined';
 import MarkUnreadChatAltOutlinedIcon from '@mui/icons-material/MarkUnreadChatAltOutlined';
+import { utils } from '../../misc/utils';
 import { colorList } from '../../misc/colorList';
 import { hapticFeedback } from '../../platform/device';
 import { homeTabs, messagesTab } from './homeTabs';
@@ -21,7 +22,7 @@ const motion = '500ms cubic-bezier(0.32, 0, 0.67, 0)';
 
 /** The bottom tab bar; the selected tab shows its label on a pill. */
 export function HomeTabBar({ selected, hasUnreadMessage, onSelect }: HomeTabBarProps) {
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = utils.isDark(useTheme());
   const pillColor = dark ? colorList.primaryColor : '#000000';
   const idleColor = dark ? '#ffffff' : '#000000';
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -7,9 +7,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
-import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import DownloadIcon from '@mui/icons-material/Download';
 import EditIcon from '@mui/icons-material/Edit';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
@@ -19,11 +17,11 @@ import { loadCatalogueList } from '../../content/loadCatalogueList';
 import { WebChapterManager } from '../../content/WebChapterManager';
 import { colorList } from '../../misc/colorList';
 import { utils } from '../../misc/utils';
-import { useBackClose, useNavigator } from '../../platform/navigation';
+import { PageIdContext, useBackClose, useNavigator } from '../../platform/navigation';
 import { UserUtils } from '../../shell/UserUtils';
+import { CatalogueAdminBar } from './CatalogueAdminBar';
 import { openChapterEditor, openSubjectEditor, type Ads } from './notYetBuilt';
 import { openQuestionPage } from './openQuestionPage';
-import { AdminBottomBar, RoundActionButton, exportButtonColour } from './RoundActionButton';
 
 export const noChaptersText = "We're currently adding new questions. Please check back later!";
 
@@ -102,6 +100,13 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
   const navigator = useNavigator();
   const theme = useTheme();
   const [open, setOpen] = useState(true);
+  const pageId = useContext(PageIdContext);
+  // Sheets lie above every page: while the question session (or any page) is pushed over the
+  // subject page, the sheet steps aside, and it slides back with the same list on the way back.
+  const isPageOnTop = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => pageId === 0 || navigator.getPages().at(-1)?.id === pageId,
+  );
   const [isAdmin, setIsAdmin] = useState(false);
   const [chapters, setChapters] = useState<ChapterModel[]>([]);
   const list = useMemo(
@@ -137,7 +142,7 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
   return (
     <SwipeableDrawer
       anchor="bottom"
-      open={open}
+      open={open && isPageOnTop}
       onOpen={() => {}}
       onClose={() => setOpen(false)}
       disableSwipeToOpen
@@ -153,7 +158,12 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
             flexDirection: 'column',
           },
         },
-        transition: { onExited: onClose },
+        // Only a real close ends the sheet; stepping aside for a page above it does not.
+        transition: {
+          onExited: () => {
+            if (!open) onClose();
+          },
+        },
       }}
     >
       <Box
@@ -198,29 +208,16 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
         </Box>
       )}
       {isAdmin ? (
-        <AdminBottomBar>
-          <RoundActionButton
-            label="Edit subject"
-            onClick={() => openSubjectEditor(navigator, grade.gradeId, subject)}
-          >
-            <EditIcon />
-          </RoundActionButton>
-          <RoundActionButton
-            label="Add chapter"
-            onClick={() => openChapterEditor(navigator, grade.gradeId, subject.subjectID)}
-          >
-            <AddIcon />
-          </RoundActionButton>
-          <RoundActionButton
-            label="Export chapters"
-            colour={exportButtonColour}
-            onClick={() =>
-              void WebChapterManager.downLoadChapterList(grade.gradeId, subject.subjectID, isAdmin)
-            }
-          >
-            <DownloadIcon />
-          </RoundActionButton>
-        </AdminBottomBar>
+        <CatalogueAdminBar
+          editLabel="Edit subject"
+          onEdit={() => openSubjectEditor(navigator, grade.gradeId, subject)}
+          addLabel="Add chapter"
+          onAdd={() => openChapterEditor(navigator, grade.gradeId, subject.subjectID)}
+          exportLabel="Export chapters"
+          onExport={() =>
+            void WebChapterManager.downLoadChapterList(grade.gradeId, subject.subjectID, isAdmin)
+          }
+        />
       ) : (
         <Box sx={{ height: 'env(safe-area-inset-bottom)', flexShrink: 0 }} />
       )}

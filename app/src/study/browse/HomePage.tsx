@@ -11,16 +11,16 @@ import { howToGradeId, type GradesModel } from '@orvenna/model';
 import { catalogueLists } from '../../content/catalogueLists';
 import { loadCatalogueList } from '../../content/loadCatalogueList';
 import { WebGradeManager } from '../../content/WebGradeManager';
+import { checkIfUserIsBlocked } from '../../misc/checkIfUserIsBlocked';
 import { utils } from '../../misc/utils';
-import { useNavigator, type PageNavigator } from '../../platform/navigation';
+import { useNavigator } from '../../platform/navigation';
 import { UserUtils } from '../../shell/UserUtils';
 import { CardGrid } from './CardGrid';
-import { HowToPage } from './HowToPage';
 import { ImageGrades } from './ImageGrades';
-import { checkIfUserIsBlocked, openGradeEditor } from './notYetBuilt';
+import { openGradeEditor } from './notYetBuilt';
+import { openGradePage } from './openGradePage';
 import { ActionRow, RoundActionButton, exportButtonColour } from './RoundActionButton';
 import { social as Social } from './social';
-import { SubjectPage } from './SubjectPage';
 import { useLayoutWidth } from './useLayoutWidth';
 
 export interface HomePageProps {
@@ -32,11 +32,6 @@ export interface HomePageProps {
 /** The label of a grade's button: the how-to entry leads to instructions, the rest to exams. */
 export function gradeButtonLabel(grade: GradesModel): string {
   return grade.gradeId === howToGradeId ? 'Instructions' : 'Exams';
-}
-
-function openGrade(navigator: PageNavigator, grade: GradesModel): void {
-  if (grade.gradeId === howToGradeId) void navigator.push(<HowToPage grade={grade} />);
-  else void navigator.push(<SubjectPage grade={grade} />);
 }
 
 /** `cardDesign`: a square grade card, its name, icon and button all opening the grade. */
@@ -133,7 +128,7 @@ export function HomePage({ grades, setGrades }: HomePageProps) {
             items={grades}
             keyOf={(grade) => grade.gradeId}
             renderCard={(grade) => (
-              <GradeCard grade={grade} w={w} onOpen={() => openGrade(navigator, grade)} />
+              <GradeCard grade={grade} w={w} onOpen={() => void openGradePage(navigator, grade)} />
             )}
           />
         </Box>

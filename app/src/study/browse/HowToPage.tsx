@@ -5,8 +5,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { blue } from '@mui/material/colors';
-import AddIcon from '@mui/icons-material/Add';
-import DownloadIcon from '@mui/icons-material/Download';
 import EditIcon from '@mui/icons-material/Edit';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import TranslateIcon from '@mui/icons-material/Translate';
@@ -15,17 +13,13 @@ import type { GradesModel, HowTo } from '@orvenna/model';
 import { catalogueLists } from '../../content/catalogueLists';
 import { loadCatalogueList } from '../../content/loadCatalogueList';
 import { WebHowToManager } from '../../content/WebHowToManager';
+import { checkIfUserIsBlocked } from '../../misc/checkIfUserIsBlocked';
 import { utils } from '../../misc/utils';
 import { useNavigator } from '../../platform/navigation';
 import { UserUtils } from '../../shell/UserUtils';
+import { CatalogueAdminBar } from './CatalogueAdminBar';
 import { GradeHeaderLayout } from './GradeHeaderLayout';
-import {
-  checkIfUserIsBlocked,
-  openGradeEditor,
-  openHowToEditor,
-  showPromotion,
-} from './notYetBuilt';
-import { AdminBottomBar, RoundActionButton, exportButtonColour } from './RoundActionButton';
+import { openGradeEditor, openHowToEditor, showPromotion } from './notYetBuilt';
 
 /** `button`: one language version of a guide, opened outside the app. */
 function VideoButton({ label, url }: { label: string; url: string }) {
@@ -162,24 +156,14 @@ export function HowToPage({ grade }: { grade: GradesModel }) {
       }
       bottomBar={
         isAdmin && (
-          <AdminBottomBar>
-            <RoundActionButton label="Edit grade" onClick={() => openGradeEditor(navigator, grade)}>
-              <EditIcon />
-            </RoundActionButton>
-            <RoundActionButton
-              label="Add guide"
-              onClick={() => openHowToEditor(navigator, grade.gradeId)}
-            >
-              <AddIcon />
-            </RoundActionButton>
-            <RoundActionButton
-              label="Export guides"
-              colour={exportButtonColour}
-              onClick={() => void WebHowToManager.downLoadHowToVideoList(grade.gradeId, isAdmin)}
-            >
-              <DownloadIcon />
-            </RoundActionButton>
-          </AdminBottomBar>
+          <CatalogueAdminBar
+            editLabel="Edit grade"
+            onEdit={() => openGradeEditor(navigator, grade)}
+            addLabel="Add guide"
+            onAdd={() => openHowToEditor(navigator, grade.gradeId)}
+            exportLabel="Export guides"
+            onExport={() => void WebHowToManager.downLoadHowToVideoList(grade.gradeId, isAdmin)}
+          />
         )
       }
     >

@@ -3,30 +3,22 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CardActionArea from '@mui/material/CardActionArea';
 import Paper from '@mui/material/Paper';
-import AddIcon from '@mui/icons-material/Add';
-import DownloadIcon from '@mui/icons-material/Download';
-import EditIcon from '@mui/icons-material/Edit';
 import type { GradesModel, SubjectModel } from '@orvenna/model';
 import { catalogueLists } from '../../content/catalogueLists';
 import { useCatalogueList } from '../../content/useCatalogueList';
 import { WebSubjectsManager } from '../../content/WebSubjectsManager';
 import { utils } from '../../misc/utils';
 import { auth } from '../../platform/auth/auth';
+import { checkIfUserIsBlocked } from '../../misc/checkIfUserIsBlocked';
 import { PageIdContext, useNavigator } from '../../platform/navigation';
 import { AccountPage } from '../../shell/AccountPage';
 import { UserUtils } from '../../shell/UserUtils';
 import { CardGrid } from './CardGrid';
+import { CatalogueAdminBar } from './CatalogueAdminBar';
 import { ChapterPage } from './ChapterPage';
 import { GradeHeaderLayout } from './GradeHeaderLayout';
 import { ImageSubjects, subjectImageFolder } from './ImageSubjects';
-import {
-  checkIfUserIsBlocked,
-  createSubjectAds,
-  openGradeEditor,
-  openSubjectEditor,
-  showPromotion,
-} from './notYetBuilt';
-import { AdminBottomBar, RoundActionButton, exportButtonColour } from './RoundActionButton';
+import { createSubjectAds, openGradeEditor, openSubjectEditor, showPromotion } from './notYetBuilt';
 import { useLayoutWidth } from './useLayoutWidth';
 
 /** A subject's cover over the whole card, its "Exam List" button across the bottom; both open the chapter sheet. */
@@ -117,24 +109,14 @@ export function SubjectPage({ grade }: { grade: GradesModel }) {
       grade={grade}
       bottomBar={
         isAdmin && (
-          <AdminBottomBar>
-            <RoundActionButton label="Edit grade" onClick={() => openGradeEditor(navigator, grade)}>
-              <EditIcon />
-            </RoundActionButton>
-            <RoundActionButton
-              label="Add subject"
-              onClick={() => openSubjectEditor(navigator, grade.gradeId)}
-            >
-              <AddIcon />
-            </RoundActionButton>
-            <RoundActionButton
-              label="Export subjects"
-              colour={exportButtonColour}
-              onClick={() => void WebSubjectsManager.downLoadSubjectList(grade.gradeId, isAdmin)}
-            >
-              <DownloadIcon />
-            </RoundActionButton>
-          </AdminBottomBar>
+          <CatalogueAdminBar
+            editLabel="Edit grade"
+            onEdit={() => openGradeEditor(navigator, grade)}
+            addLabel="Add subject"
+            onAdd={() => openSubjectEditor(navigator, grade.gradeId)}
+            exportLabel="Export subjects"
+            onExport={() => void WebSubjectsManager.downLoadSubjectList(grade.gradeId, isAdmin)}
+          />
         )
       }
     >

@@ -1,7 +1,6 @@
 /**
- * Entry points of features that other work builds: the block check, the promotion check and
- * interstitial ads. Each is called from the place where it will run and does nothing yet: nobody
- * is blocked, no promotion or ad shows. Replace the bodies, keep the call sites. The catalogue
+ * Entry points of features that other work builds: the promotion check and interstitial ads.
+ * Each is called from the place where it will run and does nothing yet: no promotion or ad shows. Replace the bodies, keep the call sites. The catalogue
  * editors are real.
  */
 import type { PageNavigator } from '../../platform/navigation';
@@ -15,9 +14,6 @@ export interface Ads {
 export function createSubjectAds(): Ads {
   return { createInterstitialAd: () => {} };
 }
-
-/** Not built yet (block list): nobody is stopped until it exists. */
-export function checkIfUserIsBlocked(_navigator: PageNavigator): void {}
 
 /** Not built yet (promotions): no promotion is shown. */
 export function showPromotion(_navigator: PageNavigator): void {}

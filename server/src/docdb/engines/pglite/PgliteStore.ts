@@ -28,6 +28,7 @@ import {
   updateStatement,
   type Statement,
 } from '../sql';
+import { tellEach } from '../tellEach';
 import { lockDataDirectory, type DataDirectoryLock } from './lockDataDirectory';
 
 /** Written once the database and its schema exist; its absence marks an interrupted first start. */
@@ -92,15 +93,8 @@ class PgliteStore implements DocumentStore {
     return this.exclusive(async () => {
       const seq = seqOf(await this.rows<{ seq: unknown }>(statement));
       if (seq === undefined) return false;
-      for (const listener of [...this.changeListeners]) {
-        try {
-          // Outside the lock's context: a listener may well call the store, which then queues.
-          this.holder.exit(() => listener({ path, seq }));
-        } catch (error) {
-          // A faulty listener must not turn a committed write into a failed one.
-          process.emitWarning(`A document change listener threw: ${String(error)}`);
-        }
-      }
+      // Outside the lock's context: a listener may well call the store, which then queues.
+      this.holder.exit(() => tellEach(this.changeListeners, { path, seq }));
       return true;
     });
   }

@@ -29,6 +29,7 @@ import {
   type NotifyOptions,
   type Statement,
 } from '../sql';
+import { tellEach } from '../tellEach';
 import { ChangeFeed } from './ChangeFeed';
 
 export interface PostgresStoreOptions {
@@ -50,17 +51,6 @@ function parsePayload(text: string): ChangePayload | undefined {
     // Not one of ours; ignored below.
   }
   return undefined;
-}
-
-function tellEach<T>(listeners: Iterable<(value: T) => void>, value: T): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener(value);
-    } catch (error) {
-      // A faulty listener must not turn a committed write into a failed one.
-      process.emitWarning(`A document store listener threw: ${String(error)}`);
-    }
-  }
 }
 
 class PostgresStore implements DocumentStore {

@@ -1,0 +1,37 @@
+import Modal from '@mui/material/Modal';
+import Box from '@mui/material/Box';
+import { useBackClose } from '../navigation/useBackClose';
+import type { OpenDialog } from './dialogStack';
+
+/** One open dialog: modal over everything, closed by the back gesture and (if allowed) outside taps. */
+export function DialogLayer({ dialog }: { dialog: OpenDialog }) {
+  useBackClose(true, () => dialog.close());
+  return (
+    <Modal
+      open
+      onClose={(_event, reason) => {
+        if (reason === 'backdropClick' && !dialog.dismissible) return;
+        dialog.close();
+      }}
+      slotProps={{ backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.54)' } } }}
+    >
+      {/* Clicks on the transparent area around the content count as outside taps. */}
+      <Box
+        onClick={(event) => {
+          if (event.target === event.currentTarget && dialog.dismissible) dialog.close();
+        }}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          outline: 'none',
+          pointerEvents: 'auto',
+        }}
+      >
+        {dialog.content}
+      </Box>
+    </Modal>
+  );
+}

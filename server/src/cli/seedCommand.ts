@@ -1,0 +1,18 @@
+import { parseArgs } from 'node:util';
+import { seedCatalogue } from '../seed/seedCatalogue';
+import type { CliCommand } from './CliCommand';
+
+export const seed: CliCommand = {
+  name: 'seed',
+  usage: '',
+  summary: 'write the demo catalogue (demo entries back to their seeded form)',
+  async run(args, context) {
+    parseArgs({ args, strict: true });
+    const { config } = context;
+    // The seeded pictures are served by the server itself: the records link to where it is reached.
+    const publicUrl = config.publicUrl ?? `http://localhost:${config.port}`;
+    await context.withStore((store) => seedCatalogue(store, { publicUrl }));
+    context.out(`Seeded the demo catalogue (pictures linked below ${publicUrl})`);
+    context.out('Publish it to the content mirror with: orvenna mirror export');
+  },
+};

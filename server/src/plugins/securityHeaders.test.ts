@@ -1,0 +1,54 @@
+import { IncomingMessage, ServerResponse } from 'node:http';
+import { Socket } from 'node:net';
+import helmet from 'helmet';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { build, type Built } from '../../test/build';
+import { securityHeaderOptions } from './securityHeaders';
+
+/** What helmet itself writes on a real response under our options. */
+function helmetHeaders(): Record<string, unknown> {
+  const response = new ServerResponse(new IncomingMessage(new Socket()));
+  helmet(securityHeaderOptions)(response.req, response, () => undefined);
+  return response.getHeaders();
+}
+
+describe('security headers', () => {
+  let built: Built;
+  beforeAll(async () => {
+    built = await build();
+  });
+  afterAll(() => built.cleanup());
+
+  test.each([
+    ['a document read', 'GET', '/api/docdb/document?path=Grades%2Fg1', 200],
+    ['a refused path', 'GET', '/api/docdb/document?path=Grades', 400],
+    ['an unknown API route', 'GET', '/api/nothing', 404],
+    ['a body that is not JSON', 'PUT', '/api/docdb/document?path=Grades%2Fg1', 400],
+  ] as const)('%s carries what helmet would set', async (_case, method, url, status) => {
+    const reply = await built.app.inject({
+      method,
+      url,
+      ...(method === 'PUT'
+        ? { payload: '{', headers: { 'content-type': 'application/json' } }
+        : {}),
+    });
+    expect(reply.statusCode).toBe(status);
+    const expected = helmetHeaders();
+    expect(Object.keys(expected).length).toBeGreaterThan(10);
+    for (const [name, value] of Object.entries(expected)) {
+      expect(reply.headers[name], name).toBe(value);
+    }
+    expect(reply.headers['x-powered-by']).toBeUndefined();
+  });
+
+  test('the content policy admits Google sign-in and https pictures, and no framing', async () => {
+    const reply = await built.app.inject({ method: 'GET', url: '/api/config' });
+    const policy = String(reply.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self' https://accounts.google.com/gsi/client");
+    expect(policy).toContain("img-src 'self' data: blob: https:");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).not.toContain('upgrade-insecure-requests');
+    expect(reply.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    expect(reply.headers['cross-origin-embedder-policy']).toBeUndefined();
+  });
+});
