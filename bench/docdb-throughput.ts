@@ -18,7 +18,7 @@ import {
   type NotifyOptions,
   type Statement,
 } from '@orvenna/server/src/docdb/engines/sql';
-import { runLoad, type LoadRequest } from './httpLoad';
+import { startLoad, type LoadRequest } from './httpLoad';
 import {
   engines,
   formatRow,
@@ -138,23 +138,25 @@ async function benchEngine(engine: Engine): Promise<void> {
     );
     for (const operation of operations) {
       const raw = viaEngine(server, operation);
-      const load = (forMs: number): Promise<number> =>
-        runLoad({
-          url: server.url,
-          request: apiRequest(operation),
-          durationMs: forMs,
-          concurrency,
-        });
       const store = viaStore(server, operation);
-      await load(warmUpMs);
-      await rate(raw, warmUpMs);
+      const load = await startLoad({
+        url: server.url,
+        request: apiRequest(operation),
+        concurrency,
+      });
       let apiRate = 0;
       let storeRate = 0;
       let rawRate = 0;
-      for (let round = 0; round < rounds; round += 1) {
-        apiRate += (await load(durationMs / rounds)) / rounds;
-        storeRate += (await rate(store, durationMs / rounds)) / rounds;
-        rawRate += (await rate(raw, durationMs / rounds)) / rounds;
+      try {
+        await load.run(warmUpMs);
+        await rate(raw, warmUpMs);
+        for (let round = 0; round < rounds; round += 1) {
+          apiRate += (await load.run(durationMs / rounds)) / rounds;
+          storeRate += (await rate(store, durationMs / rounds)) / rounds;
+          rawRate += (await rate(raw, durationMs / rounds)) / rounds;
+        }
+      } finally {
+        await load.close();
       }
       console.log(formatRow([operation, apiRate, storeRate, rawRate, apiRate / rawRate], widths));
     }

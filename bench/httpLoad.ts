@@ -2,7 +2,8 @@
  * HTTP load from worker threads, so that the load generator does not take CPU time from the
  * server it measures (a real client is another machine). One Node HTTP client thread tops out
  * at a few thousand requests a second on these machines, below what the server can answer, so
- * the connections are spread over several threads that start together.
+ * the connections are spread over several threads, which stay up (warm, connections open)
+ * for all the measurements of one figure.
  */
 import http from 'node:http';
 import { isMainThread, parentPort, workerData, type Worker } from 'node:worker_threads';
@@ -17,14 +18,20 @@ export interface LoadRequest {
   modulo: number;
 }
 
-export interface LoadJob {
+export interface LoadOptions {
   url: string;
   request: LoadRequest;
-  durationMs: number;
   /** Requests in flight at any moment, over all threads. */
   concurrency: number;
   /** Client threads; at most one per connection. */
   threads?: number;
+}
+
+/** Client threads kept for several measurements, so each one runs warm and on open connections. */
+export interface LoadGenerator {
+  /** Requests per second over all threads for `durationMs`. */
+  run(durationMs: number): Promise<number>;
+  close(): Promise<void>;
 }
 
 const defaultThreads = 4;
@@ -34,14 +41,13 @@ const threadWarmUpMs = 200;
 interface ThreadJob {
   url: string;
   request: LoadRequest;
-  durationMs: number;
   connections: number;
   /** Where this thread's request numbers start, so that threads touch different documents. */
   firstNumber: number;
 }
 
 type FromThread = { type: 'ready' } | { type: 'done'; rate: number };
-type ToThread = { type: 'start' };
+type ToThread = { type: 'run'; durationMs: number };
 
 function waitFor<T extends FromThread['type']>(
   worker: Worker,
@@ -68,36 +74,47 @@ function waitFor<T extends FromThread['type']>(
   });
 }
 
-/** Requests per second over all threads, each started once every thread is ready. */
-export async function runLoad(job: LoadJob): Promise<number> {
-  const threads = Math.max(1, Math.min(job.threads ?? defaultThreads, job.concurrency));
+/** Starts the client threads and waits until every one is warm. */
+export async function startLoad(options: LoadOptions): Promise<LoadGenerator> {
+  const threads = Math.max(1, Math.min(options.threads ?? defaultThreads, options.concurrency));
   const workers: Worker[] = [];
+  const close = async (): Promise<void> => {
+    await Promise.all(workers.map((worker) => worker.terminate()));
+  };
   try {
     for (let index = 0; index < threads; index += 1) {
       const connections =
-        Math.floor(job.concurrency / threads) + (index < job.concurrency % threads ? 1 : 0);
+        Math.floor(options.concurrency / threads) + (index < options.concurrency % threads ? 1 : 0);
       const threadJob: ThreadJob = {
-        url: job.url,
-        request: job.request,
-        durationMs: job.durationMs,
+        url: options.url,
+        request: options.request,
         connections,
-        firstNumber: Math.floor((index * job.request.modulo) / threads),
+        firstNumber: Math.floor((index * options.request.modulo) / threads),
       };
       workers.push(startTsWorker(import.meta.url, threadJob));
     }
     await Promise.all(workers.map((worker) => waitFor(worker, 'ready')));
-    const results = workers.map((worker) => waitFor(worker, 'done'));
-    for (const worker of workers) worker.postMessage({ type: 'start' } satisfies ToThread);
-    const rates = await Promise.all(results);
-    return rates.reduce((sum, { rate }) => sum + rate, 0);
-  } finally {
-    await Promise.all(workers.map((worker) => worker.terminate()));
+  } catch (error) {
+    await close();
+    throw error;
   }
+  return {
+    async run(durationMs) {
+      const results = workers.map((worker) => waitFor(worker, 'done'));
+      const message: ToThread = { type: 'run', durationMs };
+      for (const worker of workers) worker.postMessage(message);
+      const rates = await Promise.all(results);
+      return rates.reduce((sum, { rate }) => sum + rate, 0);
+    },
+    close,
+  };
 }
 
-async function generate(job: ThreadJob, durationMs: number): Promise<number> {
+/** One thread's client: `connections` keep-alive connections, each with one request in flight. */
+function threadClient(job: ThreadJob): (durationMs: number) => Promise<number> {
   const target = new URL(job.url);
   const agent = new http.Agent({ keepAlive: true, maxSockets: job.connections });
+  let sent = 0;
   const send = (n: number): Promise<void> =>
     new Promise((resolve, reject) => {
       const k = String(n % job.request.modulo);
@@ -126,32 +143,32 @@ async function generate(job: ThreadJob, durationMs: number): Promise<number> {
       request.on('error', reject);
       request.end(body);
     });
-  let done = 0;
-  const started = performance.now();
-  const end = started + durationMs;
-  await Promise.all(
-    Array.from({ length: job.connections }, async () => {
-      while (performance.now() < end) {
-        await send(job.firstNumber + done);
-        done += 1;
-      }
-    }),
-  );
-  const rate = done / ((performance.now() - started) / 1000);
-  agent.destroy();
-  return rate;
+  return async (durationMs) => {
+    let done = 0;
+    const started = performance.now();
+    const end = started + durationMs;
+    await Promise.all(
+      Array.from({ length: job.connections }, async () => {
+        while (performance.now() < end) {
+          await send(job.firstNumber + sent);
+          sent += 1;
+          done += 1;
+        }
+      }),
+    );
+    return done / ((performance.now() - started) / 1000);
+  };
 }
 
 if (!isMainThread && parentPort) {
   const port = parentPort;
-  const job = workerData as ThreadJob;
-  port.once('message', (message: ToThread) => {
-    if (message.type !== 'start') return;
-    void generate(job, job.durationMs).then((rate) =>
+  const generate = threadClient(workerData as ThreadJob);
+  port.on('message', (message: ToThread) => {
+    void generate(message.durationMs).then((rate) =>
       port.postMessage({ type: 'done', rate } satisfies FromThread),
     );
   });
-  void generate(job, threadWarmUpMs).then(() =>
+  void generate(threadWarmUpMs).then(() =>
     port.postMessage({ type: 'ready' } satisfies FromThread),
   );
 }

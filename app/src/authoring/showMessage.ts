@@ -1,3 +1,4 @@
+import { errorText } from '../misc/errorText';
 import { utils } from '../misc/utils';
 
 /** A store's result message as a toast; a failure ("Error - ...") on the red background. */
@@ -8,5 +9,5 @@ export function showStoreMessage(message: string): void {
 
 /** An error raised inside a save action, as a toast with its text. */
 export function showSaveError(error: unknown): void {
-  utils.toastError(error instanceof Error ? error.message : String(error));
+  utils.toastError(errorText(error));
 }

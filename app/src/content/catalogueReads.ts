@@ -58,11 +58,7 @@ export const catalogueReads = {
 
   async howTos(gradeId: string, isAdmin: boolean): Promise<HowTo[]> {
     const docs = await fetchAll(contentPaths.howTos(gradeId), true);
-    const guides = buildEach(docs, (doc) => {
-      const guide = HowTo.fromMap(doc.data);
-      guide.documentId = doc.id;
-      return guide;
-    });
+    const guides = buildEach(docs, (doc) => HowTo.fromDocument(doc.id, doc.data));
     return keepVisible(guides, (guide) => guide.show, isAdmin);
   },
 
@@ -80,11 +76,7 @@ export const catalogueReads = {
     isAdmin: boolean,
   ): Promise<QuestionModel[]> {
     const docs = await fetchAll(contentPaths.questions(gradeId, subjectId, chapterId, listKey));
-    const questions = buildEach(docs, (doc) => {
-      const question = QuestionModel.fromMap(doc.data);
-      question.questionId = doc.id;
-      return question;
-    });
+    const questions = buildEach(docs, (doc) => QuestionModel.fromDocument(doc.id, doc.data));
     // A stable sort keeps questions of equal rank in document order.
     return keepVisible(questions, (question) => question.showQuestion, isAdmin).sort(
       (a, b) => a.rank - b.rank,

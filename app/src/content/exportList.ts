@@ -2,7 +2,7 @@ import { encodeRecordList } from '@orvenna/model';
 import type { RecordMap } from '@orvenna/model';
 import { utils } from '../misc/utils';
 import { exportRoot } from '../platform/files/exportRoot';
-import { errorText } from './reportWrite';
+import { errorText } from '../misc/errorText';
 
 /**
  * Writes one list from the database to its file below the export root and toasts `doneText`;

@@ -22,8 +22,7 @@ export const questionManager = {
         db.doc(contentPaths.question(gradeId, subjectId, chapterId, listKey, questionId)),
       );
       if (!snapshot.exists) return [];
-      const question = QuestionModel.fromMap(snapshot.data);
-      question.questionId = snapshot.id;
+      const question = QuestionModel.fromDocument(snapshot.id, snapshot.data);
       return question.showQuestion || isAdmin ? [question] : [];
     } catch (error) {
       console.debug('error =>>>>> ', error);

@@ -1,7 +1,4 @@
-/** The text after "Error - " in a result message. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '../misc/errorText';
 
 /**
  * Starts a database write and returns at once; the callback gets `success` when it is

@@ -24,6 +24,13 @@ export class HowTo {
     return readFields('HowTo', new HowTo(), howToFields, map);
   }
 
+  /** The guide of a stored document: `documentId` is the document's id, whatever the body says. */
+  static fromDocument(id: string, map: unknown): HowTo {
+    const guide = HowTo.fromMap(map);
+    guide.documentId = id;
+    return guide;
+  }
+
   toMap(): RecordMap {
     return writeFields(this, howToFields);
   }

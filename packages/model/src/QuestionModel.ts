@@ -41,6 +41,13 @@ export class QuestionModel {
     return readFields('QuestionModel', new QuestionModel(), questionFields, map);
   }
 
+  /** The question of a stored document: `questionId` is the document's id, whatever the body says. */
+  static fromDocument(id: string, map: unknown): QuestionModel {
+    const question = QuestionModel.fromMap(map);
+    question.questionId = id;
+    return question;
+  }
+
   toMap(): RecordMap {
     return writeFields(this, questionFields);
   }

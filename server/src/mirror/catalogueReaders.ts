@@ -55,11 +55,7 @@ export class CatalogueReaders {
   async howTos(gradeId: string): Promise<HowTo[]> {
     const collection = contentPaths.howTos(gradeId);
     const docs = await this.store.list({ collection, orderBy: 'rank', direction: 'asc' });
-    return this.parse(collection, docs, (doc) => {
-      const guide = HowTo.fromMap(doc.data);
-      guide.documentId = doc.id;
-      return guide;
-    });
+    return this.parse(collection, docs, (doc) => HowTo.fromDocument(doc.id, doc.data));
   }
 
   async chapters(gradeId: string, subjectId: string): Promise<ChapterModel[]> {
@@ -76,11 +72,9 @@ export class CatalogueReaders {
   ): Promise<QuestionModel[]> {
     const collection = contentPaths.questions(gradeId, subjectId, chapterId, listKey);
     const docs = await this.store.list({ collection });
-    const questions = this.parse(collection, docs, (doc) => {
-      const question = QuestionModel.fromMap(doc.data);
-      question.questionId = doc.id;
-      return question;
-    });
+    const questions = this.parse(collection, docs, (doc) =>
+      QuestionModel.fromDocument(doc.id, doc.data),
+    );
     // A stable sort keeps questions of equal rank in document order.
     return questions.sort((a, b) => a.rank - b.rank);
   }

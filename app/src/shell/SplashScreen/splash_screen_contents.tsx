@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import { roboto } from '../../misc/themes/DAppTheme';
 import { assetUrl } from '../../platform/assets/assetUrl';
 import { auth } from '../../platform/auth/auth';
+import { errorText } from '../../misc/errorText';
 import { utils } from '../../misc/utils';
 import { SplashModel } from './SplashModel';
 
@@ -92,7 +93,7 @@ export async function signInWithGoogle(toggle: () => void): Promise<void> {
   try {
     await auth.signInWithGoogle();
   } catch (error) {
-    utils.toast(error instanceof Error ? error.message : String(error));
+    utils.toast(errorText(error));
   }
   toggle();
 }

@@ -1,6 +1,8 @@
+import { choiceLetters } from './choiceLetters';
+
 /** The values a student can give, by list key; blank space takes any typed text. */
 export const answerValues = {
-  MULTIPLE_CHOICE_LIST: ['A', 'B', 'C', 'D'],
+  MULTIPLE_CHOICE_LIST: choiceLetters,
   TRUE_FALSE_LIST: ['true', 'false'],
 } as const satisfies Record<string, readonly string[]>;
 

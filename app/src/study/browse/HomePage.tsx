@@ -1,27 +1,41 @@
-import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import {
+  Suspense,
+  lazy,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { blue, orange } from '@mui/material/colors';
-import AddIcon from '@mui/icons-material/Add';
-import DownloadIcon from '@mui/icons-material/Download';
 import { howToGradeId, type GradesModel } from '@orvenna/model';
 import { catalogueLists } from '../../content/catalogueLists';
 import { loadCatalogueList } from '../../content/loadCatalogueList';
-import { WebGradeManager } from '../../content/WebGradeManager';
 import { checkIfUserIsBlocked } from '../../misc/checkIfUserIsBlocked';
 import { utils } from '../../misc/utils';
 import { useNavigator } from '../../platform/navigation';
 import { UserUtils } from '../../shell/UserUtils';
 import { CardGrid } from './CardGrid';
+import type { HomeAdminBarProps } from './HomeAdminBar';
 import { ImageGrades } from './ImageGrades';
-import { openGradeEditor } from './notYetBuilt';
 import { openGradePage } from './openGradePage';
-import { ActionRow, RoundActionButton, exportButtonColour } from './RoundActionButton';
 import { social as Social } from './social';
 import { useLayoutWidth } from './useLayoutWidth';
+
+const HomeAdminBar = lazy(async (): Promise<{ default: ComponentType<HomeAdminBarProps> }> => {
+  try {
+    return { default: (await import('./HomeAdminBar')).HomeAdminBar };
+  } catch (error) {
+    // Offline before the bar was ever loaded: the grid works without it until the next start.
+    console.debug('error =>>>>> ', error);
+    return { default: () => null };
+  }
+});
 
 export interface HomePageProps {
   /** The main screen's grade list: kept there so the exam tab fetches it once. */
@@ -134,29 +148,10 @@ export function HomePage({ grades, setGrades }: HomePageProps) {
         </Box>
       )}
       {isAdmin && (
-        <Box sx={{ position: 'absolute', right: 10, bottom: 10 }}>
-          <ActionRow>
-            <RoundActionButton
-              label={isWebMode ? 'WEB' : 'FIR'}
-              colour={isWebMode ? blue[500] : orange[500]}
-              onClick={flipSource}
-            >
-              <Typography component="span" sx={{ fontSize: 12, fontWeight: 700 }}>
-                {isWebMode ? 'WEB' : 'FIR'}
-              </Typography>
-            </RoundActionButton>
-            <RoundActionButton label="Add grade" onClick={() => openGradeEditor(navigator)}>
-              <AddIcon />
-            </RoundActionButton>
-            <RoundActionButton
-              label="Export grades"
-              colour={exportButtonColour}
-              onClick={() => void WebGradeManager.downLoadGradeList()}
-            >
-              <DownloadIcon />
-            </RoundActionButton>
-          </ActionRow>
-        </Box>
+        // Only administrators see these buttons: their code stays out of the students' first load.
+        <Suspense fallback={null}>
+          <HomeAdminBar isWebMode={isWebMode} onFlipSource={flipSource} />
+        </Suspense>
       )}
     </Box>
   );

@@ -11,6 +11,7 @@ import type { QuestionModel } from '@orvenna/model';
 import { colorList } from '../../misc/colorList';
 import { utils } from '../../misc/utils';
 import { checkAnswer } from '../answers/checkAnswer';
+import { choiceFieldOf, choiceLetters } from '../answers/choiceLetters';
 import { mathView as MathView, type MathTextStyle } from '../math';
 import { ExplanationSheets } from '../viewers/ExplanationSheets';
 import { BlankSpaceOptions } from './BlankSpaceOptions';
@@ -41,9 +42,6 @@ export interface CardQuestionViewProps {
   isShuffleMode: boolean;
   isEthiopicTypeface: boolean;
 }
-
-const choiceLetters = ['A', 'B', 'C', 'D'] as const;
-const choiceField = { A: 'choiceA', B: 'choiceB', C: 'choiceC', D: 'choiceD' } as const;
 
 /**
  * One question and the one answer it takes: marked right or wrong, saved in the chapter's
@@ -203,7 +201,7 @@ function AnswerArea({
             onChoose={onAnswer}
             choices={choiceLetters.map((letter) => ({
               letter,
-              url: question[choiceField[letter]],
+              url: question[choiceFieldOf[letter]],
               marker: markerOf(letter, given, isRight),
             }))}
           />
@@ -215,7 +213,7 @@ function AnswerArea({
             <OptionRow
               key={letter}
               label={`${letter}.  `}
-              text={question[choiceField[letter]]}
+              text={question[choiceFieldOf[letter]]}
               marker={markerOf(letter, given, isRight)}
               textStyle={textStyle}
               onTap={() => onAnswer(letter)}

@@ -1,8 +1,7 @@
 import type { QuestionModel } from '@orvenna/model';
+import { choiceFieldOf, choiceLetters, type ChoiceLetter } from '../answers/choiceLetters';
 
-const letters = ['A', 'B', 'C', 'D'] as const;
-type ChoiceLetter = (typeof letters)[number];
-const choiceFields = ['choiceA', 'choiceB', 'choiceC', 'choiceD'] as const;
+const choiceFields = choiceLetters.map((letter) => choiceFieldOf[letter]);
 
 /**
  * The letter of the first position, counting from A, whose text equals `answerText` exactly, or
@@ -14,7 +13,7 @@ export function getNewCorrectAnswerChar(
   answerText: string,
 ): ChoiceLetter | '' {
   const position = shuffledTexts.indexOf(answerText);
-  return position === -1 ? '' : (letters[position] ?? '');
+  return position === -1 ? '' : (choiceLetters[position] ?? '');
 }
 
 /** Fisher–Yates: every order equally likely when `random` is uniform on [0, 1). */
@@ -38,7 +37,7 @@ export function shuffleQuestion(
 ): QuestionModel[] {
   for (const question of questions) {
     const texts = choiceFields.map((field) => question[field]);
-    const letterIndex = (letters as readonly string[]).indexOf(question.answer);
+    const letterIndex = (choiceLetters as readonly string[]).indexOf(question.answer);
     const answerText = letterIndex === -1 ? '' : (texts[letterIndex] ?? '');
     shuffleInPlace(texts, random);
     question.answer = getNewCorrectAnswerChar(texts, answerText);

@@ -1,4 +1,4 @@
-import type { ChapterModel, QuestionListKey } from '@orvenna/model';
+import { questionListKeys, type ChapterModel, type QuestionListKey } from '@orvenna/model';
 
 export interface SessionTab {
   /** The pager's page: 0 multiple choice, 1 blank space, 2 true/false. */
@@ -7,12 +7,8 @@ export interface SessionTab {
   label: string;
 }
 
-/** The pager's pages in their fixed order. */
-export const sessionLists: readonly QuestionListKey[] = [
-  'MULTIPLE_CHOICE_LIST',
-  'BLANK_SPACE_LIST',
-  'TRUE_FALSE_LIST',
-];
+/** The pager's pages in their fixed order, the order of the list keys. */
+export const sessionLists: readonly QuestionListKey[] = questionListKeys;
 
 /** The tabs a chapter shows: one per list it switches on. */
 export function sessionTabs(chapter: ChapterModel): SessionTab[] {

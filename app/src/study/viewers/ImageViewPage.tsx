@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { grey, red } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ErrorIcon from '@mui/icons-material/Error';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useNavigator } from '../../platform/navigation';
 import { utils } from '../../misc/utils';
+import { PictureNotAvailable } from './PictureNotAvailable';
 import { sharedImageTag } from './sharedImageTag';
 
 /** One picture full screen, zoomed with two fingers and panned. */
@@ -28,20 +27,7 @@ export function ImageViewPage({ url }: { url: string }) {
         <Box
           sx={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}
         >
-          <Box
-            role="img"
-            aria-label="Picture not available"
-            sx={{
-              width: 200,
-              height: 200,
-              bgcolor: grey[300],
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <ErrorIcon sx={{ color: red[500] }} aria-hidden />
-          </Box>
+          <PictureNotAvailable size={200} />
         </Box>
       ) : (
         <TransformWrapper minScale={1} maxScale={8} centerOnInit>

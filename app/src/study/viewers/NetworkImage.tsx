@@ -1,9 +1,8 @@
 import { useState, type Ref } from 'react';
 import Box from '@mui/material/Box';
-import { grey, red } from '@mui/material/colors';
 import type { SxProps, Theme } from '@mui/material/styles';
-import ErrorIcon from '@mui/icons-material/Error';
 import { utils } from '../../misc/utils';
+import { PictureNotAvailable } from './PictureNotAvailable';
 
 export interface NetworkImageProps {
   url: string;
@@ -26,23 +25,7 @@ export function NetworkImage({ url, errorBoxSize, sx, imageRef, onTap }: Network
   const load = state.url === url ? state.load : 'loading';
 
   if (load === 'failed' && errorBoxSize !== undefined) {
-    return (
-      <Box
-        role="img"
-        aria-label="Picture not available"
-        sx={{
-          width: errorBoxSize,
-          height: errorBoxSize,
-          bgcolor: grey[300],
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          mx: 'auto',
-        }}
-      >
-        <ErrorIcon sx={{ color: red[500] }} aria-hidden />
-      </Box>
-    );
+    return <PictureNotAvailable size={errorBoxSize} />;
   }
 
   return (
