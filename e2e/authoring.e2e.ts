@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { describe, expect, onTestFailed, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Locator, Page, Response } from 'playwright-core';
 import { useJourney } from './harness/journey';
 import { repoRoot } from './harness/startServer';
@@ -105,8 +105,6 @@ describe('authoring', () => {
   test('an administrator builds a chapter in the database, studies it, exports, and publishes it to the mirror', async () => {
     const { server } = journey;
     const page = await journey.newPhonePage();
-    page.on('console', (m) => { if (m.type() !== 'warning') console.log('CONSOLE', m.type(), m.text()); });
-    onTestFailed(async () => { await page.screenshot({ path: '/tmp/dbg-fail.png' }); });
     // Chrome on Android has no folder picker: each export arrives as a download.
     await page.context().addInitScript(() => {
       Reflect.deleteProperty(Window.prototype, 'showDirectoryPicker');

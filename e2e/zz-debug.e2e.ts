@@ -2,7 +2,7 @@ import { test } from 'vitest';
 import { useJourney } from './harness/journey';
 import { see, signInAsGuest } from './harness/steps';
 const journey = useJourney();
-test.each([1, 2, 3, 4, 5, 6, 7, 8])('debug %i', async (i) => {
+test.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16])('debug %i', async (i) => {
   const page = await journey.newPhonePage();
   const t0 = Date.now();
   const events: string[] = [];
@@ -21,6 +21,10 @@ test.each([1, 2, 3, 4, 5, 6, 7, 8])('debug %i', async (i) => {
   });
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
+  const icons = page.getByRole('tabpanel', { name: 'Orvenna' }).locator('.MuiCard-root img');
+  if (i < 0) await page.waitForFunction(() => { const imgs = Array.from(document.querySelectorAll('[role=tabpanel] .MuiCard-root img')); return imgs.length === 3 && imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0); });
+  void icons;
+  events.push(`icons ${Date.now() - t0}`);
   await page.getByRole('button', { name: 'Grade 12' }).click();
   events.push(`clicked ${Date.now() - t0}`);
   try {

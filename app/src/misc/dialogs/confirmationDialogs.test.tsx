@@ -10,9 +10,12 @@ function setup() {
   return userEvent.setup();
 }
 
-/** The cards load on first use; wait until the field is there and focused. */
+/**
+ * The cards and the modal layer load on first use, one after the other; wait until the field is
+ * there and focused.
+ */
 async function passwordField() {
-  const field = await screen.findByLabelText('Password');
+  const field = await screen.findByLabelText('Password', {}, { timeout: 3000 });
   await waitFor(() => expect(field).toHaveFocus());
   return field;
 }

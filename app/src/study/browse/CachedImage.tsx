@@ -41,9 +41,21 @@ export function CachedImage({ url, folder, fit }: CachedImageProps) {
     };
   }, [url, folder]);
 
+  // The picture is decoration on a tappable card. The spinner gives way to the picture while a
+  // finger may be down on it, and a press that starts on one element and ends on another is no
+  // click: neither takes the pointer, so the tap lands on the card, which stays.
   if (source === null) {
     return (
-      <Box sx={{ display: 'flex', flex: 1, width: '100%', height: '100%', minHeight: 0 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flex: 1,
+          width: '100%',
+          height: '100%',
+          minHeight: 0,
+          pointerEvents: 'none',
+        }}
+      >
         {utils.progress()}
       </Box>
     );
@@ -54,7 +66,14 @@ export function CachedImage({ url, folder, fit }: CachedImageProps) {
       src={source}
       alt=""
       draggable={false}
-      sx={{ display: 'block', width: '100%', height: '100%', minHeight: 0, objectFit: fit }}
+      sx={{
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        minHeight: 0,
+        objectFit: fit,
+        pointerEvents: 'none',
+      }}
     />
   );
 }
