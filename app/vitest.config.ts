@@ -14,5 +14,9 @@ export default defineProject({
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['./vitest.setup.ts'],
     css: false,
+    // Several files start a real server in a child process; on a loaded machine a render plus a
+    // round trip can take seconds. These limits only stop a hung test, they time nothing.
+    testTimeout: 20_000,
+    hookTimeout: 180_000,
   },
 });
