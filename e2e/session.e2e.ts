@@ -6,7 +6,9 @@ import { expectFitsWidth, see, signInAsGuest } from './harness/steps';
 const journey = useJourney();
 
 // The demo chapter with all three lists: Grade 12 > Mathematics > Sequences and series.
-// Its first two questions of each list, as seeded (answers in the stored form).
+// What answers its first question right and its second wrong in each list, and the stored
+// answer of the second, which the card names after the wrong one. (True/false: the first
+// statement is false, the second true.)
 const seeded = {
   choice: { tab: 'Choice', right: 'A', wrong: 'B', secondAnswer: 'A' },
   blank: { tab: 'Blank Space', right: '13', wrong: '2/3', secondAnswer: '1/3' },
