@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -250,4 +250,10 @@ function AnswerArea({
   }
 }
 
-export { CardQuestionView as cardQuestionView };
+/**
+ * A list re-renders on scroll; a card whose props are unchanged keeps what it built. The card's
+ * own answer state still updates it.
+ */
+const MemoCardQuestionView = memo(CardQuestionView);
+
+export { MemoCardQuestionView as cardQuestionView };

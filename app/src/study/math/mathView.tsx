@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import { rewriteMathDelimiters } from './rewriteMathDelimiters';
 import { splitMathText, type MathTextSegment } from './splitMathText';
@@ -39,7 +39,7 @@ function withEthiopicFallback(fontFamily: string | undefined): string {
  * when wider than the screen), and the two characters "\n" starting a new line. KaTeX arrives
  * lazily; until it has, formulas show as their source text.
  */
-function MathView({ text, textStyle = defaultMathTextStyle }: MathViewProps) {
+function MathViewBody({ text, textStyle = defaultMathTextStyle }: MathViewProps) {
   const [typesetter, setTypesetter] = useState<MathTypesetter | undefined>(loadedMathTypesetter);
 
   useEffect(() => {
@@ -109,5 +109,8 @@ function MathSegment({
       );
   }
 }
+
+/** Cards build many of these: one whose text and style are unchanged is not built again. */
+const MathView = memo(MathViewBody);
 
 export { MathView as mathView };

@@ -14,12 +14,30 @@ const ethiopicLetter = /\p{Script=Ethiopic}/u;
 export const allowEthiopicText: StrictFunction = (_errorCode, errorMessage) =>
   ethiopicLetter.test(errorMessage) ? 'ignore' : 'warn';
 
+const typesetCacheLimit = 2000;
+const typesetCache = new Map<string, string>();
+
 /**
  * HTML for one formula. Never throws: a formula KaTeX cannot parse comes back in KaTeX's error
  * form (the source in the error colour), so one bad span does not take the text down with it.
  * `trust: false` keeps `\href`, `\url`, `\includegraphics` and the HTML extensions inert.
  */
 export function typesetMath(tex: string, isDisplay: boolean): string {
+  const key = `${isDisplay ? 'd' : 'i'}${tex}`;
+  const cached = typesetCache.get(key);
+  if (cached !== undefined) return cached;
+  const html = typesetAnew(tex, isDisplay);
+  // A chapter repeats its formulas and cards are built again on every scroll back, so the
+  // HTML is kept; the oldest entry goes once the bound is reached.
+  if (typesetCache.size >= typesetCacheLimit) {
+    const oldest = typesetCache.keys().next();
+    if (!oldest.done) typesetCache.delete(oldest.value);
+  }
+  typesetCache.set(key, html);
+  return html;
+}
+
+function typesetAnew(tex: string, isDisplay: boolean): string {
   try {
     return katex.renderToString(tex, {
       displayMode: isDisplay,

@@ -51,6 +51,10 @@ export function QuestionPageView(props: QuestionPageViewProps) {
   const latestOnCount = useRef(props.onCount);
   latestOnCount.current = props.onCount;
   const isMounted = useRef(true);
+  const latestOpenExplanation = useRef(props.openExplanation);
+  latestOpenExplanation.current = props.openExplanation;
+  // One function for the life of the view, so that cards are not built again for a new one.
+  const openExplanation = useCallback((url: string) => latestOpenExplanation.current(url), []);
 
   const getProgressFromPref = useCallback(() => {
     progressStore.readCounts({ chapterId: chapter.chapterId, listKey, isShuffleMode }).then(
@@ -91,6 +95,38 @@ export function QuestionPageView(props: QuestionPageViewProps) {
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const locationLabel = `${grade.gradeName} > ${subject.subjectName} > ${chapter.chapterName}`;
+  const renderQuestion = useCallback(
+    (question: QuestionModel) => (
+      <Box sx={{ px: '6px', pt: '6px' }}>
+        <CardQuestionView
+          question={question}
+          gradeId={grade.gradeId}
+          subjectId={subject.subjectID}
+          chapterId={chapter.chapterId}
+          listKey={listKey}
+          locationLabel={locationLabel}
+          isAdmin={isAdmin}
+          isReportAllowed
+          reUpdate={getProgressFromPref}
+          openExplanation={openExplanation}
+          isShuffleMode={isShuffleMode}
+          isEthiopicTypeface={!chapter.supportAds}
+        />
+      </Box>
+    ),
+    [
+      grade.gradeId,
+      subject.subjectID,
+      chapter.chapterId,
+      chapter.supportAds,
+      listKey,
+      locationLabel,
+      isAdmin,
+      getProgressFromPref,
+      openExplanation,
+      isShuffleMode,
+    ],
+  );
   const place = {
     gradeId: grade.gradeId,
     subjectId: subject.subjectID,
@@ -108,24 +144,7 @@ export function QuestionPageView(props: QuestionPageViewProps) {
           itemKey={questionKey}
           estimatedHeight={320}
           endSpace={isAdmin && showAdminButtons ? 200 : 16}
-          renderItem={(question) => (
-            <Box sx={{ px: '6px', pt: '6px' }}>
-              <CardQuestionView
-                question={question}
-                gradeId={grade.gradeId}
-                subjectId={subject.subjectID}
-                chapterId={chapter.chapterId}
-                listKey={listKey}
-                locationLabel={locationLabel}
-                isAdmin={isAdmin}
-                isReportAllowed
-                reUpdate={getProgressFromPref}
-                openExplanation={props.openExplanation}
-                isShuffleMode={isShuffleMode}
-                isEthiopicTypeface={!chapter.supportAds}
-              />
-            </Box>
-          )}
+          renderItem={renderQuestion}
         />
       )}
       {isAdmin && showAdminButtons && (

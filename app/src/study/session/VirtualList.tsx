@@ -1,10 +1,12 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
@@ -33,6 +35,40 @@ function firstEndingBelow(offsets: readonly number[], y: number): number {
   }
   return low;
 }
+
+/** The items, `start` inclusive to `end` exclusive, to build for a scroll position. */
+function visibleRange(
+  offsets: readonly number[],
+  count: number,
+  scrollTop: number,
+  viewportHeight: number,
+  overscan: number,
+): { start: number; end: number } {
+  const start = count === 0 ? 0 : firstEndingBelow(offsets, scrollTop - overscan);
+  const endLimit = scrollTop + viewportHeight + overscan;
+  let end = start;
+  while (end < count && (offsets[end] ?? 0) < endLimit) end++;
+  return { start, end };
+}
+
+interface VirtualItemProps<T> {
+  itemKey: string;
+  item: T;
+  index: number;
+  renderItem: (item: T, index: number) => ReactNode;
+  observe: (element: HTMLElement | null) => (() => void) | undefined;
+}
+
+function VirtualItemBody<T>({ itemKey, item, index, renderItem, observe }: VirtualItemProps<T>) {
+  return (
+    <div data-item-key={itemKey} ref={observe}>
+      {renderItem(item, index)}
+    </div>
+  );
+}
+
+/** Items already built stay as they are while the range moves past them. */
+const VirtualItem = memo(VirtualItemBody) as <T>(props: VirtualItemProps<T>) => ReactElement;
 
 /**
  * A scrolling column that builds only the items near the screen, so a chapter of hundreds of
@@ -80,7 +116,10 @@ export function VirtualList<T>({
     const element = scroller.current;
     if (!element) return;
     // jsdom and very old browsers have no layout to measure: the window's height stands in.
-    const measure = () => setViewportHeight(element.clientHeight || window.innerHeight);
+    const measure = () => {
+      setViewportHeight(element.clientHeight || window.innerHeight);
+      setScrollTop(element.scrollTop);
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
@@ -108,7 +147,11 @@ export function VirtualList<T>({
         if (element && top !== undefined && top < element.scrollTop) shift += height - before;
       }
       if (element && shift !== 0) element.scrollTop += shift;
-      if (changed) setMeasuredVersion((version) => version + 1);
+      if (!changed) return;
+      setMeasuredVersion((version) => version + 1);
+      // Scroll events that left the range as it was were not recorded: the new offsets
+      // count from where the list really is.
+      if (element) setScrollTop(element.scrollTop);
     });
   }, [estimatedHeight]);
   useEffect(() => () => itemObserver?.disconnect(), [itemObserver]);
@@ -123,15 +166,30 @@ export function VirtualList<T>({
   );
 
   const total = offsets[offsets.length - 1] ?? 0;
-  const start = items.length === 0 ? 0 : firstEndingBelow(offsets, scrollTop - overscan);
-  const endLimit = scrollTop + viewportHeight + overscan;
-  let end = start;
-  while (end < items.length && (offsets[end] ?? 0) < endLimit) end++;
+  const { start, end } = visibleRange(offsets, items.length, scrollTop, viewportHeight, overscan);
+  const shown = useRef({ start, end, count: items.length, viewportHeight, overscan });
+  shown.current = { start, end, count: items.length, viewportHeight, overscan };
+
+  // A scroll re-renders the list only when it changes which items are built: most scroll
+  // events move within the built range, and a re-render for each would rebuild every card.
+  const onScroll = useCallback(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const current = shown.current;
+    const next = visibleRange(
+      offsetsRef.current,
+      current.count,
+      element.scrollTop,
+      current.viewportHeight,
+      current.overscan,
+    );
+    if (next.start !== current.start || next.end !== current.end) setScrollTop(element.scrollTop);
+  }, []);
 
   return (
     <Box
       ref={scroller}
-      onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+      onScroll={onScroll}
       sx={{
         flex: 1,
         minHeight: 0,
@@ -151,9 +209,14 @@ export function VirtualList<T>({
           const index = start + offset;
           const key = keys[index] ?? String(index);
           return (
-            <div key={key} data-item-key={key} ref={observe}>
-              {renderItem(item, index)}
-            </div>
+            <VirtualItem
+              key={key}
+              itemKey={key}
+              item={item}
+              index={index}
+              renderItem={renderItem}
+              observe={observe}
+            />
           );
         })}
       </Box>
