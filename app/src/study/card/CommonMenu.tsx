@@ -31,6 +31,8 @@ export function CommonMenu(props: CommonMenuProps) {
   const { question, gradeId, subjectId, chapterId, listKey, isAdmin } = props;
   const navigator = useNavigator();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Built on first opening (every card has a menu button), then kept for its closing animation.
+  const [isMenuBuilt, setMenuBuilt] = useState(false);
   const close = () => setAnchor(null);
   useBackClose(anchor !== null, close);
 
@@ -60,42 +62,47 @@ export function CommonMenu(props: CommonMenuProps) {
     <>
       <IconButton
         aria-label="Question menu"
-        onClick={(event) => setAnchor(event.currentTarget)}
+        onClick={(event) => {
+          setMenuBuilt(true);
+          setAnchor(event.currentTarget);
+        }}
         size="small"
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
-        <MenuItem
-          sx={entryStyle}
-          onClick={() => {
-            close();
-            void utils.request('Add Question', () =>
-              openQuestionEditor(navigator, place, question),
-            );
-          }}
-        >
-          <EditIcon fontSize="small" /> Edit
-        </MenuItem>
-        <MenuItem
-          sx={entryStyle}
-          onClick={() => {
-            close();
-            void utils.request('Delete Question', () =>
-              questionManager.removeQuestion(
-                gradeId,
-                subjectId,
-                chapterId,
-                listKey,
-                question,
-                (message) => utils.toast(message),
-              ),
-            );
-          }}
-        >
-          <RemoveCircleIcon fontSize="small" /> Remove
-        </MenuItem>
-      </Menu>
+      {isMenuBuilt && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+          <MenuItem
+            sx={entryStyle}
+            onClick={() => {
+              close();
+              void utils.request('Add Question', () =>
+                openQuestionEditor(navigator, place, question),
+              );
+            }}
+          >
+            <EditIcon fontSize="small" /> Edit
+          </MenuItem>
+          <MenuItem
+            sx={entryStyle}
+            onClick={() => {
+              close();
+              void utils.request('Delete Question', () =>
+                questionManager.removeQuestion(
+                  gradeId,
+                  subjectId,
+                  chapterId,
+                  listKey,
+                  question,
+                  (message) => utils.toast(message),
+                ),
+              );
+            }}
+          >
+            <RemoveCircleIcon fontSize="small" /> Remove
+          </MenuItem>
+        </Menu>
+      )}
     </>
   );
 }

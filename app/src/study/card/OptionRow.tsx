@@ -1,9 +1,9 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { green, grey, red } from '@mui/material/colors';
+import { green, red } from '@mui/material/colors';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { mathView as MathView, type MathTextStyle } from '../math';
+import './card.css';
 
 export type Marker = 'none' | 'right' | 'wrong';
 
@@ -20,20 +20,7 @@ export function AnswerMarker({ marker, size = 24 }: { marker: Marker; size?: num
     case 'wrong':
       return <CancelIcon aria-label="Wrong" sx={{ color: red[500], fontSize: size }} />;
     case 'none':
-      return (
-        <Box
-          aria-hidden
-          sx={{
-            width: 20,
-            height: 20,
-            m: '2px',
-            boxSizing: 'border-box',
-            border: `2.5px solid ${grey[500]}`,
-            borderRadius: '10px',
-            flexShrink: 0,
-          }}
-        />
-      );
+      return <span aria-hidden className="option-marker" />;
   }
 }
 
@@ -52,27 +39,14 @@ export function OptionRow({ label, text, marker, textStyle, onTap }: OptionRowPr
     <ButtonBase
       onClick={onTap}
       aria-label={text === undefined ? label.trim() : undefined}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        gap: '6px',
-        py: '6px',
-        textAlign: 'start',
-        borderRadius: '6px',
-      }}
+      className="option-row"
     >
       <AnswerMarker marker={marker} />
-      {label !== '' && (
-        <Box component="span" sx={{ fontWeight: 700, fontSize: 16, whiteSpace: 'pre' }}>
-          {label}
-        </Box>
-      )}
+      {label !== '' && <span className="option-label">{label}</span>}
       {text !== undefined && (
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <div className="card-grow">
           <MathView text={text} textStyle={textStyle} />
-        </Box>
+        </div>
       )}
     </ButtonBase>
   );

@@ -1,5 +1,4 @@
 import { memo, useState } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
@@ -8,7 +7,6 @@ import { useTheme } from '@mui/material/styles';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import type { QuestionModel } from '@orvenna/model';
-import { colorList } from '../../misc/colorList';
 import { utils } from '../../misc/utils';
 import { checkAnswer } from '../answers/checkAnswer';
 import { choiceFieldOf, choiceLetters } from '../answers/choiceLetters';
@@ -23,6 +21,7 @@ import { ParagraphCard, hasPassage } from './paragraphCard';
 import { QuestionImage } from './QuestionImage';
 import { useGivenAnswer } from './useGivenAnswer';
 import { useScreenWidth } from './useScreenWidth';
+import './card.css';
 
 export interface CardQuestionViewProps {
   question: QuestionModel;
@@ -64,12 +63,7 @@ function CardQuestionView(props: CardQuestionViewProps) {
   );
   const isRight = checkAnswer(listKey, given, question.answer);
   const isDark = utils.isDark(theme);
-  const cardSx = {
-    p: '8px',
-    m: '2px',
-    borderRadius: '10px',
-    bgcolor: isDark ? 'rgba(255, 255, 255, 0.12)' : '#ffffff',
-  };
+  const paperClass = isDark ? 'card-paper card-paper-dark' : 'card-paper';
   // In shuffle mode the choices are not where the stored question has them: no edits, no reports.
   const hasMenu = !(isShuffleMode && listKey === 'MULTIPLE_CHOICE_LIST');
 
@@ -82,32 +76,18 @@ function CardQuestionView(props: CardQuestionViewProps) {
   };
 
   return (
-    <Box component="article" aria-label={`Question ${question.rank}`} aria-busy={!isReady}>
+    <article aria-label={`Question ${question.rank}`} aria-busy={!isReady}>
       {hasPassage(question) && (
-        <Card elevation={5} sx={cardSx}>
+        <Card elevation={5} className={paperClass}>
           <ParagraphCard question={question} textStyle={textStyle} />
         </Card>
       )}
-      <Card elevation={5} sx={{ ...cardSx, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-          <Box
-            sx={{
-              width: 30,
-              height: 30,
-              flexShrink: 0,
-              borderRadius: '8px',
-              bgcolor: grey[500],
-              color: '#ffffff',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {question.rank}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Card elevation={5} className={`${paperClass} card-column`}>
+        <div className="card-head">
+          <div className="card-rank">{question.rank}</div>
+          <div className="card-grow">
             <MathView text={question.question} textStyle={textStyle} />
-          </Box>
+          </div>
           {hasMenu && (
             <CommonMenu
               question={question}
@@ -121,7 +101,7 @@ function CardQuestionView(props: CardQuestionViewProps) {
               textStyle={textStyle}
             />
           )}
-        </Box>
+        </div>
         {question.imageLink !== '' && <QuestionImage url={question.imageLink} />}
         {question.imageCaption !== '' && (
           <Typography sx={{ fontStyle: 'italic', textAlign: 'center' }}>
@@ -131,7 +111,7 @@ function CardQuestionView(props: CardQuestionViewProps) {
         {question.questionBelow !== '' && (
           <MathView text={question.questionBelow} textStyle={textStyle} />
         )}
-        <Box sx={{ height: 10 }} />
+        <div className="card-gap" />
         <AnswerArea
           question={question}
           listKey={listKey}
@@ -141,8 +121,8 @@ function CardQuestionView(props: CardQuestionViewProps) {
           textStyle={textStyle}
           onAnswer={give}
         />
-        <Box sx={{ display: 'flex', alignItems: 'center', mt: 1, minHeight: 32 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+        <div className="card-foot">
+          <div className="card-grow">
             {!question.showQuestion ? (
               <VisibilityOffIcon aria-label="Hidden question" sx={{ color: grey[500] }} />
             ) : given !== '' && !isRight ? (
@@ -152,15 +132,12 @@ function CardQuestionView(props: CardQuestionViewProps) {
                 {`Answer: ${question.answer}`}
               </Typography>
             ) : null}
-          </Box>
-          <ButtonBase
-            onClick={openExplanationSheet}
-            sx={{ fontWeight: 700, color: colorList.primaryColor, borderRadius: '6px', px: 0.5 }}
-          >
+          </div>
+          <ButtonBase onClick={openExplanationSheet} className="card-explanation">
             Explanation
             <ChevronRightIcon aria-hidden />
           </ButtonBase>
-        </Box>
+        </div>
       </Card>
       {hasSheets && (
         <ExplanationSheets
@@ -170,7 +147,7 @@ function CardQuestionView(props: CardQuestionViewProps) {
           onDocument={props.openExplanation}
         />
       )}
-    </Box>
+    </article>
   );
 }
 

@@ -1,9 +1,9 @@
 import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
-import Box from '@mui/material/Box';
 import { rewriteMathDelimiters } from './rewriteMathDelimiters';
 import { splitMathText, type MathTextSegment } from './splitMathText';
 import { loadMathTypesetter, loadedMathTypesetter } from './loadMathTypesetter';
 import type { MathTypesetter } from './typesetMath';
+import './mathView.css';
 
 /** The text style of a math view; formulas take their size from it. */
 export type MathTextStyle = Pick<
@@ -60,21 +60,18 @@ function MathViewBody({ text, textStyle = defaultMathTextStyle }: MathViewProps)
 
   const segments = useMemo(() => splitMathText(rewriteMathDelimiters(text)), [text]);
 
+  const style = useMemo(
+    () => ({ ...textStyle, fontFamily: withEthiopicFallback(textStyle.fontFamily) }),
+    [textStyle],
+  );
+
+  // Plain elements and one shared stylesheet: a chapter builds hundreds of these.
   return (
-    <Box
-      className="math-view"
-      sx={{
-        ...textStyle,
-        fontFamily: withEthiopicFallback(textStyle.fontFamily),
-        minWidth: 0,
-        overflowWrap: 'anywhere',
-        '& .katex': { fontFamily: `KaTeX_Main, ${ethiopicFallback}, "Times New Roman", serif` },
-      }}
-    >
+    <div className="math-view" style={style}>
       {segments.map((segment, index) => (
         <MathSegment key={index} segment={segment} typesetter={typesetter} />
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -88,7 +85,7 @@ function MathSegment({
   switch (segment.kind) {
     case 'text':
       // Author text is a React text node, never HTML.
-      return <span style={{ whiteSpace: 'pre-wrap' }}>{segment.text}</span>;
+      return <span className="math-view-text">{segment.text}</span>;
     case 'lineBreak':
       return <br />;
     case 'inlineMath':
@@ -99,9 +96,8 @@ function MathSegment({
       );
     case 'displayMath':
       return (
-        <Box
+        <div
           className="math-view-display"
-          sx={{ overflowX: 'auto', overflowY: 'hidden', maxWidth: '100%', textAlign: 'center' }}
           {...(typesetter
             ? { dangerouslySetInnerHTML: { __html: typesetter(segment.tex, true) } }
             : { children: segment.tex })}

@@ -1,0 +1,2 @@
+export { PagedQueryList } from './PagedQueryList';
+export type { PagedQueryListProps } from './PagedQueryList';
