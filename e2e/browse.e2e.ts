@@ -1,3 +1,5 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useJourney } from './harness/journey';
@@ -72,5 +74,47 @@ describe('browsing the demo catalogue', () => {
     await expectGradeIconsDrawn(page, 3);
     await page.waitForTimeout(1_000);
     expect(await gradeNames(page)).toEqual(['Grade 12', 'Grade 9 · ፱ኛ ክፍል', 'How to use Orvenna']);
+  });
+
+  test('a first start without a cache and without the mirror stays on the loading indicator', async () => {
+    const page = await journey.newPhonePage();
+    // No network for the mirror: the app itself is already loaded.
+    await page.route('**/documents/orvenna/firestore/**', (route) => route.abort());
+    await signInAsGuest(page);
+    const grid = page.getByRole('tabpanel', { name: 'Orvenna' });
+    await grid.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    await page.waitForTimeout(1_500);
+    expect(await gradeNames(page)).toEqual([]);
+    await expect.poll(() => grid.getByRole('progressbar', { name: 'Loading' }).count()).toBe(1);
+  });
+
+  test('the mirror refresh replaces the cached grades', async () => {
+    const page = await journey.newPhonePage();
+    await signInAsGuest(page);
+    await see(page, 'Grade 12');
+
+    // The mirror publishes a renamed grade; the cache still holds the old name.
+    const file = join(journey.server.dataDir, 'mirror', 'Grades', 'grades.json');
+    const published = await readFile(file, 'utf8');
+    const grades = JSON.parse(published) as { gradeName: string; gradeId: string }[];
+    const renamed = grades.map((grade) =>
+      grade.gradeId === 'grade12' ? { ...grade, gradeName: 'Grade 12 (new syllabus)' } : grade,
+    );
+    await writeFile(file, JSON.stringify(renamed));
+    try {
+      // The browser may keep the old file for its max-age; start from an empty HTTP cache.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await page.reload();
+      await expectMainScreen(page, 15_000);
+      await see(page, 'Grade 12 (new syllabus)');
+      expect(await gradeNames(page)).toEqual([
+        'Grade 12 (new syllabus)',
+        'Grade 9 · ፱ኛ ክፍል',
+        'How to use Orvenna',
+      ]);
+    } finally {
+      await writeFile(file, published);
+    }
   });
 });
