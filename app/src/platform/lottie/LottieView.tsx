@@ -1,6 +1,13 @@
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { assetUrl } from '../assets/assetUrl';
+import { useIsPageOnTop } from '../navigation/useIsPageOnTop';
+
+interface Player {
+  play(): void;
+  pause(): void;
+  destroy(): void;
+}
 
 export interface LottieViewProps {
   /** The animation asset, e.g. "assets/Lottie/idea.json". */
@@ -16,10 +23,20 @@ export interface LottieViewProps {
  */
 export function LottieView({ asset, height, width = '100%', loop = true }: LottieViewProps) {
   const container = useRef<HTMLDivElement>(null);
+  const player = useRef<Player | undefined>(undefined);
+  // A page under the top stays mounted; its animations would keep the main thread busy (the
+  // social cards under a question session), so they rest until their page is back on top.
+  const isOnTop = useIsPageOnTop();
+  const isOnTopRef = useRef(isOnTop);
+  isOnTopRef.current = isOnTop;
+
+  useEffect(() => {
+    if (isOnTop) player.current?.play();
+    else player.current?.pause();
+  }, [isOnTop]);
 
   useEffect(() => {
     let disposed = false;
-    let destroy: (() => void) | undefined;
     import('lottie-web/build/player/lottie_light')
       .then(({ default: lottie }) => {
         if (disposed || container.current === null) return;
@@ -27,15 +44,16 @@ export function LottieView({ asset, height, width = '100%', loop = true }: Lotti
           container: container.current,
           renderer: 'svg',
           loop,
-          autoplay: true,
+          autoplay: isOnTopRef.current,
           path: assetUrl(asset),
         });
-        destroy = () => animation.destroy();
+        player.current = animation;
       })
       .catch((error: unknown) => console.debug('error =>>>>> ', error));
     return () => {
       disposed = true;
-      destroy?.();
+      player.current?.destroy();
+      player.current = undefined;
     };
   }, [asset, loop]);
 

@@ -4,3 +4,4 @@ export { NavigatorHost } from './NavigatorHost';
 export { useBackGuard } from './useBackGuard';
 export { useBackClose } from './useBackClose';
 export { useNavigator } from './useNavigator';
+export { useIsPageOnTop } from './useIsPageOnTop';

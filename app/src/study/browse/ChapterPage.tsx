@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -17,7 +17,7 @@ import { loadCatalogueList } from '../../content/loadCatalogueList';
 import { WebChapterManager } from '../../content/WebChapterManager';
 import { colorList } from '../../misc/colorList';
 import { utils } from '../../misc/utils';
-import { PageIdContext, useBackClose, useNavigator } from '../../platform/navigation';
+import { useBackClose, useIsPageOnTop, useNavigator } from '../../platform/navigation';
 import { UserUtils } from '../../shell/UserUtils';
 import { CatalogueAdminBar } from './CatalogueAdminBar';
 import { openChapterEditor, openSubjectEditor, type Ads } from './notYetBuilt';
@@ -100,13 +100,9 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
   const navigator = useNavigator();
   const theme = useTheme();
   const [open, setOpen] = useState(true);
-  const pageId = useContext(PageIdContext);
   // Sheets lie above every page: while the question session (or any page) is pushed over the
   // subject page, the sheet steps aside, and it slides back with the same list on the way back.
-  const isPageOnTop = useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => pageId === 0 || navigator.getPages().at(-1)?.id === pageId,
-  );
+  const isPageOnTop = useIsPageOnTop();
   const [isAdmin, setIsAdmin] = useState(false);
   const [chapters, setChapters] = useState<ChapterModel[]>([]);
   const list = useMemo(
