@@ -470,6 +470,9 @@ describe('catalogue editors', { timeout: 30_000 }, () => {
 });
 
 describe('lazy entry points', () => {
+  // The first import of an editor's chunk can take seconds on a loaded machine.
+  const lazyLoad = { timeout: 10_000 };
+
   test('each opens its editor on the navigator', async () => {
     const navigator = new app.PageNavigator(window);
     const top = () => {
@@ -477,12 +480,12 @@ describe('lazy entry points', () => {
       return (pages[pages.length - 1]?.element as { type?: unknown } | undefined)?.type;
     };
     app.authoring.openGradeEditor(navigator);
-    await vi.waitFor(() => expect(top()).toBe(app.gradeEditingPage));
+    await vi.waitFor(() => expect(top()).toBe(app.gradeEditingPage), lazyLoad);
     app.authoring.openHowToEditor(navigator, 'howto');
-    await vi.waitFor(() => expect(top()).toBe(app.howToEditingPage));
+    await vi.waitFor(() => expect(top()).toBe(app.howToEditingPage), lazyLoad);
     app.authoring.openQuestionEditor(navigator, place('c', 'TRUE_FALSE_LIST'));
-    await vi.waitFor(() => expect(top()).toBe(app.trueFalseEditingPage));
+    await vi.waitFor(() => expect(top()).toBe(app.trueFalseEditingPage), lazyLoad);
     app.authoring.openQuestionEditor(navigator, place('c', 'BLANK_SPACE_LIST'), fullQuestion('q1'));
-    await vi.waitFor(() => expect(top()).toBe(app.blankSpaceEditingPage));
+    await vi.waitFor(() => expect(top()).toBe(app.blankSpaceEditingPage), lazyLoad);
   });
 });
