@@ -111,7 +111,9 @@ export function PagedQueryList({
       {docs.map((doc, index) => (
         <Fragment key={doc.id}>{itemBuilder(doc, index)}</Fragment>
       ))}
-      {sentinelShown && <div ref={sentinel} aria-hidden="true" style={{ height: 1 }} />}
+      {/* A new element for each window: an observer reports only changes, so one that stayed
+          in view while the next page loaded would never speak again. */}
+      {sentinelShown && <div key={limit} ref={sentinel} aria-hidden="true" style={{ height: 1 }} />}
     </>
   );
 }
