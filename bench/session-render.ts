@@ -173,7 +173,8 @@ async function openChapter(page: Page): Promise<OpenFigures> {
     requestAnimationFrame(watch);
   });
   const startedAt = await page.evaluate(() => performance.now());
-  await page.getByRole('dialog', { name: 'Mathematics' }).getByText(chapterName).click();
+  // A finger, as on the phone: a mouse left over the list would hit-test every scrolled frame.
+  await page.getByRole('dialog', { name: 'Mathematics' }).getByText(chapterName).tap();
   await page.waitForFunction(
     () => (window as unknown as { firstCardsAt?: number }).firstCardsAt !== undefined,
     undefined,

@@ -41,6 +41,7 @@ export class Box<V = unknown> {
 }
 
 const open = new Map<string, Promise<Box>>();
+const loaded = new Map<string, Box>();
 
 /** Opens (once per name) the box called `name`. */
 export function openBox<V = unknown>(name: string): Promise<Box<V>> {
@@ -49,12 +50,19 @@ export function openBox<V = unknown>(name: string): Promise<Box<V>> {
     box = (async () => {
       const db = await deviceDatabase();
       const records = await db.getAll('boxes', IDBKeyRange.bound([name], [name, []]));
-      return new Box(name, new Map(records.map((r) => [r.key, r.value])));
+      const opened = new Box(name, new Map(records.map((r) => [r.key, r.value])));
+      loaded.set(name, opened);
+      return opened;
     })();
     box.catch(() => open.delete(name));
     open.set(name, box);
   }
   return box as Promise<Box<V>>;
+}
+
+/** The box called `name` if an earlier `openBox` has finished reading it, else undefined. */
+export function openedBox<V = unknown>(name: string): Box<V> | undefined {
+  return loaded.get(name) as Box<V> | undefined;
 }
 
 /** The start-up step that makes the box store ready before the first page. */

@@ -1,2 +1,2 @@
-export { Box, openBox, initBoxStore, type BoxKey } from './boxes';
+export { Box, openBox, openedBox, initBoxStore, type BoxKey } from './boxes';
 export { deviceFiles, DeviceFile, DeviceFileError, normalisePath } from './deviceFiles';

@@ -1,6 +1,7 @@
 import type { ChapterModel, GradesModel, SubjectModel } from '@orvenna/model';
 import type { PageNavigator } from '../../platform/navigation';
 import { utils } from '../../misc/utils';
+import { prefetchMath } from '../math/prefetchMath';
 import type { Ads } from './notYetBuilt';
 
 /**
@@ -14,6 +15,8 @@ export async function openQuestionPage(
   subject: SubjectModel,
   chapter: ChapterModel,
 ): Promise<void> {
+  // Most chapters hold math: KaTeX and the card fonts come beside the session's code and list.
+  prefetchMath();
   let page: typeof import('../session/QuestionPage');
   try {
     page = await import('../session/QuestionPage');

@@ -1,4 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
+import { useIsPageOnTop } from '../../platform/navigation';
+import './social.css';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -77,14 +79,18 @@ function Social() {
   const cards = useMemo(() => SocialMedia.getList(), []);
   const [index, setIndex] = useState(0);
   const [sliding, setSliding] = useState(true);
+  // Under another page (a subject, a question session) the cards rest: sliding there would
+  // restyle the hidden main screen on every frame of the page on top.
+  const isOnTop = useIsPageOnTop();
 
   useEffect(() => {
+    if (!isOnTop) return;
     const timer = setInterval(() => {
       setSliding(true);
       setIndex((current) => current + 1);
     }, socialAdvanceMs);
     return () => clearInterval(timer);
-  }, []);
+  }, [isOnTop]);
 
   useEffect(() => {
     if (index < cards.length) return;
@@ -104,10 +110,11 @@ function Social() {
       sx={{ height: socialCardHeight, overflow: 'hidden', flexShrink: 0 }}
     >
       <Box
-        sx={{
+        className="social-strip"
+        // Inline, so each position is not a new style rule.
+        style={{
           transform: `translateY(${-index * socialCardHeight}px)`,
           transition: sliding ? `transform ${socialSlideMs}ms ease-in-out` : 'none',
-          '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
         }}
       >
         {strip.map((entry, i) => (

@@ -156,7 +156,9 @@ describe('answering a card', () => {
       first.unmount();
 
       showCard(listKey, chapterId, reUpdate);
-      expect(await screen.findByLabelText('Wrong')).toBeVisible();
+      // The box is open by now, so the card is drawn answered at once, never busy first.
+      expect(screen.getByRole('article')).toHaveAttribute('aria-busy', 'false');
+      expect(screen.getByLabelText('Wrong')).toBeVisible();
       expect(screen.getByText(`Answer: ${questions[listKey].answer}`)).toBeVisible();
       if (listKey === 'BLANK_SPACE_LIST') {
         expect(screen.getByLabelText('Your Answer')).toBeDisabled();

@@ -24,23 +24,36 @@ export function useGivenAnswer(
   answer: string,
   reUpdate: () => void,
 ): GivenAnswer {
-  const [given, setGiven] = useState('');
-  const [isReady, setReady] = useState(false);
-  const committed = useRef(false);
+  const { chapterId, listKey, isShuffleMode } = list;
+  // A card built while its box is open (the usual case) starts in its saved state, so it is
+  // drawn once instead of busy first and answered a moment later.
+  const [initial] = useState(() =>
+    progressStore.peekAnswer({ chapterId, listKey, isShuffleMode }, questionId),
+  );
+  const [given, setGiven] = useState(initial ?? '');
+  const [isReady, setReady] = useState(initial !== undefined);
+  const committed = useRef(initial !== undefined && initial !== '');
   const latestReUpdate = useRef(reUpdate);
   latestReUpdate.current = reUpdate;
-  const { chapterId, listKey, isShuffleMode } = list;
 
   useEffect(() => {
     let active = true;
-    progressStore.readAnswer({ chapterId, listKey, isShuffleMode }, questionId).then(
+    const apply = (saved: string) => {
+      if (saved !== '' && !committed.current) {
+        committed.current = true;
+        setGiven(saved);
+      }
+      setReady(true);
+    };
+    const where = { chapterId, listKey, isShuffleMode };
+    const peeked = progressStore.peekAnswer(where, questionId);
+    if (peeked !== undefined) {
+      apply(peeked);
+      return;
+    }
+    progressStore.readAnswer(where, questionId).then(
       (saved) => {
-        if (!active) return;
-        if (saved !== '' && !committed.current) {
-          committed.current = true;
-          setGiven(saved);
-        }
-        setReady(true);
+        if (active) apply(saved);
       },
       () => {
         // An unreadable box leaves the card unanswered and usable.

@@ -15,6 +15,9 @@ describe('mathView', () => {
       Boolean(element?.classList.contains('katex')),
     );
     expect(formula.closest('.math-view-display')).toBeNull();
+    // Drawn once, as HTML; the source is what assistive technology reads.
+    expect(container.querySelector('math, .katex-mathml')).toBeNull();
+    expect(screen.getByRole('math', { name: 'x^2' })).toContainElement(formula);
     expect(container.textContent).toContain('area ');
     expect(container.textContent).toContain(' square');
   });
@@ -35,6 +38,7 @@ describe('mathView', () => {
     expect(container.querySelectorAll('br')).toHaveLength(1);
     const display = container.querySelector('.math-view-display');
     expect(display?.querySelector('.katex-display')).not.toBeNull();
+    expect(display).toHaveAccessibleName('a+b');
   });
 
   test('user HTML is shown as text, never injected', async () => {

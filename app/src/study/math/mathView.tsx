@@ -89,19 +89,28 @@ function MathSegment({
     case 'lineBreak':
       return <br />;
     case 'inlineMath':
+      // KaTeX draws formulas as HTML only (its hidden MathML copy doubled every card's layout):
+      // assistive technology reads the formula's source from the label instead.
       return typesetter ? (
-        <span dangerouslySetInnerHTML={{ __html: typesetter(segment.tex, false) }} />
+        <span role="math" aria-label={segment.tex}>
+          <span
+            aria-hidden="true"
+            dangerouslySetInnerHTML={{ __html: typesetter(segment.tex, false) }}
+          />
+        </span>
       ) : (
         <span>{segment.tex}</span>
       );
     case 'displayMath':
-      return (
-        <div
-          className="math-view-display"
-          {...(typesetter
-            ? { dangerouslySetInnerHTML: { __html: typesetter(segment.tex, true) } }
-            : { children: segment.tex })}
-        />
+      return typesetter ? (
+        <div className="math-view-display" role="math" aria-label={segment.tex}>
+          <div
+            aria-hidden="true"
+            dangerouslySetInnerHTML={{ __html: typesetter(segment.tex, true) }}
+          />
+        </div>
+      ) : (
+        <div className="math-view-display">{segment.tex}</div>
       );
   }
 }

@@ -20,6 +20,7 @@ const typesetCache = new Map<string, string>();
 /**
  * HTML for one formula. Never throws: a formula KaTeX cannot parse comes back in KaTeX's error
  * form (the source in the error colour), so one bad span does not take the text down with it.
+ * Output is KaTeX's HTML alone; the math view gives each formula its source as a label.
  * `trust: false` keeps `\href`, `\url`, `\includegraphics` and the HTML extensions inert.
  */
 export function typesetMath(tex: string, isDisplay: boolean): string {
@@ -41,6 +42,7 @@ function typesetAnew(tex: string, isDisplay: boolean): string {
   try {
     return katex.renderToString(tex, {
       displayMode: isDisplay,
+      output: 'html',
       throwOnError: false,
       trust: false,
       strict: allowEthiopicText,

@@ -14,4 +14,6 @@ export interface ProgressBox {
 export interface BoxStore {
   /** Opens the box called `name`, creating it empty; opening an open box returns it. */
   open(name: string): Promise<ProgressBox>;
+  /** The box called `name` if it is already open and read, so it answers without waiting. */
+  opened(name: string): ProgressBox | undefined;
 }

@@ -100,23 +100,34 @@ describe('ProgressStore', () => {
     expect(await again.readCounts(list)).toEqual({ correct: 0, wrong: 1 });
   });
 
+  test('peeking answers only once the box has been read, and then sees every write', async () => {
+    const list = lists('peeked').trueFalse;
+    expect(store.peekAnswer(list, 'q1')).toBeUndefined();
+    await store.readCounts(list);
+    expect(store.peekAnswer(list, 'q1')).toBe('');
+    await store.saveAnswer(list, 'q1', 'True');
+    expect(store.peekAnswer(list, 'q1')).toBe('True');
+    await store.restartList(list.chapterId, list.listKey, false);
+    expect(store.peekAnswer(list, 'q1')).toBe('');
+  });
+
   test('values of the wrong kind read as their defaults', async () => {
     const values = new Map<string, unknown>([
       ['q1', 42],
       ['correct', '3'],
       ['wrong', 1.5],
     ]);
-    const odd: BoxStore = {
-      open: () =>
-        Promise.resolve({
-          get: (key, defaultValue) => (values.has(key) ? values.get(key) : defaultValue),
-          put: () => Promise.resolve(),
-          clear: () => Promise.resolve(),
-        }),
+    const box = {
+      get: (key: string, defaultValue: unknown) =>
+        values.has(key) ? values.get(key) : defaultValue,
+      put: () => Promise.resolve(),
+      clear: () => Promise.resolve(),
     };
+    const odd: BoxStore = { open: () => Promise.resolve(box), opened: () => box };
     const list = lists('odd').choice;
     const oddStore = new ProgressStore(odd);
     expect(await oddStore.readAnswer(list, 'q1')).toBe('');
+    expect(oddStore.peekAnswer(list, 'q1')).toBe('');
     expect(await oddStore.readCounts(list)).toEqual({ correct: 0, wrong: 0 });
   });
 });

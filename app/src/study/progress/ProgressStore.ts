@@ -35,6 +35,18 @@ export class ProgressStore {
     return typeof value === 'string' ? value : '';
   }
 
+  /**
+   * The saved answer as `readAnswer` gives it, without waiting, when the list's box is already
+   * open (the session opens it to read the counts before its cards are built); undefined when
+   * the box has yet to be read.
+   */
+  peekAnswer(list: ProgressList, questionId: string): string | undefined {
+    const box = this.boxes.opened(this.boxName(list));
+    if (!box) return undefined;
+    const value = box.get(questionId, '');
+    return typeof value === 'string' ? value : '';
+  }
+
   async saveAnswer(list: ProgressList, questionId: string, answer: string): Promise<void> {
     await (await this.open(list)).put(questionId, answer);
   }
@@ -81,7 +93,11 @@ export class ProgressStore {
   }
 
   private open(list: ProgressList): Promise<ProgressBox> {
-    return this.boxes.open(progressBoxName(list.chapterId, list.listKey, list.isShuffleMode));
+    return this.boxes.open(this.boxName(list));
+  }
+
+  private boxName(list: ProgressList): string {
+    return progressBoxName(list.chapterId, list.listKey, list.isShuffleMode);
   }
 }
 

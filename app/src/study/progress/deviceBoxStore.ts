@@ -1,5 +1,8 @@
-import { openBox } from '../../platform/storage';
+import { openBox, openedBox } from '../../platform/storage';
 import type { BoxStore } from './BoxStore';
 
 /** The boxes kept on the device, initialised at start-up. */
-export const deviceBoxStore: BoxStore = { open: (name) => openBox(name) };
+export const deviceBoxStore: BoxStore = {
+  open: (name) => openBox(name),
+  opened: (name) => openedBox(name),
+};

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
+import './VirtualList.css';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -53,15 +54,29 @@ function visibleRange(
 
 interface VirtualItemProps<T> {
   itemKey: string;
+  /** The item's last measured height, or the estimate: what it counts as while off screen. */
+  height: number;
   item: T;
   index: number;
   renderItem: (item: T, index: number) => ReactNode;
   observe: (element: HTMLElement | null) => (() => void) | undefined;
 }
 
-function VirtualItemBody<T>({ itemKey, item, index, renderItem, observe }: VirtualItemProps<T>) {
+function VirtualItemBody<T>({
+  itemKey,
+  height,
+  item,
+  index,
+  renderItem,
+  observe,
+}: VirtualItemProps<T>) {
   return (
-    <div data-item-key={itemKey} ref={observe}>
+    <div
+      className="virtual-item"
+      data-item-key={itemKey}
+      ref={observe}
+      style={{ containIntrinsicHeight: `auto ${height}px` }}
+    >
       {renderItem(item, index)}
     </div>
   );
@@ -165,10 +180,25 @@ export function VirtualList<T>({
     [itemObserver],
   );
 
+  // The first frame builds only what is on screen; the items ahead of the scroll follow in a
+  // task of their own right after it, so the first cards appear as soon as they can.
+  const [isFirstFrameShown, setFirstFrameShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setFirstFrameShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  const buildAhead = isFirstFrameShown ? overscan : 0;
+
   const total = offsets[offsets.length - 1] ?? 0;
-  const { start, end } = visibleRange(offsets, items.length, scrollTop, viewportHeight, overscan);
-  const shown = useRef({ start, end, count: items.length, viewportHeight, overscan });
-  shown.current = { start, end, count: items.length, viewportHeight, overscan };
+  const { start, end } = visibleRange(offsets, items.length, scrollTop, viewportHeight, buildAhead);
+  const shown = useRef({ start, end, count: items.length, viewportHeight, buildAhead });
+  shown.current = { start, end, count: items.length, viewportHeight, buildAhead };
 
   // A scroll re-renders the list only when it changes which items are built: most scroll
   // events move within the built range, and a re-render for each would rebuild every card.
@@ -181,7 +211,7 @@ export function VirtualList<T>({
       current.count,
       element.scrollTop,
       current.viewportHeight,
-      current.overscan,
+      current.buildAhead,
     );
     if (next.start !== current.start || next.end !== current.end) setScrollTop(element.scrollTop);
   }, []);
@@ -212,6 +242,7 @@ export function VirtualList<T>({
             <VirtualItem
               key={key}
               itemKey={key}
+              height={heights.current.get(key) ?? estimatedHeight}
               item={item}
               index={index}
               renderItem={renderItem}

@@ -1,0 +1,21 @@
+import { loadMathTypesetter } from './loadMathTypesetter';
+
+/** The faces nearly every card draws with: the card text and KaTeX's letters and italics. */
+const firstFaces = ['15px "PT Serif"', '15px KaTeX_Main', 'italic 15px KaTeX_Math'];
+
+/**
+ * Starts fetching KaTeX and the first cards' typefaces while the session's code and list are on
+ * their way. Otherwise each waits for the first card that needs it, and the fonts arrive after
+ * the first layout and lay every card out again. Failures are left to the views, which retry.
+ */
+export function prefetchMath(): void {
+  loadMathTypesetter().then(
+    () => {
+      // jsdom and old browsers have no font loading API; the faces then load when used.
+      const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+      if (!fonts) return;
+      for (const face of firstFaces) fonts.load(face).catch(() => undefined);
+    },
+    () => undefined,
+  );
+}
