@@ -303,6 +303,23 @@ describe('question editors', { timeout: 30_000 }, () => {
     expect(box('Question').value).toBe('The sun is a star.');
   });
 
+  test('add mode: a second press while the first question is on its way adds nothing', async () => {
+    const { trueFalseEditingPage: TrueFalseEditingPage } = app;
+    const path = listPath('tf-twice', 'TRUE_FALSE_LIST');
+    as('admin');
+    render(<TrueFalseEditingPage {...place('tf-twice', 'TRUE_FALSE_LIST')} />);
+    type('Question', 'Water boils at 100 °C at sea level.');
+    pick('TRUE');
+    press('SAVE QUESTION');
+    press('SAVE QUESTION');
+    await toast('Saved successfully!');
+    expect(await listDocs(path)).toHaveLength(1);
+    // Once written, the next press adds the next question.
+    press('SAVE QUESTION');
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    expect(await listDocs(path)).toHaveLength(2);
+  });
+
   test('a guest in local administrator mode is refused by the server and the choice editor still clears', async () => {
     const { choiceEditingPage: ChoiceEditingPage } = app;
     const path = listPath('guest', 'MULTIPLE_CHOICE_LIST');

@@ -14,6 +14,9 @@ import {
 } from './questionForm';
 import { showSaveError, showStoreMessage } from './showMessage';
 
+/** How long a rank lookup that never answered keeps Save from adding again. */
+const addLockMs = 10_000;
+
 /** The page arguments of the three question editors, in their given order. */
 export interface QuestionEditorProps {
   gradeId: string;
@@ -61,17 +64,36 @@ export function useQuestionEditor(
   const clear = () =>
     setState((current) => ({ ...current, texts: clearQuestionTexts(current.texts) }));
 
+  // Add mode: one question at a time. A second press while the first is still looking up its
+  // rank or being written would add the same question twice, under the same rank. The rank
+  // lookup calls back only on success, so a failed one lets go after a while.
+  const adding = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const startAdding = (): boolean => {
+    if (adding.current !== null) return false;
+    adding.current = setTimeout(() => {
+      adding.current = null;
+    }, addLockMs);
+    return true;
+  };
+  const doneAdding = () => {
+    if (adding.current !== null) clearTimeout(adding.current);
+    adding.current = null;
+  };
+  useLayoutEffect(() => () => doneAdding(), []);
+
   const addWithRank = (rank: number) => {
     try {
       const texts = withNewRank(kind, latest.current, rank);
       setState((current) => ({ ...current, texts: withNewRank(kind, current, rank) }));
       const record = buildQuestion(kind, { ...latest.current, texts });
       questionManager.addQuestion(gradeId, subjectId, chapterId, listKey, record, (message) => {
+        doneAdding();
         showStoreMessage(message);
         // Entering a list of questions one after another: the choice editor starts afresh.
         if (kind === 'choice') clear();
       });
     } catch (error) {
+      doneAdding();
       showSaveError(error);
     }
   };
@@ -94,7 +116,7 @@ export function useQuestionEditor(
           record,
           showStoreMessage,
         );
-      } else {
+      } else if (startAdding()) {
         questionManager.getRank(gradeId, subjectId, chapterId, listKey, addWithRank);
       }
     } catch (error) {
