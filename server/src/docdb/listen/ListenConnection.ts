@@ -18,12 +18,21 @@ import { parseClientMessage } from './listenMessages';
 /** The part of a server-side WebSocket this module uses (`ws` provides it). */
 export interface ListenSocket {
   readonly readyState: number;
+  /** Bytes queued for sending that the client has not taken yet. */
+  readonly bufferedAmount: number;
   send(text: string): void;
   ping(): void;
   terminate(): void;
 }
 
 const socketOpen = 1;
+
+/**
+ * How far a client may fall behind. A reader that stops taking messages (a stalled phone, a
+ * client that never reads) would otherwise hold every change sent to it in this server's memory.
+ * Cut off, it reconnects and gets each listener's current state, so it misses nothing.
+ */
+export const maxBufferedBytes = 16 * 1024 * 1024;
 
 type Listener =
   | { kind: 'document'; access: AccessRequest; subscriber: Subscriber; group: DocumentGroup }
@@ -80,7 +89,17 @@ export class ListenConnection {
   }
 
   private sendText(text: string): void {
-    if (!this.isClosed && this.socket.readyState === socketOpen) this.socket.send(text);
+    if (this.isClosed || this.socket.readyState !== socketOpen) return;
+    if (this.socket.bufferedAmount > maxBufferedBytes) {
+      this.log.warn(
+        { bufferedBytes: this.socket.bufferedAmount, listeners: this.listeners.size },
+        'listen socket closed: the client fell too far behind',
+      );
+      // The socket's close event removes this connection's listeners.
+      this.socket.terminate();
+      return;
+    }
+    this.socket.send(text);
   }
 
   private sendError(id: number | undefined, code: ErrorCode, message: string): void {

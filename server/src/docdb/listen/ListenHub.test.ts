@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { allowTestActor, build, testToken, type Built } from '../../../test/build';
 import { eventually, openRawSocket, type RawSocket } from '../../../test/rawSocket';
+import { maxBufferedBytes, type ListenSocket } from './ListenConnection';
 
 describe('listen hub over a real socket', () => {
   let built: Built;
@@ -191,5 +192,32 @@ describe('listen hub over a real socket', () => {
       'the dropped socket to leave',
     );
     expect(built.app.listenHub.connectionCount()).toBe(socket === undefined ? 0 : 1);
+  });
+
+  test('a client that stops taking messages is cut off instead of queued without end', async () => {
+    // The hub's side of a socket whose reader has stalled: what is sent piles up unsent.
+    const sent: string[] = [];
+    let isTerminated = false;
+    const stalled: ListenSocket & { bufferedAmount: number } = {
+      readyState: 1,
+      bufferedAmount: 0,
+      send: (text) => sent.push(text),
+      ping: () => undefined,
+      terminate: () => {
+        isTerminated = true;
+      },
+    };
+    const connection = built.app.listenHub.open(stalled);
+    connection.receive(JSON.stringify({ type: 'auth', token: testToken }));
+    connection.receive(JSON.stringify({ type: 'listenDocument', id: 1, path: 'Stalled/doc' }));
+    await eventually(() => sent.length === 2, 'the auth reply and the first snapshot');
+
+    stalled.bufferedAmount = maxBufferedBytes + 1;
+    await built.store.set('Stalled/doc', { n: 1 });
+    await eventually(() => isTerminated, 'the stalled socket to be cut');
+    expect(sent).toHaveLength(2);
+    // What the socket's close event does: the listeners leave.
+    connection.close();
+    expect(built.app.listenHub.subscriptionCount()).toBe(0);
   });
 });
