@@ -24,7 +24,7 @@ import { CardGrid } from './CardGrid';
 import type { HomeAdminBarProps } from './HomeAdminBar';
 import { ImageGrades } from './ImageGrades';
 import { openGradePage } from './openGradePage';
-import { social as Social } from './social';
+import { deferredSocial as DeferredSocial } from './social';
 import { useLayoutWidth } from './useLayoutWidth';
 
 const HomeAdminBar = lazy(async (): Promise<{ default: ComponentType<HomeAdminBarProps> }> => {
@@ -137,7 +137,7 @@ export function HomePage({ grades, setGrades }: HomePageProps) {
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex' }}>{utils.progress()}</Box>
       ) : (
         <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-          <Social />
+          <DeferredSocial />
           <CardGrid
             items={grades}
             keyOf={(grade) => grade.gradeId}

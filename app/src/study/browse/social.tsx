@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { useIsPageOnTop } from '../../platform/navigation';
 import './social.css';
 import Box from '@mui/material/Box';
@@ -127,4 +127,24 @@ function Social() {
   );
 }
 
-export { CardSocial as cardSocial, Social as social };
+/**
+ * The channel cards, built in a task of their own after the main screen's first frame (their
+ * animations are the heaviest part of it), so the grade grid shows without waiting for them. The
+ * space is kept meanwhile, so nothing below moves when they arrive.
+ */
+function DeferredSocial() {
+  const [isShown, setShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setShown(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return isShown ? <Social /> : <Box sx={{ height: socialCardHeight, flexShrink: 0 }} />;
+}
+
+export { CardSocial as cardSocial, Social as social, DeferredSocial as deferredSocial };
