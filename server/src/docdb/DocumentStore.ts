@@ -47,7 +47,8 @@ export interface DocumentStore {
 
   /**
    * Merges the given fields into an existing document. Resolves to false, writing nothing,
-   * when the document does not exist. Resolves after the commit.
+   * when the document does not exist; rejects with "payload-too-large", writing nothing, when
+   * the merged document would pass the size limit. Resolves after the commit.
    */
   update(path: string, data: WireData): Promise<boolean>;
 

@@ -107,6 +107,19 @@ export function runDocumentStoreContract(name: string, makeStore: MakeStore): vo
         });
       });
 
+      test('an update that would take the document past 1 MiB is refused and changes nothing', async () => {
+        const path = `${freshCollection()}/doc`;
+        const half = 'x'.repeat(600 * 1024);
+        await store.set(path, { first: half });
+        await expect(store.update(path, { second: half })).rejects.toMatchObject({
+          code: 'payload-too-large',
+        });
+        expect((await store.get(path))?.data).toEqual({ first: half });
+        // Replacing the big field keeps the size, so that is allowed.
+        expect(await store.update(path, { first: half.toUpperCase(), n: 1 })).toBe(true);
+        expect(await store.update(`${freshCollection()}/ghost`, { second: half })).toBe(false);
+      });
+
       test('delete removes the document, and deleting a missing one succeeds', async () => {
         const path = `${freshCollection()}/doc`;
         await store.set(path, { a: 1 });

@@ -3,7 +3,7 @@
  * parameter; only our own constants (the indexed field names) ever appear in SQL text.
  */
 import { randomBytes } from 'node:crypto';
-import { DocDbError, type WireData, type WireValue } from '@orvenna/docdb';
+import { DocDbError, maxDocumentBytes, type WireData, type WireValue } from '@orvenna/docdb';
 import type { CollectionQuery, SqlRunner } from '../DocumentStore';
 
 /** The channel on which the postgres engine announces committed writes. */
@@ -209,7 +209,12 @@ export function insertStatement(
   return withSeqResult(write, params, documentPath(collection, id), notify);
 }
 
-/** Merge fields into an existing document; no rows when it does not exist. */
+/**
+ * Merge fields into an existing document; no rows when it does not exist or when the merged
+ * document would pass the size limit (`mergeTooLarge` tells which). PostgreSQL's text form of a
+ * document puts a space after each colon and comma, so up to three bytes per field are allowed
+ * on top: within a byte per field of the limit the API puts on a whole document's JSON.
+ */
 export function updateStatement(
   collection: string,
   id: string,
@@ -218,9 +223,19 @@ export function updateStatement(
 ): Statement {
   const write = `UPDATE documents SET data = data || $3::jsonb, seq = nextval('documents_seq')
     WHERE collection = $1 AND id = $2
+      AND octet_length((data || $3::jsonb)::text)
+        <= $4::integer + 3 * (SELECT count(*) FROM jsonb_object_keys(data || $3::jsonb))
     RETURNING seq`;
-  const params = [collection, id, storable(data)];
+  const params = [collection, id, storable(data), maxDocumentBytes];
   return withSeqResult(write, params, documentPath(collection, id), notify);
+}
+
+/** The refusal of an update whose merged document would pass the size limit. */
+export function mergeTooLarge(): DocDbError {
+  return new DocDbError(
+    'payload-too-large',
+    `the updated document would pass ${maxDocumentBytes} bytes of JSON; nothing was changed`,
+  );
 }
 
 /** Remove; one `{ seq }` row when a document was removed, none when it was missing. */

@@ -26,6 +26,7 @@ import {
   seqOf,
   setStatement,
   updateStatement,
+  mergeTooLarge,
   type Statement,
 } from '../sql';
 import { tellEach } from '../tellEach';
@@ -119,7 +120,10 @@ class PgliteStore implements DocumentStore {
 
   async update(path: string, data: WireData): Promise<boolean> {
     const { collection, id } = splitDocumentPath(path);
-    return this.write(path, updateStatement(collection, id, data));
+    if (await this.write(path, updateStatement(collection, id, data))) return true;
+    // Nothing changed: the document is missing, or the merge would have made it too large.
+    if (await this.get(path)) throw mergeTooLarge();
+    return false;
   }
 
   async add(collection: string, data: WireData): Promise<string> {

@@ -25,6 +25,7 @@ import {
   seqOf,
   setStatement,
   updateStatement,
+  mergeTooLarge,
   type ChangePayload,
   type NotifyOptions,
   type Statement,
@@ -126,7 +127,10 @@ class PostgresStore implements DocumentStore {
 
   async update(path: string, data: WireData): Promise<boolean> {
     const { collection, id } = splitDocumentPath(path);
-    return this.write(path, updateStatement(collection, id, data, this.notify));
+    if (await this.write(path, updateStatement(collection, id, data, this.notify))) return true;
+    // Nothing changed: the document is missing, or the merge would have made it too large.
+    if (await this.get(path)) throw mergeTooLarge();
+    return false;
   }
 
   async add(collection: string, data: WireData): Promise<string> {
