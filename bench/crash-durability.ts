@@ -8,7 +8,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +15,7 @@ import type { DocumentStore } from '@orvenna/server/src/docdb/DocumentStore';
 import { openPgliteStore } from '@orvenna/server/src/docdb/engines/pglite/PgliteStore';
 import { openPostgresStore } from '@orvenna/server/src/docdb/engines/postgres/PostgresStore';
 import { startPgCluster } from '@orvenna/server/test/pgCluster';
+import { freePort } from '@orvenna/server/test/freePort';
 
 type Engine = 'pglite' | 'postgres';
 
@@ -24,17 +24,6 @@ const acksBeforeKill = 300;
 /** Writers in flight at once, so the kill finds several writes half-done. */
 const writers = 4;
 const serverDir = fileURLToPath(new URL('../server/', import.meta.url));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 async function startServer(
   env: Record<string, string>,

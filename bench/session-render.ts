@@ -9,7 +9,6 @@
  */
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { encodeData } from '@orvenna/docdb';
@@ -21,6 +20,7 @@ import { exportMirror } from '@orvenna/server/src/mirror/exportMirror';
 import { seedCatalogue } from '@orvenna/server/src/seed/seedCatalogue';
 import type { Page } from 'playwright-core';
 import { launchBrowser, phone } from '@orvenna/e2e/harness/launchBrowser';
+import { freePort } from '@orvenna/server/test/freePort';
 
 const questionCount = 300;
 const cpuSlowdown = 4;
@@ -30,18 +30,6 @@ const place = { gradeId: 'grade12', subjectId: 'maths12', chapterId: 'bench300' 
 const chapterName = 'Practice set: 300 questions';
 /** Pixels the list moves per frame while "scrolling to the end": a brisk, steady finger. */
 const scrollStepPx = 120;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** A question with inline and displayed math in its text, its choices and its explanation. */
 function benchQuestion(index: number): QuestionModel {

@@ -1,4 +1,5 @@
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { useAfterFirstFrame } from '../../misc/useAfterFirstFrame';
 import { useIsPageOnTop } from '../../platform/navigation';
 import './social.css';
 import Box from '@mui/material/Box';
@@ -133,17 +134,7 @@ function Social() {
  * space is kept meanwhile, so nothing below moves when they arrive.
  */
 function DeferredSocial() {
-  const [isShown, setShown] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setShown(true)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  const isShown = useAfterFirstFrame();
   return isShown ? <Social /> : <Box sx={{ height: socialCardHeight, flexShrink: 0 }} />;
 }
 

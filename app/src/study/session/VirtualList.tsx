@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
+import { useAfterFirstFrame } from '../../misc/useAfterFirstFrame';
 import './VirtualList.css';
 
 export interface VirtualListProps<T> {
@@ -182,17 +183,7 @@ export function VirtualList<T>({
 
   // The first frame builds only what is on screen; the items ahead of the scroll follow in a
   // task of their own right after it, so the first cards appear as soon as they can.
-  const [isFirstFrameShown, setFirstFrameShown] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setFirstFrameShown(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  const isFirstFrameShown = useAfterFirstFrame();
   const buildAhead = isFirstFrameShown ? overscan : 0;
 
   const total = offsets[offsets.length - 1] ?? 0;
