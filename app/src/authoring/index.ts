@@ -7,7 +7,7 @@ import type {
   ChapterModel,
   GradesModel,
   HowTo,
-  QuestionListKey,
+  QuestionListPlace,
   QuestionModel,
   SubjectModel,
 } from '@orvenna/model';
@@ -66,13 +66,7 @@ export function openHowToEditor(navigator: PageNavigator, gradeId: string, guide
   });
 }
 
-/** Where in the catalogue a question list lives; passed unchanged to every store operation. */
-export interface QuestionListPlace {
-  gradeId: string;
-  subjectId: string;
-  chapterId: string;
-  listKey: QuestionListKey;
-}
+export type { QuestionListPlace };
 
 /**
  * The question editor of the place's list (`choiceEditingPage`, `trueFalseEditingPage` or

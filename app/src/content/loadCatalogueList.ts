@@ -1,5 +1,5 @@
 import { utils } from '../misc/utils';
-import { UserUtils } from '../shell/UserUtils';
+import { UserUtils } from '../accounts';
 
 /**
  * One catalogue list as the study pages load it: where it comes from in each mode and how the

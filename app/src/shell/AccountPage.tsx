@@ -11,7 +11,7 @@ import { utils } from '../misc/utils';
 import { auth } from '../platform/auth/auth';
 import { useNavigator, type PageNavigator } from '../platform/navigation';
 import { accountIdLine } from './accountIdLine';
-import { newSignInPage } from './signInRoute';
+import { newSignInPage } from '../accounts';
 import { signButton, signInWithGoogle } from './SplashScreen/splash_screen_contents';
 
 interface Identity {

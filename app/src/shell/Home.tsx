@@ -13,17 +13,13 @@ import { homeTabs, messagesTab } from './home/homeTabs';
 import { showExitDialog } from './home/showExitDialog';
 import { SupportContactCard } from './home/SupportContactCard';
 import { UnreadBadge } from './home/UnreadBadge';
-import {
-  listenUnreadMessage,
-  listenUnreadNotification,
-  openNotificationPage,
-  type AppOpenAds,
-} from './notYetBuilt';
+import { listenUnreadMessage, listenUnreadNotification, openNotificationPage } from '../messaging';
+import type { Ads } from '../platform/ads';
 import { openAccountPage } from './openAccountPage';
-import { UserUtils } from './UserUtils';
+import { UserUtils } from '../accounts';
 import { Sound } from '../misc/Sound';
 import type { GradesModel } from '@orvenna/model';
-import { HomePage } from '../study/browse/HomePage';
+import { HomePage } from '../study';
 
 /**
  * Checks for a newer version; one that is available installs in the background and then takes
@@ -46,7 +42,7 @@ async function checkForUpdate(): Promise<void> {
 }
 
 /** The main screen: exams, reports and messages under one header and one tab bar. */
-export function Home({ ads }: { ads?: AppOpenAds }) {
+export function Home({ ads }: { ads?: Ads }) {
   const navigator = useNavigator();
   const [tab, setTab] = useState(0);
   const [title, setTitle] = useState<string>(homeTabs[0].title);

@@ -7,8 +7,8 @@ import { utils } from '../misc/utils';
 import { PageIdContext, useNavigator } from '../platform/navigation';
 import { Home } from './Home';
 import { LottieView } from '../platform/lottie/LottieView';
-import { checkIfUserIsBlocked } from '../misc/checkIfUserIsBlocked';
-import { createAds } from './notYetBuilt';
+import { checkIfUserIsBlocked } from '../moderation';
+import { Ads } from '../platform/ads';
 
 export const launcherRebuildMs = 500;
 export const launcherDurationMs = 7000;
@@ -17,7 +17,7 @@ export const launcherDurationMs = 7000;
 export function LauncherPage() {
   const navigator = useNavigator();
   const pageId = useContext(PageIdContext);
-  const [ads] = useState(createAds);
+  const [ads] = useState(() => new Ads());
   const [, setTick] = useState(0);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
@@ -6,10 +6,23 @@ import { useSystemTheme } from '../misc/themes/useSystemTheme';
 import { auth } from '../platform/auth/auth';
 import { PlatformRoot } from '../platform/PlatformRoot';
 import { LauncherPage } from './LauncherPage';
-import { registerSignInPage } from './signInRoute';
+import { registerAccountPage, registerSignInPage } from '../accounts';
+import { openReportBottomSheet } from '../reports';
+import { registerReportSheet } from '../study';
 import { SplashScreenPage } from './SplashScreen/SplashScreenPage';
 
+const AccountPage = lazy(() =>
+  import('./AccountPage').then((loaded) => ({ default: loaded.AccountPage })),
+);
+
 registerSignInPage(() => <SplashScreenPage />);
+registerReportSheet(openReportBottomSheet);
+// Loaded on first use, like the account page the main screen opens.
+registerAccountPage(() => (
+  <Suspense fallback={null}>
+    <AccountPage />
+  </Suspense>
+));
 
 /**
  * The root: both themes following the device setting, and the first page chosen from whether

@@ -10,3 +10,4 @@ export * from './questionLists';
 export * from './contentPaths';
 export * from './mirrorPaths';
 export * from './recordListJson';
+export * from './UserModel';

@@ -41,3 +41,11 @@ export function isQuestionListKey(key: string): key is QuestionListKey {
 export function enabledQuestionLists(chapter: ChapterModel): QuestionListKey[] {
   return questionListKeys.filter((key) => chapter[questionListInfo[key].mode]);
 }
+
+/** Where in the catalogue a question list lives; passed unchanged to every store operation. */
+export interface QuestionListPlace {
+  gradeId: string;
+  subjectId: string;
+  chapterId: string;
+  listKey: QuestionListKey;
+}

@@ -1,11 +1,36 @@
 import Modal from '@mui/material/Modal';
 import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
 import { useBackClose } from '../navigation/useBackClose';
 import type { OpenDialog } from './dialogStack';
 
 /** One open dialog: modal over everything, closed by the back gesture and (if allowed) outside taps. */
 export function DialogLayer({ dialog }: { dialog: OpenDialog }) {
   useBackClose(true, () => dialog.close());
+  if (dialog.kind === 'sheet') {
+    return (
+      <Drawer
+        anchor="bottom"
+        open
+        onClose={(_event, reason) => {
+          if (reason === 'backdropClick' && !dialog.dismissible) return;
+          dialog.close();
+        }}
+        slotProps={{
+          paper: {
+            sx: {
+              borderTopLeftRadius: 16,
+              borderTopRightRadius: 16,
+              maxHeight: dialog.fullHeight ? '100%' : '90%',
+              height: dialog.fullHeight ? '100%' : undefined,
+            },
+          },
+        }}
+      >
+        {dialog.content}
+      </Drawer>
+    );
+  }
   return (
     <Modal
       open

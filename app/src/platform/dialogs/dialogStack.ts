@@ -5,10 +5,20 @@ export interface DialogOptions {
   dismissible?: boolean;
 }
 
+export interface SheetOptions extends DialogOptions {
+  /** The sheet may grow to the full height of the screen (long forms, nested lists). */
+  fullHeight?: boolean;
+}
+
+/** A centred dialog, or a modal sheet rising from the bottom edge. */
+export type DialogKind = 'dialog' | 'sheet';
+
 export interface OpenDialog {
   readonly id: number;
   readonly content: ReactNode;
   readonly dismissible: boolean;
+  readonly kind: DialogKind;
+  readonly fullHeight: boolean;
   readonly close: (value?: unknown) => void;
 }
 
@@ -27,7 +37,8 @@ export class DialogStack {
    */
   show<T = void>(
     render: (close: CloseDialog<T>) => ReactNode,
-    options: DialogOptions = {},
+    options: SheetOptions = {},
+    kind: DialogKind = 'dialog',
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
@@ -42,7 +53,14 @@ export class DialogStack {
       const content = render(close);
       this.dialogs = [
         ...this.dialogs,
-        { id, content, dismissible: options.dismissible ?? true, close },
+        {
+          id,
+          content,
+          dismissible: options.dismissible ?? true,
+          kind,
+          fullHeight: options.fullHeight ?? false,
+          close,
+        },
       ];
       this.emit();
     });
@@ -69,4 +87,15 @@ export function showDialog<T = void>(
   options?: DialogOptions,
 ): Promise<T | undefined> {
   return appDialogs.show(render, options);
+}
+
+/**
+ * Shows `render`'s content in a modal bottom sheet over the current page; otherwise like
+ * `showDialog` (back and outside taps close it, the promise settles on close).
+ */
+export function showSheet<T = void>(
+  render: (close: CloseDialog<T>) => ReactNode,
+  options?: SheetOptions,
+): Promise<T | undefined> {
+  return appDialogs.show(render, options, 'sheet');
 }

@@ -1,3 +1,9 @@
-export { DialogStack, appDialogs, showDialog } from './dialogStack';
-export type { CloseDialog, DialogOptions, OpenDialog } from './dialogStack';
+export { DialogStack, appDialogs, showDialog, showSheet } from './dialogStack';
+export type {
+  CloseDialog,
+  DialogKind,
+  DialogOptions,
+  OpenDialog,
+  SheetOptions,
+} from './dialogStack';
 export { DialogHost } from './DialogHost';

@@ -83,6 +83,10 @@ test('chapters are listed by ascending rank whatever the file order, hidden ones
 
 test('signing out while the subject page is open replaces it with the account page', async () => {
   const { auth } = await renderBrowsePage(async () => {
+    // What the root registers at start.
+    const { registerAccountPage } = await import('../../accounts');
+    const { AccountPage } = await import('../../shell/AccountPage');
+    registerAccountPage(() => <AccountPage />);
     const { SubjectPage } = await import('./SubjectPage');
     return <SubjectPage grade={grade} />;
   });

@@ -18,9 +18,10 @@ import { WebChapterManager } from '../../content/WebChapterManager';
 import { colorList } from '../../misc/colorList';
 import { utils } from '../../misc/utils';
 import { useBackClose, useIsPageOnTop, useNavigator } from '../../platform/navigation';
-import { UserUtils } from '../../shell/UserUtils';
+import { UserUtils } from '../../accounts';
 import { CatalogueAdminBar } from './CatalogueAdminBar';
-import { openChapterEditor, openSubjectEditor, type Ads } from './notYetBuilt';
+import { openChapterEditor, openSubjectEditor } from '../../authoring';
+import type { Ads } from '../../platform/ads';
 import { openQuestionPage } from './openQuestionPage';
 
 export const noChaptersText = "We're currently adding new questions. Please check back later!";

@@ -5,7 +5,7 @@ import AddIcon from '@mui/icons-material/Add';
 import DownloadIcon from '@mui/icons-material/Download';
 import { WebGradeManager } from '../../content/WebGradeManager';
 import { useNavigator } from '../../platform/navigation';
-import { openGradeEditor } from './notYetBuilt';
+import { openGradeEditor } from '../../authoring';
 import { ActionRow, RoundActionButton, exportButtonColour } from './RoundActionButton';
 
 export interface HomeAdminBarProps {

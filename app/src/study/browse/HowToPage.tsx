@@ -13,13 +13,14 @@ import type { GradesModel, HowTo } from '@orvenna/model';
 import { catalogueLists } from '../../content/catalogueLists';
 import { loadCatalogueList } from '../../content/loadCatalogueList';
 import { WebHowToManager } from '../../content/WebHowToManager';
-import { checkIfUserIsBlocked } from '../../misc/checkIfUserIsBlocked';
+import { checkIfUserIsBlocked } from '../../moderation';
+import { showPromotion } from '../../promotions';
 import { utils } from '../../misc/utils';
 import { useNavigator } from '../../platform/navigation';
-import { UserUtils } from '../../shell/UserUtils';
+import { UserUtils } from '../../accounts';
 import { CatalogueAdminBar } from './CatalogueAdminBar';
 import { GradeHeaderLayout } from './GradeHeaderLayout';
-import { openGradeEditor, openHowToEditor, showPromotion } from './notYetBuilt';
+import { openGradeEditor, openHowToEditor } from '../../authoring';
 
 /** `button`: one language version of a guide, opened outside the app. */
 function VideoButton({ label, url }: { label: string; url: string }) {

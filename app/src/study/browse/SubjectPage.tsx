@@ -9,16 +9,17 @@ import { useCatalogueList } from '../../content/useCatalogueList';
 import { WebSubjectsManager } from '../../content/WebSubjectsManager';
 import { utils } from '../../misc/utils';
 import { auth } from '../../platform/auth/auth';
-import { checkIfUserIsBlocked } from '../../misc/checkIfUserIsBlocked';
+import { checkIfUserIsBlocked } from '../../moderation';
+import { showPromotion } from '../../promotions';
+import { Ads } from '../../platform/ads';
 import { PageIdContext, useNavigator } from '../../platform/navigation';
-import { AccountPage } from '../../shell/AccountPage';
-import { UserUtils } from '../../shell/UserUtils';
+import { newAccountPage, UserUtils } from '../../accounts';
 import { CardGrid } from './CardGrid';
 import { CatalogueAdminBar } from './CatalogueAdminBar';
 import { ChapterPage } from './ChapterPage';
 import { GradeHeaderLayout } from './GradeHeaderLayout';
 import { ImageSubjects, subjectImageFolder } from './ImageSubjects';
-import { createSubjectAds, openGradeEditor, openSubjectEditor, showPromotion } from './notYetBuilt';
+import { openGradeEditor, openSubjectEditor } from '../../authoring';
 import { useLayoutWidth } from './useLayoutWidth';
 
 /** A subject's cover over the whole card, its "Exam List" button across the bottom; both open the chapter sheet. */
@@ -69,7 +70,7 @@ export function SubjectPage({ grade }: { grade: GradesModel }) {
   const pageId = useContext(PageIdContext);
   const w = useLayoutWidth();
   // Created with the page and handed to every chapter sheet opened from it.
-  const [ads] = useState(createSubjectAds);
+  const [ads] = useState(() => new Ads());
   const [isAdmin, setIsAdmin] = useState(false);
   const [openSubject, setOpenSubject] = useState<SubjectModel | null>(null);
 
@@ -93,7 +94,7 @@ export function SubjectPage({ grade }: { grade: GradesModel }) {
     const stopWatching = auth.onUserChanged((user) => {
       // Signed out (here or in another tab) while this page is in front.
       if (user === null && navigator.getPages().at(-1)?.id === pageId) {
-        void navigator.replace(<AccountPage />);
+        void navigator.replace(newAccountPage());
       }
     });
     return () => {

@@ -2,7 +2,7 @@ import type { ChapterModel, GradesModel, SubjectModel } from '@orvenna/model';
 import type { PageNavigator } from '../../platform/navigation';
 import { utils } from '../../misc/utils';
 import { prefetchMath } from '../math/prefetchMath';
-import type { Ads } from './notYetBuilt';
+import type { Ads } from '../../platform/ads';
 
 /**
  * Opens the question session of a chapter above the chapter sheet. The session (and the math and

@@ -12,7 +12,8 @@ import { utils } from '../../misc/utils';
 import { questionManager } from '../../content/questionManager';
 import type { MathTextStyle } from '../math';
 import { cardUtils } from './cardUtils';
-import { openQuestionEditor, openReportBottomSheet } from './notYetBuilt';
+import { openQuestionEditor } from '../../authoring';
+import { openReportSheet } from './reportSheet';
 
 export interface CommonMenuProps {
   question: QuestionModel;
@@ -45,7 +46,7 @@ export function CommonMenu(props: CommonMenuProps) {
       void showDialog((closeDialog) =>
         cardUtils.dialogReport(
           question,
-          () => openReportBottomSheet(question, place, props.locationLabel),
+          () => openReportSheet(question, place, props.locationLabel),
           () => closeDialog(),
         ),
       );

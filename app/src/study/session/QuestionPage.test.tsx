@@ -18,6 +18,7 @@ import { PageNavigator } from '../../platform/navigation';
 import { Sound } from '../../misc/Sound';
 import { progressStore } from '../card/progressStore';
 import { QuestionPage } from './QuestionPage';
+import { Ads } from '../../platform/ads';
 
 // jsdom cannot play audio.
 vi.spyOn(Sound, 'play').mockResolvedValue();
@@ -33,7 +34,7 @@ const chapter = new ChapterModel({
   trueFalseMode: true,
   supportAds: true,
 });
-const noAds = { createInterstitialAd: () => {} };
+const noAds = new Ads();
 const box = (listKey: QuestionListKey, isShuffleMode = false) => ({
   chapterId: chapter.chapterId,
   listKey,

@@ -26,7 +26,7 @@ import { utils } from '../../misc/utils';
 import { progressStore } from '../card/progressStore';
 import { shuffleQuestion } from '../progress';
 import { ShuffleModeDrawer } from '../viewers/bottomShuffleMode';
-import { showInterstitialAd, type Ads } from '../viewers/notYetBuilt';
+import type { Ads } from '../../platform/ads';
 import { PdfViewerPage } from '../viewers/PdfViewerPage';
 import { QuestionPageView } from './QuestionPageView';
 import { RestartDialog } from './RestartDialog';
@@ -67,7 +67,7 @@ export function QuestionPage({ ads, grade, subject, chapter }: QuestionPageProps
   const chapterId = chapter.chapterId;
 
   useEffect(() => {
-    if (chapter.supportAds) showInterstitialAd(ads);
+    if (chapter.supportAds) ads.showInterstitialAd();
     let active = true;
     void preferences.getBool('sound').then((flag) => {
       if (active) setSound(flag);

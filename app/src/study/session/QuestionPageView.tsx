@@ -15,9 +15,9 @@ import type {
 import { useNavigator } from '../../platform/navigation';
 import { utils } from '../../misc/utils';
 import { WebQuestionManager } from '../../content/WebQuestionManager';
-import { UserUtils } from '../../shell/UserUtils';
+import { UserUtils } from '../../accounts';
 import { cardQuestionView as CardQuestionView } from '../card/cardQuestionView';
-import { openQuestionEditor } from '../card/notYetBuilt';
+import { openQuestionEditor } from '../../authoring';
 import { progressStore } from '../card/progressStore';
 import { fetchQuestionList } from './fetchQuestionList';
 import { VirtualList } from './VirtualList';

@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import { useNavigator } from '../../platform/navigation';
 import { utils } from '../../misc/utils';
 import { createFileOfPdfUrl } from './createFileOfPdfUrl';
-import { showInterstitialAd, type Ads } from './notYetBuilt';
+import type { Ads } from '../../platform/ads';
 import { PdfViewErrorBoundary } from './PdfViewErrorBoundary';
 
 // pdf.js is large: it arrives with the first document, not with the session.
@@ -31,7 +31,7 @@ export function PdfViewerPage({ ads, url, showAd }: PdfViewerPageProps) {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
 
   useEffect(() => {
-    if (ads && showAd) showInterstitialAd(ads);
+    if (ads && showAd) ads.showInterstitialAd();
   }, [ads, showAd]);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { db, getDoc, type DocumentReference } from '../platform/db/db';
-import { UserModel } from './UserModel';
+import { UserModel } from '@orvenna/model';
 
 /** Reads of the per-user documents in "Users" (document id = uid). */
 export const userManager = {

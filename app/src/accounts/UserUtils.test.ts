@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../test/startServer';
-import { UserModel } from './UserModel';
+import { UserModel } from '@orvenna/model';
 
 describe('UserModel.fromMap', () => {
   test.each([

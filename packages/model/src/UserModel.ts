@@ -1,4 +1,4 @@
-import { readFields, type FieldTable } from '@orvenna/model';
+import { readFields, type FieldTable } from './fieldCodec';
 
 /** The per-user document Users/{uid}; written by the command line only, never by the app. */
 export class UserModel {

@@ -1,0 +1,3 @@
+/** Study: the road from the grade list to the question card, its explanations and viewers. */
+export { HomePage } from './browse/HomePage';
+export { registerReportSheet, type OpenReportSheet } from './card/reportSheet';
