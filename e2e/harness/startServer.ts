@@ -53,9 +53,11 @@ async function waitUntilUp(
  * free port, with the development Google sign-in so the journeys can pick a test account.
  */
 export async function startServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
-  if (!existsSync(join(repoRoot, 'app/dist/index.html'))) {
+  // APP_DIR (passed on to the server) points at a build elsewhere than app/dist.
+  const appDir = process.env.APP_DIR ?? join(repoRoot, 'app/dist');
+  if (!existsSync(join(appDir, 'index.html'))) {
     throw new Error(
-      'app/dist is missing: build the app first (npm run build -w app), or run npm run test:e2e',
+      `${appDir} is missing: build the app first (npm run build -w app), or run npm run test:e2e`,
     );
   }
   const dataDir = await mkdtemp(join(tmpdir(), 'orvenna-e2e-'));

@@ -89,7 +89,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await app.register(publicConfigRoutes, { config });
     await app.register(mirrorPlugin, { directory: join(config.dataDir, 'mirror') });
     await app.register(seedAssetsPlugin);
-    await app.register(appStaticPlugin, { directory: options.appDir ?? defaultAppDir });
+    await app.register(appStaticPlugin, {
+      directory: options.appDir ?? config.appDir ?? defaultAppDir,
+    });
 
     if (options.resolveActor) app.identity.use(options.resolveActor);
     return app;

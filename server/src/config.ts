@@ -65,6 +65,8 @@ export const settings = {
   port: withDefault('PORT', integerBetween(0, 65535), '8080'),
   host: withDefault('HOST', text, '0.0.0.0'),
   dataDir: withDefault('DATA_DIR', text, './data'),
+  /** The built app to serve; the repository's app/dist unless a build lives elsewhere. */
+  appDir: optional('APP_DIR', text),
   /** With it the server runs on PostgreSQL; without it on the embedded engine in DATA_DIR. */
   databaseUrl: optional('DATABASE_URL', urlWithScheme(['postgres', 'postgresql'])),
   publicUrl: optional('PUBLIC_URL', urlWithScheme(['http', 'https'])),
