@@ -11,3 +11,5 @@ export * from './contentPaths';
 export * from './mirrorPaths';
 export * from './recordListJson';
 export * from './UserModel';
+export * from './Promotion';
+export * from './NotificationsModel';
