@@ -13,3 +13,5 @@ export * from './recordListJson';
 export * from './UserModel';
 export * from './Promotion';
 export * from './NotificationsModel';
+export * from './MessageModel';
+export * from './UserTracker';
