@@ -15,3 +15,4 @@ export * from './Promotion';
 export * from './NotificationsModel';
 export * from './MessageModel';
 export * from './UserTracker';
+export * from './BlockModel';
