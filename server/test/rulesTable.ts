@@ -71,6 +71,9 @@ const cases: Case[] = [
   // Promotion.
   ['get', 'Promotions/active_promotion', undefined, 'nabd'],
   ['set', 'Promotions/active_promotion', { show: true }, 'd'],
+  ['update', 'Promotions/active_promotion', { show: false }, 'd'],
+  ['delete', 'Promotions/active_promotion', undefined, ''],
+  ['set', 'Promotions/other', { show: true }, ''],
   ['list', 'Promotions', undefined, ''],
   ['get', 'Promotions/other', undefined, ''],
   // Anything else: nobody.

@@ -4,6 +4,8 @@ import { encodeRecordList, howToGradeId, mirrorFiles, questionListKeys } from '@
 import type { RecordMap } from '@orvenna/model';
 import type { DocumentStore } from '../docdb/DocumentStore';
 import { CatalogueReaders } from './catalogueReaders';
+import { exportPromotion } from './exportPromotion';
+import { exportBlocked } from './exportBlocked';
 import type { SkippedDocument } from './catalogueReaders';
 import { temporaryFilePattern, writeFileAtomic } from './writeFileAtomic';
 
@@ -107,8 +109,8 @@ async function pruneFolder(
 const runningExports = new Map<string, Promise<unknown>>();
 
 /**
- * Writes the catalogue part of the mirror tree from the database: grades, subjects, how-to
- * guides, chapters and every question list, as the app reads them and exports them (same bytes
+ * Writes the mirror tree from the database: grades, subjects, how-to guides, chapters, every
+ * question list, the active promotion and one file per block record, as the app reads them and exports them (same bytes
  * for the same data). Each file is replaced atomically. An identifier that cannot be a path
  * segment refuses the whole export before anything is written.
  */
@@ -142,5 +144,11 @@ async function exportTree(store: DocumentStore, root: string): Promise<MirrorExp
   const removed: string[] = [];
   for (const folder of catalogueFolders)
     await pruneFolder(root, join(root, folder), written, removed);
-  return { files, removed, skipped: readers.skipped };
+  const promotion = await exportPromotion(store, root);
+  const blocked = await exportBlocked(store, root);
+  return {
+    files: [...files, ...promotion.files, ...blocked.files],
+    removed: [...removed, ...promotion.removed, ...blocked.removed],
+    skipped: [...readers.skipped, ...promotion.skipped, ...blocked.skipped],
+  };
 }
