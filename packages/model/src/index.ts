@@ -16,3 +16,6 @@ export * from './NotificationsModel';
 export * from './MessageModel';
 export * from './UserTracker';
 export * from './BlockModel';
+export * from './ReportModel';
+export * from './ReportTracker';
+export * from './ReportStatus';
