@@ -1,0 +1,1 @@
+export { putFile, type PutFileOptions, type StoredFileReply } from './putFile';

@@ -1,0 +1,1 @@
+export { fetchLinkPreview, type LinkPreview, type LinkPreviewOptions } from './fetchLinkPreview';
