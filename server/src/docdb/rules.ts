@@ -39,6 +39,19 @@ function writtenByActor({ actor, data }: AccessRequest): boolean {
   return actor !== null && data?.uuid === actor.uid;
 }
 
+/**
+ * A reporter's summary names the reporter whose reports it leads to; the review panel opens
+ * that user's reports and conversation, so nobody may file a summary under another's id.
+ */
+function trackerOfPathOwner({ path, data }: AccessRequest): boolean {
+  return data?.reporterUid === path.split('/')[1];
+}
+
+/** A new report starts unreviewed: only an instructor gives it a verdict and feedback. */
+function unreviewed({ data }: AccessRequest): boolean {
+  return data?.status === 0 && data.developerFeedback === '';
+}
+
 const catalogue: Omit<Rule, 'path'> = {
   get: [everyone],
   list: [everyone],
@@ -62,10 +75,14 @@ export const rulesTable: readonly Rule[] = [
   {
     path: 'Reports/{uid}',
     get: [owner, admin],
-    set: [owner],
+    set: [{ who: 'owner', when: trackerOfPathOwner }],
     update: [{ who: 'admin', when: onlyBooleanFields('isSolved') }],
   },
-  { path: 'Reports/{uid}/reports', list: [owner, admin], add: [owner] },
+  {
+    path: 'Reports/{uid}/reports',
+    list: [owner, admin],
+    add: [{ who: 'owner', when: unreviewed }],
+  },
   { path: 'Reports/{uid}/reports/*', get: [owner, admin], update: [admin] },
 
   { path: 'Messages', list: [admin] },
