@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initBoxStore } from './platform/storage';
-import { auth } from './platform/auth/auth';
+import { auth } from './platform/auth';
 import { appConfig } from './platform/config';
 import { registerAppServiceWorker } from './platform/update';
 import { MyApp } from './shell/MyApp';

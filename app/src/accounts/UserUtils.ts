@@ -1,4 +1,4 @@
-import { auth } from '../platform/auth/auth';
+import { auth } from '../platform/auth';
 import { getDeviceId } from '../platform/device';
 import { preferences } from '../platform/preferences';
 

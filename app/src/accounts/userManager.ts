@@ -1,4 +1,4 @@
-import { db, getDoc, type DocumentReference } from '../platform/db/db';
+import { db, getDoc, type DocumentReference } from '../platform/db';
 import { UserModel } from '@orvenna/model';
 
 /** Reads of the per-user documents in "Users" (document id = uid). */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CancelIcon from '@mui/icons-material/Cancel';
-import { utils } from '../misc/utils';
+import { utils } from '../misc';
 
 export interface EditorScreenProps {
   /** The left end of the top row: the type selector or the editor's title. */

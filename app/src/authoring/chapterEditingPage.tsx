@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import type { ChapterModel } from '@orvenna/model';
-import { chapterManager } from '../content/chapterManager';
+import { chapterManager } from '../content';
 import { CatalogueBox } from './CatalogueBox';
 import {
   buildChapter,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { GradesModel } from '@orvenna/model';
-import { gradeManager } from '../content/gradeManager';
-import { utils } from '../misc/utils';
+import { gradeManager } from '../content';
+import { utils } from '../misc';
 import { EditorScreen } from './EditorScreen';
 import { EditorTitle, ShowRow } from './EditorParts';
 import {

@@ -1,5 +1,5 @@
-import { errorText } from '../misc/errorText';
-import { utils } from '../misc/utils';
+import { errorText } from '../misc';
+import { utils } from '../misc';
 
 /** A store's result message as a toast; a failure ("Error - ...") on the red background. */
 export function showStoreMessage(message: string): void {

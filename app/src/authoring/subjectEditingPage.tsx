@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { SubjectModel } from '@orvenna/model';
-import { subjectManager } from '../content/subjectManager';
+import { subjectManager } from '../content';
 import { CatalogueBox } from './CatalogueBox';
 import { EditorScreen } from './EditorScreen';
 import { EditorTitle, ShowRow } from './EditorParts';

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { QuestionListKey, QuestionModel } from '@orvenna/model';
-import { questionManager } from '../content/questionManager';
-import { utils } from '../misc/utils';
+import { questionManager } from '../content';
+import { utils } from '../misc';
 import {
   buildQuestion,
   clearQuestionTexts,

@@ -7,7 +7,7 @@ import {
   contentPaths,
 } from '@orvenna/model';
 import type { QuestionListKey } from '@orvenna/model';
-import { db } from '../platform/db/db';
+import { db } from '../platform/db';
 import { keepVisible } from './keepVisible';
 
 /**

@@ -1,6 +1,6 @@
 import { contentPaths } from '@orvenna/model';
 import type { ChapterModel } from '@orvenna/model';
-import { db } from '../platform/db/db';
+import { db } from '../platform/db';
 import { reportWrite } from './reportWrite';
 
 /** Writes of the chapter lists. */

@@ -1,4 +1,4 @@
-import { utils } from '../misc/utils';
+import { utils } from '../misc';
 import { UserUtils } from '../accounts';
 
 /**

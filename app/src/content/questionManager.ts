@@ -1,6 +1,6 @@
 import { QuestionModel, contentPaths } from '@orvenna/model';
 import type { QuestionListKey } from '@orvenna/model';
-import { db } from '../platform/db/db';
+import { db } from '../platform/db';
 import { reportWrite } from './reportWrite';
 
 /** Reads and writes of single questions in a chapter's question list. */

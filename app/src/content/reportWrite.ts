@@ -1,4 +1,4 @@
-import { errorText } from '../misc/errorText';
+import { errorText } from '../misc';
 
 /**
  * Starts a database write and returns at once; the callback gets `success` when it is

@@ -1,6 +1,6 @@
 import { contentPaths } from '@orvenna/model';
 import type { HowTo, SubjectModel } from '@orvenna/model';
-import { db } from '../platform/db/db';
+import { db } from '../platform/db';
 import { documentIn } from './documentIn';
 import { reportWrite } from './reportWrite';
 

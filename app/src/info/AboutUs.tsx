@@ -6,10 +6,10 @@ import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { utils } from '../misc/utils';
-import { colorList } from '../misc/colorList';
-import { poppins } from '../misc/themes/DAppTheme';
-import { assetUrl } from '../platform/assets/assetUrl';
+import { utils } from '../misc';
+import { colorList } from '../misc';
+import { poppins } from '../misc';
+import { assetUrl } from '../platform/assets';
 import { useNavigator } from '../platform/navigation';
 
 const headingStyle: CSSProperties = {

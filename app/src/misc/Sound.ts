@@ -1,5 +1,5 @@
-import { AudioPlayer } from '../platform/audio/AudioPlayer';
-import { preferences } from '../platform/preferences/preferences';
+import { AudioPlayer } from '../platform/audio';
+import { preferences } from '../platform/preferences';
 
 /** The app's four short sounds. Each user creates its own; failures are ignored. */
 export class Sound {

@@ -1,5 +1,5 @@
-import { http } from '../platform/http/http';
-import { DeviceFile, deviceFiles } from '../platform/storage/deviceFiles';
+import { http } from '../platform/http';
+import { DeviceFile, deviceFiles } from '../platform/storage';
 
 export const imageFileError = 'Error parsing asset file!';
 

@@ -1,4 +1,4 @@
-import type { Timestamp } from '../platform/db/db';
+import type { Timestamp } from '../platform/db';
 
 const format = new Intl.DateTimeFormat('en-US', { month: 'long', day: '2-digit', year: 'numeric' });
 

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import SortIcon from '@mui/icons-material/Sort';
 import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
 import PersonIcon from '@mui/icons-material/Person';
-import { utils } from '../misc/utils';
+import { utils } from '../misc';
 import { useBackGuard, useNavigator } from '../platform/navigation';
 import { appUpdate } from '../platform/update';
 import { LazyHomeDrawer } from './home/LazyHomeDrawer';
@@ -17,7 +17,7 @@ import { listenUnreadMessage, listenUnreadNotification, openNotificationPage } f
 import type { Ads } from '../platform/ads';
 import { openAccountPage } from './openAccountPage';
 import { UserUtils } from '../accounts';
-import { Sound } from '../misc/Sound';
+import { Sound } from '../misc';
 import type { GradesModel } from '@orvenna/model';
 import { HomePage } from '../study';
 

@@ -1,12 +1,12 @@
 import { useContext, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { colorList } from '../misc/colorList';
-import { poppins } from '../misc/themes/DAppTheme';
-import { utils } from '../misc/utils';
+import { colorList } from '../misc';
+import { poppins } from '../misc';
+import { utils } from '../misc';
 import { PageIdContext, useNavigator } from '../platform/navigation';
 import { Home } from './Home';
-import { LottieView } from '../platform/lottie/LottieView';
+import { LottieView } from '../platform/lottie';
 import { checkIfUserIsBlocked } from '../moderation';
 import { Ads } from '../platform/ads';
 

@@ -1,5 +1,5 @@
 import type { PageNavigator } from '../platform/navigation';
-import { loadPageOnFirstUse } from '../platform/navigation/loadPageOnFirstUse';
+import { loadPageOnFirstUse } from '../platform/navigation';
 
 /** Opens the account page from the main screen; its code loads on first use. */
 export async function openAccountPage(navigator: PageNavigator): Promise<void> {

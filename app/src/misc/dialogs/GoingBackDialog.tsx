@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { blue, red } from '@mui/material/colors';
-import { assetUrl } from '../../platform/assets/assetUrl';
+import { assetUrl } from '../../platform/assets';
 import { poppins } from '../themes/DAppTheme';
 
 /** The leave confirmation of the question session. */

@@ -1,5 +1,5 @@
-import { showDialog } from '../../platform/dialogs/dialogStack';
-import { checkAdminPasscode } from '../../platform/admin/checkAdminPasscode';
+import { showDialog } from '../../platform/dialogs';
+import { checkAdminPasscode } from '../../platform/admin';
 
 /** The delete-account code. It is shown to the person in the dialog itself, so it is no secret. */
 export const deleteAccountCode = '5086';

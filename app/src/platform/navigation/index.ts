@@ -5,3 +5,4 @@ export { useBackGuard } from './useBackGuard';
 export { useBackClose } from './useBackClose';
 export { useNavigator } from './useNavigator';
 export { useIsPageOnTop } from './useIsPageOnTop';
+export * from './loadPageOnFirstUse';

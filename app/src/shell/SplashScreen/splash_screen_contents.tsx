@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { roboto } from '../../misc/themes/DAppTheme';
-import { assetUrl } from '../../platform/assets/assetUrl';
-import { auth } from '../../platform/auth/auth';
-import { errorText } from '../../misc/errorText';
-import { utils } from '../../misc/utils';
+import { roboto } from '../../misc';
+import { assetUrl } from '../../platform/assets';
+import { auth } from '../../platform/auth';
+import { errorText } from '../../misc';
+import { utils } from '../../misc';
 import { SplashModel } from './SplashModel';
 
 /** The five pages of the sign-in carousel, in order; the last one holds the sign-in buttons. */

@@ -12,13 +12,13 @@ import StarBorderIcon from '@mui/icons-material/StarBorder';
 import ShareIcon from '@mui/icons-material/Share';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import SecurityIcon from '@mui/icons-material/Security';
-import { colorList } from '../../misc/colorList';
-import { poppins } from '../../misc/themes/DAppTheme';
-import { utils } from '../../misc/utils';
+import { colorList } from '../../misc';
+import { poppins } from '../../misc';
+import { utils } from '../../misc';
 import { appConfig } from '../../platform/config';
-import { assetUrl } from '../../platform/assets/assetUrl';
+import { assetUrl } from '../../platform/assets';
 import { useBackClose, useNavigator } from '../../platform/navigation';
-import { AboutUs } from '../../info/AboutUs';
+import { AboutUs } from '../../info';
 
 interface HomeDrawerProps {
   open: boolean;

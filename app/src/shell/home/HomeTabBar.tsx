@@ -6,8 +6,8 @@ import HomeIcon from '@mui/icons-material/Home';
 import BugReportOutlinedIcon from '@mui/icons-material/BugReportOutlined';
 import MessageOutlinedIcon from '@mui/icons-material/MessageOutlined';
 import MarkUnreadChatAltOutlinedIcon from '@mui/icons-material/MarkUnreadChatAltOutlined';
-import { utils } from '../../misc/utils';
-import { colorList } from '../../misc/colorList';
+import { utils } from '../../misc';
+import { colorList } from '../../misc';
 import { hapticFeedback } from '../../platform/device';
 import { homeTabs, messagesTab } from './homeTabs';
 

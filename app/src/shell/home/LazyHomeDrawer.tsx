@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { loadPageOnFirstUse } from '../../platform/navigation/loadPageOnFirstUse';
+import { loadPageOnFirstUse } from '../../platform/navigation';
 import type { HomeDrawer } from './HomeDrawer';
 
 interface LazyHomeDrawerProps {

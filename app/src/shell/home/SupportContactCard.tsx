@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
-import { poppins } from '../../misc/themes/DAppTheme';
-import { isTimeBetween11PMAnd7AM } from '../../misc/isTimeBetween11PMAnd7AM';
+import { poppins } from '../../misc';
+import { isTimeBetween11PMAnd7AM } from '../../misc';
 import { appConfig } from '../../platform/config';
 
 /** The header of the messages tab: who answers the chat and whether they are around now. */

@@ -3,10 +3,10 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { amber } from '@mui/material/colors';
 import StarIcon from '@mui/icons-material/Star';
-import { colorList } from '../../misc/colorList';
-import { poppins } from '../../misc/themes/DAppTheme';
-import { utils } from '../../misc/utils';
-import { assetUrl } from '../../platform/assets/assetUrl';
+import { colorList } from '../../misc';
+import { poppins } from '../../misc';
+import { utils } from '../../misc';
+import { assetUrl } from '../../platform/assets';
 import { showDialog } from '../../platform/dialogs';
 import type { PageNavigator } from '../../platform/navigation';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import { utils } from '../../misc/utils';
+import { utils } from '../../misc';
 import { imageType, loadImageOrDownload } from './imageCache';
 
 export interface CachedImageProps {

@@ -5,8 +5,8 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import type { GradesModel } from '@orvenna/model';
-import { gradientCss, telegramGradient } from '../../info/SocialMedia';
-import { poppins } from '../../misc/themes/DAppTheme';
+import { gradientCss, telegramGradient } from '../../info';
+import { poppins } from '../../misc';
 import { useNavigator } from '../../platform/navigation';
 import { ImageGrades } from './ImageGrades';
 

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { blue, orange } from '@mui/material/colors';
 import AddIcon from '@mui/icons-material/Add';
 import DownloadIcon from '@mui/icons-material/Download';
-import { WebGradeManager } from '../../content/WebGradeManager';
+import { WebGradeManager } from '../../content';
 import { useNavigator } from '../../platform/navigation';
 import { openGradeEditor } from '../../authoring';
 import { ActionRow, RoundActionButton, exportButtonColour } from './RoundActionButton';

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { vi } from 'vitest';
-import { DAppTheme } from '../../misc/themes/DAppTheme';
+import { DAppTheme } from '../../misc';
 import { preferences } from '../../platform/preferences';
 import { deviceFiles } from '../../platform/storage';
-import { localValues } from '../../platform/storage/localValues';
+import { localValues } from '../../platform/storage';
 
 /** Files of a content mirror, by their path below the mirror root ("Grades/grades.json"). */
 export type MirrorFiles = Record<string, unknown>;

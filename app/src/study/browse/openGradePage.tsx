@@ -1,6 +1,6 @@
 import { howToGradeId, type GradesModel } from '@orvenna/model';
 import type { PageNavigator } from '../../platform/navigation';
-import { loadPageOnFirstUse } from '../../platform/navigation/loadPageOnFirstUse';
+import { loadPageOnFirstUse } from '../../platform/navigation';
 
 /**
  * Opens a grade from the grade grid: the how-to entry's instructions, any other grade's subjects.

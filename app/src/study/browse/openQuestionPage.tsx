@@ -1,6 +1,6 @@
 import type { ChapterModel, GradesModel, SubjectModel } from '@orvenna/model';
 import type { PageNavigator } from '../../platform/navigation';
-import { utils } from '../../misc/utils';
+import { utils } from '../../misc';
 import { prefetchMath } from '../math/prefetchMath';
 import type { Ads } from '../../platform/ads';
 

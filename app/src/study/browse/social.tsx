@@ -1,14 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useAfterFirstFrame } from '../../misc/useAfterFirstFrame';
+import { useAfterFirstFrame } from '../../misc';
 import { useIsPageOnTop } from '../../platform/navigation';
 import './social.css';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { SocialMedia, gradientCss } from '../../info/SocialMedia';
-import { poppins } from '../../misc/themes/DAppTheme';
-import { utils } from '../../misc/utils';
-import { LottieView } from '../../platform/lottie/LottieView';
+import { SocialMedia, gradientCss } from '../../info';
+import { poppins } from '../../misc';
+import { utils } from '../../misc';
+import { LottieView } from '../../platform/lottie';
 
 export const socialCardHeight = 180;
 export const socialAdvanceMs = 4000;

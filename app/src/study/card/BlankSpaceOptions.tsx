@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import { grey } from '@mui/material/colors';
 import CheckIcon from '@mui/icons-material/Check';
 import HelpIcon from '@mui/icons-material/Help';
-import { utils } from '../../misc/utils';
+import { utils } from '../../misc';
 import { givenAnswerValue } from '../answers/checkAnswer';
 import { AnswerMarker } from './OptionRow';
 import type { MathTextStyle } from '../math';

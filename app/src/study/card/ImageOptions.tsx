@@ -3,7 +3,7 @@ import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import { appConfig } from '../../platform/config';
 import { useNavigator } from '../../platform/navigation';
-import { utils } from '../../misc/utils';
+import { utils } from '../../misc';
 import { openImageView } from '../viewers/openImageView';
 import { NetworkImage } from '../viewers/NetworkImage';
 import { OptionRow, type Marker } from './OptionRow';

@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import type { QuestionModel } from '@orvenna/model';
-import { utils } from '../../misc/utils';
+import { utils } from '../../misc';
 import { checkAnswer } from '../answers/checkAnswer';
 import { choiceFieldOf, choiceLetters } from '../answers/choiceLetters';
 import { mathView as MathView, type MathTextStyle } from '../math';

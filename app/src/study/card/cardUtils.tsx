@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { red, yellow } from '@mui/material/colors';
 import CancelIcon from '@mui/icons-material/Cancel';
 import type { QuestionModel } from '@orvenna/model';
-import { colorList } from '../../misc/colorList';
+import { colorList } from '../../misc';
 
 /**
  * The report prompt: why to report and the question's id, with "Report", which closes the

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Sound } from '../../misc/Sound';
+import { Sound } from '../../misc';
 import { checkAnswer } from '../answers/checkAnswer';
 import type { ProgressList } from '../progress';
 import { progressStore } from './progressStore';

@@ -21,8 +21,8 @@ import type {
 import { showDialog } from '../../platform/dialogs';
 import { useBackClose, useBackGuard, useNavigator } from '../../platform/navigation';
 import { preferences } from '../../platform/preferences';
-import { colorList } from '../../misc/colorList';
-import { utils } from '../../misc/utils';
+import { colorList } from '../../misc';
+import { utils } from '../../misc';
 import { progressStore } from '../card/progressStore';
 import { shuffleQuestion } from '../progress';
 import { ShuffleModeDrawer } from '../viewers/bottomShuffleMode';

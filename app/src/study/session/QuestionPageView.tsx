@@ -13,8 +13,8 @@ import type {
   SubjectModel,
 } from '@orvenna/model';
 import { useNavigator } from '../../platform/navigation';
-import { utils } from '../../misc/utils';
-import { WebQuestionManager } from '../../content/WebQuestionManager';
+import { utils } from '../../misc';
+import { WebQuestionManager } from '../../content';
 import { UserUtils } from '../../accounts';
 import { cardQuestionView as CardQuestionView } from '../card/cardQuestionView';
 import { openQuestionEditor } from '../../authoring';

@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
-import { useAfterFirstFrame } from '../../misc/useAfterFirstFrame';
+import { useAfterFirstFrame } from '../../misc';
 import './VirtualList.css';
 
 export interface VirtualListProps<T> {

@@ -1,7 +1,7 @@
 import type { QuestionListKey, QuestionModel } from '@orvenna/model';
-import { DataManager } from '../../content/DataManager';
-import { WebQuestionManager } from '../../content/WebQuestionManager';
-import { utils } from '../../misc/utils';
+import { DataManager } from '../../content';
+import { WebQuestionManager } from '../../content';
+import { utils } from '../../misc';
 
 /**
  * One question list from the source the web-mode preference names, lowest rank first. Never

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useNavigator } from '../../platform/navigation';
-import { utils } from '../../misc/utils';
+import { utils } from '../../misc';
 import { PictureNotAvailable } from './PictureNotAvailable';
 import { sharedImageTag } from './sharedImageTag';
 

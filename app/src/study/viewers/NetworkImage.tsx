@@ -1,7 +1,7 @@
 import { useState, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { utils } from '../../misc/utils';
+import { utils } from '../../misc';
 import { PictureNotAvailable } from './PictureNotAvailable';
 
 export interface NetworkImageProps {

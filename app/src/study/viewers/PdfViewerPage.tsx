@@ -5,7 +5,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ShareIcon from '@mui/icons-material/Share';
 import { useTheme } from '@mui/material/styles';
 import { useNavigator } from '../../platform/navigation';
-import { utils } from '../../misc/utils';
+import { utils } from '../../misc';
 import { createFileOfPdfUrl } from './createFileOfPdfUrl';
 import type { Ads } from '../../platform/ads';
 import { PdfViewErrorBoundary } from './PdfViewErrorBoundary';

@@ -6,8 +6,8 @@ import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { QuestionModel } from '@orvenna/model';
-import { assetUrl } from '../../platform/assets/assetUrl';
-import { utils } from '../../misc/utils';
+import { assetUrl } from '../../platform/assets';
+import { utils } from '../../misc';
 
 export interface BottomExplanationProps {
   question: QuestionModel;

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import { useBackClose } from '../../platform/navigation';
-import { utils } from '../../misc/utils';
+import { utils } from '../../misc';
 
 /** What shuffle mode does, in the three languages of our students. */
 export const shuffleModeTexts = [

@@ -11,7 +11,7 @@ import {
 // The legacy build keeps older phones' browsers (no Promise.withResolvers, no top-level await) working.
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import { DeviceFile } from '../../../platform/storage';
-import { utils } from '../../../misc/utils';
+import { utils } from '../../../misc';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 

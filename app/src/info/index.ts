@@ -1,0 +1,2 @@
+export * from './AboutUs';
+export * from './SocialMedia';
