@@ -171,7 +171,8 @@ describe('exportMirror', () => {
     const saved = await store.get(chapter);
     await mkdir(join(mirror, 'Blocked'));
     await mkdir(join(mirror, 'Grades'));
-    await writeFile(join(mirror, 'Blocked', 'device-1.json'), '{"blocked":true}');
+    // Block files are the export's own now (one per record); a note beside them is not.
+    await writeFile(join(mirror, 'Blocked', 'notes.txt'), 'kept');
     await writeFile(join(mirror, 'Grades', 'notes.txt'), 'kept');
     await exportMirror(store, mirror);
     await store.delete(chapter);
@@ -184,9 +185,7 @@ describe('exportMirror', () => {
       ]);
       expect(existsSync(join(mirror, 'Questions/grade10/civics10'))).toBe(false);
       expect(await readJson(mirror, 'Chapters/grade10/civics10/chapters.json')).toEqual([]);
-      expect(await readFile(join(mirror, 'Blocked', 'device-1.json'), 'utf8')).toBe(
-        '{"blocked":true}',
-      );
+      expect(await readFile(join(mirror, 'Blocked', 'notes.txt'), 'utf8')).toBe('kept');
       expect(await readFile(join(mirror, 'Grades', 'notes.txt'), 'utf8')).toBe('kept');
       expect((await allFiles(mirror)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
     } finally {
