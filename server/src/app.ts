@@ -17,6 +17,7 @@ import { rateLimitsPlugin } from './plugins/rateLimits';
 import { securityHeadersPlugin } from './plugins/securityHeaders';
 import { publicConfigRoutes } from './routes/publicConfig';
 import { mirrorPlugin } from './mirror/mirrorPlugin';
+import { publishRoutes } from './mirror/publishRoutes';
 import { seedAssetsPlugin } from './seed/seedAssetsPlugin';
 import { appStaticPlugin } from './plugins/appStatic';
 import { join } from 'node:path';
@@ -88,6 +89,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await app.register(docdbRoutes, { prefix: docdbHttpBase });
     await app.register(publicConfigRoutes, { config });
     await app.register(mirrorPlugin, { directory: join(config.dataDir, 'mirror') });
+    await app.register(publishRoutes, { mirrorDir: join(config.dataDir, 'mirror') });
     await app.register(seedAssetsPlugin);
     await app.register(appStaticPlugin, {
       directory: options.appDir ?? config.appDir ?? defaultAppDir,
