@@ -78,7 +78,13 @@ const cases: Case[] = [
   // Blocks.
   ['get', 'Blocked/dev1', undefined, 'd'],
   ['list', 'Blocked', undefined, 'd'],
-  ['set', 'Blocked/dev1', { blocked: true }, 'd'],
+  ['set', 'Blocked/dev1', { deviceId: 'dev1', uuid: '{A}', blocked: true }, 'd'],
+  ['set', 'Blocked/dev1', { deviceId: 'dev1', uuid: '{A}', blocked: false }, 'd'],
+  // Nobody lifts their own block, and a record sits under the device it names.
+  ['set', 'Blocked/dev1', { deviceId: 'dev1', uuid: '{self}', blocked: false }, ''],
+  ['set', 'Blocked/dev1', { deviceId: 'dev2', uuid: '{A}', blocked: true }, ''],
+  ['set', 'Blocked/dev1', { uuid: '{A}', blocked: true }, ''],
+  ['update', 'Blocked/dev1', { blocked: false }, ''],
   ['delete', 'Blocked/dev2', undefined, 'd'],
   // Promotion.
   ['get', 'Promotions/active_promotion', undefined, 'nabd'],

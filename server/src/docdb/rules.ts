@@ -40,6 +40,16 @@ function writtenByActor({ actor, data }: AccessRequest): boolean {
 }
 
 /**
+ * A block record is published as the file of the device it names, so it must sit under that
+ * device's id; and nobody lifts a block that names themself (another administrator must).
+ */
+function blockRecordWrite({ actor, path, data }: AccessRequest): boolean {
+  const deviceId = path.split('/').at(-1);
+  if (data?.deviceId !== deviceId) return false;
+  return !(actor !== null && data?.uuid === actor.uid && data?.blocked !== true);
+}
+
+/**
  * A reporter's summary names the reporter whose reports it leads to; the review panel opens
  * that user's reports and conversation, so nobody may file a summary under another's id.
  */
@@ -114,7 +124,13 @@ export const rulesTable: readonly Rule[] = [
   { path: 'Notifications/{uid}/notifications/*', get: [owner, admin] },
 
   { path: 'Blocked', list: [admin] },
-  { path: 'Blocked/*', get: [admin], set: [admin], update: [admin], delete: [admin] },
+  // Whole records only (the app replaces them): a partial update could not be checked.
+  {
+    path: 'Blocked/*',
+    get: [admin],
+    set: [{ who: 'admin', when: blockRecordWrite }],
+    delete: [admin],
+  },
 
   { path: 'Promotions/active_promotion', get: [everyone], set: [admin], update: [admin] },
 ];
