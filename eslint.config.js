@@ -4,6 +4,17 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/** What pages reach only through app/src/platform, in any spelling. */
+const browserAccess = [
+  'fetch',
+  'indexedDB',
+  'WebSocket',
+  'localStorage',
+  'sessionStorage',
+  'caches',
+  'XMLHttpRequest',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -50,7 +61,12 @@ export default tseslint.config(
   {
     // One rule for every subsystem: pages reach the browser and the server only through platform/.
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/platform/**', 'app/src/main.tsx', 'app/src/**/*.test.{ts,tsx}'],
+    ignores: [
+      'app/src/platform/**',
+      'app/src/main.tsx',
+      'app/src/**/*.test.{ts,tsx}',
+      'app/src/**/testing/**',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -62,14 +78,35 @@ export default tseslint.config(
               message: 'Use app/src/platform/db instead of the SDK directly.',
             },
           ],
+          patterns: [
+            { group: ['idb/*'], message: 'Use app/src/platform instead of IndexedDB directly.' },
+            {
+              group: ['@orvenna/docdb/*'],
+              message: 'Use app/src/platform/db instead of the SDK directly.',
+            },
+            {
+              group: ['**/packages/*/src/**', '@orvenna/*/src/**'],
+              message: 'Import a workspace package by its name, never its files.',
+            },
+          ],
         },
       ],
       'no-restricted-globals': [
         'error',
-        { name: 'fetch', message: 'Use app/src/platform (http) instead of fetch.' },
-        { name: 'indexedDB', message: 'Use app/src/platform instead of IndexedDB.' },
-        { name: 'WebSocket', message: 'Use app/src/platform instead of WebSocket.' },
-        { name: 'localStorage', message: 'Use app/src/platform/preferences instead.' },
+        ...browserAccess.map((name) => ({
+          name,
+          message: `Use app/src/platform instead of ${name}.`,
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          browserAccess.map((property) => ({
+            object,
+            property,
+            message: `Use app/src/platform instead of ${object}.${property}.`,
+          })),
+        ),
       ],
     },
   },
