@@ -75,6 +75,11 @@ const cases: Case[] = [
   ['list', 'Notifications/{A}/notifications', undefined, 'ad'],
   ['get', 'Notifications/{A}/notifications/n1', undefined, 'ad'],
   ['add', 'Notifications/{A}/notifications', { subject: 's' }, 'd'],
+  ['set', 'Notifications/{A}', { seen: false }, 'ad'],
+  ['delete', 'Notifications/{A}', undefined, ''],
+  ['set', 'Notifications/{A}/notifications/n1', { subject: 'changed' }, ''],
+  ['update', 'Notifications/{A}/notifications/n1', { subject: 'changed' }, ''],
+  ['delete', 'Notifications/{A}/notifications/n1', undefined, ''],
   // Blocks.
   ['get', 'Blocked/dev1', undefined, 'd'],
   ['list', 'Blocked', undefined, 'd'],

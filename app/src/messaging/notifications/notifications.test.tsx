@@ -1,0 +1,154 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { NotificationsModel } from '@orvenna/model';
+import {
+  actAs,
+  connectApp,
+  startMessagingServer,
+  type MessagingServer,
+  type TestSession,
+} from '../testing/messagingServer';
+
+let server: MessagingServer;
+let admin: TestSession;
+let student: TestSession;
+
+beforeAll(async () => {
+  server = await startMessagingServer();
+  admin = await server.signInGuest();
+  student = await server.signInGuest();
+  await server.makeAdmin(admin.user.uid);
+  await connectApp(server, student);
+});
+afterAll(() => server?.stop());
+
+async function renderPage(uid: string, allowCompose = false) {
+  const [{ NotificationPage }, { PlatformRoot }, { PageNavigator }, { DAppTheme }] =
+    await Promise.all([
+      import('./NotificationPage'),
+      import('../../platform/PlatformRoot'),
+      import('../../platform/navigation'),
+      import('../../misc/themes/DAppTheme'),
+    ]);
+  return render(
+    <ThemeProvider theme={DAppTheme.lightTheme}>
+      <PlatformRoot
+        navigator={new PageNavigator(window)}
+        initialPage={<NotificationPage uid={uid} allowCompose={allowCompose} />}
+      />
+    </ThemeProvider>,
+  );
+}
+
+async function listen(uid: string): Promise<{ values: boolean[]; stop: () => void }> {
+  const { listenUnreadNotification } = await import('..');
+  const values: boolean[] = [];
+  const stop = listenUnreadNotification(uid, (seen) => values.push(seen));
+  return { values, stop };
+}
+
+async function compose(subject: string, message: string) {
+  const user = userEvent.setup();
+  await user.click(await screen.findByRole('button', { name: 'New notification' }));
+  const form = await screen.findByRole('dialog', { name: 'New notification' });
+  if (subject) await user.type(within(form).getByLabelText('Subject'), subject);
+  if (message) await user.type(within(form).getByLabelText('Message'), message);
+  await user.click(within(form).getByRole('button', { name: 'Send' }));
+  return form;
+}
+
+describe('notifications', () => {
+  test('a user who never had one gets no badge until the page creates the marker, seen', async () => {
+    actAs(student);
+    expect(await server.read(`Notifications/${student.user.uid}`)).toBeNull();
+    const marker = await listen(student.user.uid);
+    const page = await renderPage(student.user.uid);
+    await waitFor(() => expect(marker.values).toEqual([true]));
+    expect(await server.read(`Notifications/${student.user.uid}`)).toEqual({ seen: true });
+    marker.stop();
+    page.unmount();
+  });
+
+  test('an administrator sends two from the page: the user has the badge, the admin his own marker seen', async () => {
+    actAs(admin);
+    const marker = await listen(student.user.uid);
+    const page = await renderPage(student.user.uid, true);
+    await compose('Exam dates', 'The national exam starts on June 10.');
+    await screen.findByText('Exam dates');
+    await compose('ዜና', 'አዲስ ጥያቄዎች ተጨምረዋል።');
+    await screen.findByText('ዜና');
+    // Opening another user's list marked the administrator's own marker, not the user's.
+    await waitFor(async () =>
+      expect(await server.read(`Notifications/${admin.user.uid}`)).toEqual({ seen: true }),
+    );
+    expect(await server.read(`Notifications/${student.user.uid}`)).toEqual({ seen: false });
+    await waitFor(() => expect(marker.values.at(-1)).toBe(false));
+    marker.stop();
+    page.unmount();
+
+    actAs(student);
+    await renderPage(student.user.uid);
+    const list = await screen.findByRole('list', { name: 'Notifications' });
+    await waitFor(() =>
+      expect(
+        within(list)
+          .getAllByRole('listitem')
+          .map((item) => item.textContent),
+      ).toEqual([expect.stringContaining('ዜና'), expect.stringContaining('Exam dates')]),
+    );
+    expect(screen.getByText('አዲስ ጥያቄዎች ተጨምረዋል።')).toBeInTheDocument();
+    await waitFor(async () =>
+      expect(await server.read(`Notifications/${student.user.uid}`)).toEqual({ seen: true }),
+    );
+  });
+
+  test('the compose form says what is missing and sends nothing', async () => {
+    actAs(admin);
+    const before = await server.read(`Notifications/${student.user.uid}`);
+    await renderPage(student.user.uid, true);
+    const form = await compose('', '');
+    expect(within(form).getByText('Write a subject for the notification.')).toBeInTheDocument();
+    expect(within(form).getByText('Write the message of the notification.')).toBeInTheDocument();
+    await userEvent.type(within(form).getByLabelText('Subject'), 'Only a subject');
+    await userEvent.click(within(form).getByRole('button', { name: 'Send' }));
+    expect(within(form).queryByText('Write a subject for the notification.')).toBeNull();
+    expect(within(form).getByText('Write the message of the notification.')).toBeInTheDocument();
+    expect(await server.read(`Notifications/${student.user.uid}`)).toEqual(before);
+  });
+
+  test('a user cannot leave anyone a notification: refused, the form keeps the texts', async () => {
+    actAs(student);
+    const { NotificationComposer } = await import('./NotificationComposer');
+    const { ToastHost } = await import('../../platform/toast');
+    let closed = false;
+    render(
+      <>
+        <NotificationComposer uid={admin.user.uid} onClose={() => (closed = true)} />
+        <ToastHost />
+      </>,
+    );
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Subject'), 'Free points');
+    await user.type(screen.getByLabelText('Message'), 'Click here');
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText(/^Error - /)).toBeInTheDocument();
+    expect(screen.getByLabelText('Subject')).toHaveValue('Free points');
+    expect(screen.getByLabelText('Message')).toHaveValue('Click here');
+    expect(closed).toBe(false);
+
+    // The store itself, for any caller: the write is refused and the marker stays untouched.
+    const { notificationManager } = await import('./notificationManager');
+    const refused = await new Promise<boolean>((settle) =>
+      notificationManager.sendNotification(
+        admin.user.uid,
+        new NotificationsModel({ subject: 's', message: 'm' }),
+        () => settle(false),
+        () => settle(true),
+      ),
+    );
+    expect(refused).toBe(true);
+    expect(await server.read(`Notifications/${admin.user.uid}`)).toEqual({ seen: true });
+  });
+});
