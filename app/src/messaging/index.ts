@@ -1,10 +1,19 @@
 /** Support messaging and notifications: the chat, the administrators' inbox, notifications. */
+import { chatManager } from './chat/chatManager';
 import { notificationManager } from './notifications/notificationManager';
 
-/** Calls back with the user's `seenAdminMessage`. Not built yet: never calls back. */
-export function listenUnreadMessage(_uid: string, _onSeen: (seen: boolean) => void): () => void {
-  return () => {};
+/**
+ * Calls back with the user's `seenAdminMessage` for every state of their conversation summary;
+ * a user who never wrote gets no call. Returns the stop function.
+ */
+export function listenUnreadMessage(uid: string, onSeen: (seen: boolean) => void): () => void {
+  return chatManager.listenUnreadMessage(uid, onSeen);
 }
+
+export { chatManager } from './chat/chatManager';
+export { chatWidget } from './chat/chatWidget';
+export { viewMessageWithType } from './chat/viewMessageWithType';
+export { ChatTab, registerAdminInbox } from './ChatTab';
 
 export { notificationManager } from './notifications/notificationManager';
 export { openNotificationPage } from './notifications/openNotificationPage';

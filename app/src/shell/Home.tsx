@@ -13,7 +13,12 @@ import { homeTabs, messagesTab } from './home/homeTabs';
 import { showExitDialog } from './home/showExitDialog';
 import { SupportContactCard } from './home/SupportContactCard';
 import { UnreadBadge } from './home/UnreadBadge';
-import { listenUnreadMessage, listenUnreadNotification, openNotificationPage } from '../messaging';
+import {
+  ChatTab,
+  listenUnreadMessage,
+  listenUnreadNotification,
+  openNotificationPage,
+} from '../messaging';
 import type { Ads } from '../platform/ads';
 import { openAccountPage } from './openAccountPage';
 import { UserUtils } from '../accounts';
@@ -128,6 +133,8 @@ export function Home({ ads }: { ads?: Ads }) {
             sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
           >
             {index === 0 && <HomePage grades={grades} setGrades={setGrades} />}
+            {/* Opened afresh each time: opening the chat is what marks replies as read. */}
+            {index === messagesTab && tab === messagesTab && <ChatTab />}
           </Box>
         ))}
       </Box>

@@ -1,0 +1,25 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { UserUtils } from '../accounts';
+import { utils } from '../misc';
+
+// The chat, its compose bar and pictures load when the tab is first opened.
+const ChatPageView = lazy(() =>
+  import('./chat/chatPageView').then((loaded) => ({ default: loaded.chatPageView })),
+);
+
+let renderInbox: (() => ReactNode) | undefined;
+
+/** The administrators' inbox registers itself here; until it does they see the plain chat. */
+export function registerAdminInbox(render: () => ReactNode): void {
+  renderInbox = render;
+}
+
+/** The main screen's messages tab for the signed-in user. */
+export function ChatTab() {
+  return (
+    <Suspense fallback={<Box sx={{ display: 'flex', height: '100%' }}>{utils.progress()}</Box>}>
+      <ChatPageView uid={UserUtils.getUid()} renderInbox={renderInbox} />
+    </Suspense>
+  );
+}

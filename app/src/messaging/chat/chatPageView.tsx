@@ -1,0 +1,211 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import Box from '@mui/material/Box';
+import { errorText, utils } from '../../misc';
+import {
+  MessageModel,
+  UserTracker,
+  imageMessageText,
+  messageTypes,
+  type MessageSender,
+} from '@orvenna/model';
+import { UserUtils, userManager } from '../../accounts';
+import { checkIfUserIsBlocked } from '../../moderation';
+import { PagedQueryList } from '../../platform/PagedQueryList';
+import type { QueryDocumentSnapshot } from '../../platform/db';
+import { putFile } from '../../platform/fileStore';
+import { pickImage, scaleImage } from '../../platform/imagePicker';
+import { useNavigator } from '../../platform/navigation';
+import { showPromotion } from '../../promotions';
+import { chatManager } from './chatManager';
+import { composeController } from './composeController';
+import { textFiled as TextFiled } from './textFiled';
+import { useChatScroll } from './useChatScroll';
+import { viewMessageWithType } from './viewMessageWithType';
+
+export interface ChatPageViewProps {
+  /** The conversation's user: the signed-in user. */
+  uid: string;
+  /** What an administrator sees in place of the chat; without it they see the chat too. */
+  renderInbox?: () => ReactNode;
+}
+
+const sender: MessageSender = UserUtils;
+
+/** Puts a text that failed to send back into the compose field, before anything typed since. */
+function giveTextBack(text: string): string {
+  const typedSince = composeController.text;
+  composeController.text = typedSince.trim() === '' ? text : `${text} ${typedSince}`;
+  return composeController.text.trim();
+}
+
+/** Runs the scroll step of each message as it is drawn, after the frame. */
+function MessageItem({ onDrawn, children }: { onDrawn: () => void; children: ReactNode }) {
+  useLayoutEffect(() => onDrawn());
+  return <>{children}</>;
+}
+
+/**
+ * `chatPageView`: the messages tab. For a user, the support conversation with its compose bar;
+ * for an administrator, the inbox.
+ */
+function ChatPageView({ uid, renderInbox }: ChatPageViewProps) {
+  const navigator = useNavigator();
+  const [pending, setPending] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [uploading, setUploading] = useState(false);
+  const [uploadProgress, setUploadProgress] = useState<number | null>(null);
+  const [isAdmin, setIsAdmin] = useState(false);
+  const conversation = useMemo(() => chatManager.chatQuery(uid), [uid]);
+  const showsChat = !loading && !(isAdmin && renderInbox);
+  const { listRef, contentRef, scrollToBottom, clearUserScrolling } = useChatScroll(showsChat);
+  // What the summary says now, so that a repaint marks the reply seen only when it is not yet.
+  const adminMessageSeen = useRef<boolean | null>(null);
+
+  useEffect(() => {
+    void utils.saveListenMessageState(false);
+    void chatManager.setAdminMessageSeen(UserUtils.getUid(), true);
+    let live = true;
+    userManager.isUserExists(uid, (answer) => {
+      if (!live) return;
+      setIsAdmin(answer);
+      setLoading(false);
+    });
+    showPromotion(navigator);
+    const stop = chatManager.listenUnreadMessage(uid, (seen) => {
+      adminMessageSeen.current = seen;
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [uid, navigator]);
+
+  // Every repaint of the page counts as reading the conversation.
+  useEffect(() => {
+    if (!showsChat || adminMessageSeen.current === true) return;
+    adminMessageSeen.current = true;
+    void chatManager.setAdminMessageSeen(uid, true);
+  });
+
+  const onMessageStored = useCallback(
+    (docId: string, text: string) => {
+      setUploading(false);
+      setUploadProgress(null);
+      clearUserScrolling();
+      scrollToBottom();
+      const tracker = UserTracker.getDefault(sender, uid, docId, text);
+      tracker.seenUserMessage = false;
+      tracker.seenAdminMessage = true;
+      tracker.senderId = uid;
+      void chatManager.sendUserTrackerMessage(tracker);
+    },
+    [uid, clearUserScrolling, scrollToBottom],
+  );
+
+  const store = useCallback(
+    (message: MessageModel, onFailed: (error: unknown) => void) => {
+      chatManager.sendMessage(message, UserUtils.getUid(), onMessageStored, onFailed);
+    },
+    [onMessageStored],
+  );
+
+  const sendText = () => {
+    if (pending === '') return;
+    const text = pending;
+    const typed = composeController.text;
+    const failed = (error: unknown) => {
+      utils.toastError(`Error - ${errorText(error)}`);
+      setPending(giveTextBack(typed));
+    };
+    MessageModel.getDefault(sender)
+      .then((message) => {
+        message.message = text;
+        message.messageType = messageTypes.text;
+        store(message, failed);
+      })
+      .catch(failed);
+    setPending('');
+    checkIfUserIsBlocked(navigator);
+  };
+
+  const sendPicture = async () => {
+    const file = await pickImage();
+    if (file === null) return;
+    setUploading(true);
+    setUploadProgress(null);
+    const failed = (error: unknown) => {
+      setUploading(false);
+      setUploadProgress(null);
+      utils.toastError(errorText(error));
+    };
+    try {
+      const picture = await scaleImage(file);
+      const name = file.name.split('/').pop() ?? file.name;
+      const stored = await putFile(
+        `uploads/${UserUtils.getUid()}/${name}`,
+        picture,
+        (sent, total) => setUploadProgress(total > 0 ? sent / total : null),
+      );
+      const message = await MessageModel.getDefault(sender);
+      message.message = imageMessageText;
+      message.imageUrl = stored.downloadUrl;
+      message.messageType = messageTypes.image;
+      store(message, (error) => failed(new Error(`Error - ${errorText(error)}`)));
+    } catch (error) {
+      failed(error);
+    }
+  };
+
+  const itemBuilder = (doc: QueryDocumentSnapshot) => {
+    let message: MessageModel;
+    try {
+      message = MessageModel.fromMap(doc.data);
+    } catch (error) {
+      console.debug('error =>>>>> ', error);
+      return null;
+    }
+    return (
+      <MessageItem onDrawn={scrollToBottom}>
+        {viewMessageWithType(message, doc.id, uid, isAdmin)}
+      </MessageItem>
+    );
+  };
+
+  if (loading) {
+    return <Box sx={{ display: 'flex', height: '100%' }}>{utils.progress()}</Box>;
+  }
+  if (isAdmin && renderInbox) return <>{renderInbox()}</>;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box
+        ref={listRef}
+        role="log"
+        aria-label="Conversation"
+        tabIndex={0}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', pt: '10px' }}
+      >
+        <Box ref={contentRef} sx={{ display: 'flex', flexDirection: 'column' }}>
+          <PagedQueryList query={conversation} itemBuilder={itemBuilder} />
+        </Box>
+      </Box>
+      <TextFiled
+        onChange={setPending}
+        onSend={sendText}
+        onPickImage={() => void sendPicture()}
+        uploading={uploading}
+        uploadProgress={uploadProgress}
+      />
+    </Box>
+  );
+}
+
+export { ChatPageView as chatPageView };

@@ -1,0 +1,26 @@
+/**
+ * The address a preview is fetched for: the first web address in the text. A text that only
+ * names a site ("www.example.org", "example.com/x") is read as an https address. Nothing but
+ * http(s) is ever returned, whatever the text holds.
+ */
+export function findLinkAddress(text: string): string | null {
+  for (const word of text.split(/\s+/)) {
+    const candidate = word.replace(/^[("'<[]+|[)"'>\].,;:!?]+$/g, '');
+    if (candidate === '') continue;
+    const withScheme = /^https?:\/\//i.test(candidate)
+      ? candidate
+      : /^www\.|\.com(\/|$)/i.test(candidate) && !candidate.includes(':')
+        ? `https://${candidate}`
+        : null;
+    if (withScheme === null) continue;
+    try {
+      const url = new URL(withScheme);
+      if ((url.protocol === 'http:' || url.protocol === 'https:') && url.hostname.includes('.')) {
+        return url.href;
+      }
+    } catch {
+      // not an address; try the next word
+    }
+  }
+  return null;
+}

@@ -1,0 +1,2 @@
+export { pickImage } from './pickImage';
+export { maxImageSide, scaleImage, scaledSize } from './scaleImage';
