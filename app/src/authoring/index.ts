@@ -14,6 +14,9 @@ import type {
 import type { PageNavigator } from '../platform/navigation';
 import { showSaveError } from './showMessage';
 
+/** The labelled input box of every administrator form. */
+export { textFiled, type TextFiledProps } from './textFiled';
+
 function openLazily<P extends object>(
   navigator: PageNavigator,
   load: () => Promise<ComponentType<P>>,
