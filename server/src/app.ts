@@ -16,6 +16,7 @@ import { identityPlugin, type ResolveActor } from './plugins/identity';
 import { rateLimitsPlugin } from './plugins/rateLimits';
 import { securityHeadersPlugin } from './plugins/securityHeaders';
 import { publicConfigRoutes } from './routes/publicConfig';
+import { adsRoutes, type AdRateLimits } from './ads/adsRoutes';
 import { mirrorPlugin } from './mirror/mirrorPlugin';
 import { publishRoutes } from './mirror/publishRoutes';
 import { seedAssetsPlugin } from './seed/seedAssetsPlugin';
@@ -38,6 +39,8 @@ export interface BuildAppOptions {
   auth?: Omit<AuthPluginOptions, 'config'>;
   /** The built app to serve at "/"; nothing is served there when it is missing. */
   appDir?: string;
+  /** The house ads' per-address limits (tests lower them to reach them). */
+  adRateLimits?: Partial<AdRateLimits>;
 }
 
 // A document may be 1 MiB of JSON; the envelope around it needs a little more.
@@ -88,6 +91,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
     await app.register(docdbRoutes, { prefix: docdbHttpBase });
     await app.register(publicConfigRoutes, { config });
+    await app.register(adsRoutes, { config, rateLimits: options.adRateLimits });
     await app.register(mirrorPlugin, { directory: join(config.dataDir, 'mirror') });
     await app.register(publishRoutes, { mirrorDir: join(config.dataDir, 'mirror') });
     await app.register(seedAssetsPlugin);

@@ -1,3 +1,5 @@
+import { adUnitIdPattern } from '@orvenna/model';
+
 /**
  * Settings from the environment. Each setting is one entry of `settings`; `Config` is derived from
  * that table, so adding a setting is adding a line. Every value is checked at start and all the bad
@@ -59,6 +61,14 @@ function urlWithScheme(schemes: readonly string[]): Parse<string> {
 
 const text: Parse<string> = (value) => value;
 
+// Unit ids travel in URL paths (GET /api/ads/{unit}).
+const adUnitId: Parse<string> = (value) => {
+  if (!new RegExp(adUnitIdPattern).test(value)) {
+    throw new SettingProblem('must be 1 to 64 letters, digits, "-" or "_"');
+  }
+  return value;
+};
+
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
 export const settings = {
@@ -72,6 +82,12 @@ export const settings = {
   publicUrl: optional('PUBLIC_URL', urlWithScheme(['http', 'https'])),
   mirrorBaseUrl: optional('MIRROR_BASE_URL', urlWithScheme(['http', 'https'])),
   adminPasscode: withDefault('ADMIN_PASSCODE', text, '7395'),
+  /** Largest picture upload accepted, in bytes (10 MiB unless set). */
+  uploadMaxBytes: withDefault(
+    'UPLOAD_MAX_BYTES',
+    integerBetween(1024, 1024 * 1024 * 1024),
+    '10485760',
+  ),
   googleClientId: optional('GOOGLE_CLIENT_ID', text),
   googleSignin: withDefault('GOOGLE_SIGNIN', oneOf(['google', 'dev']), 'google'),
   logLevel: withDefault('LOG_LEVEL', oneOf(logLevels), 'info'),
@@ -85,6 +101,10 @@ export const settings = {
   videoChannelUrl: optional('VIDEO_CHANNEL_URL', urlWithScheme(['http', 'https'])),
   telegramUrl: optional('TELEGRAM_URL', urlWithScheme(['http', 'https'])),
   tiktokUrl: optional('TIKTOK_URL', urlWithScheme(['http', 'https'])),
+  /** "house": our own ads from server/src/ads; "none": no ads are served or asked for. */
+  adService: withDefault('AD_SERVICE', oneOf(['house', 'none']), 'house'),
+  adUnitAppOpen: withDefault('AD_UNIT_APP_OPEN', adUnitId, 'app-open'),
+  adUnitInterstitial: withDefault('AD_UNIT_INTERSTITIAL', adUnitId, 'interstitial'),
 } satisfies Record<string, Setting<unknown>>;
 
 type Settings = typeof settings;

@@ -42,6 +42,7 @@ async function main(): Promise<void> {
         dataDir: config.dataDir,
         mirrorDir: join(config.dataDir, 'mirror'),
         publicUrl,
+        adUnits: config,
       });
       if (seeded)
         process.stdout.write('Seeded the demo catalogue and published it to the mirror\n');

@@ -19,3 +19,4 @@ export * from './BlockModel';
 export * from './ReportModel';
 export * from './ReportTracker';
 export * from './ReportStatus';
+export * from './AdCreative';

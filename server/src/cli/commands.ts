@@ -1,4 +1,5 @@
 import { adminGrant, adminRevoke } from './adminCommands';
+import { adsAdd, adsList, adsRemove } from './adsCommands';
 import type { CliCommand } from './CliCommand';
 import { mirrorExport } from './mirrorCommands';
 import { seed } from './seedCommand';
@@ -11,4 +12,7 @@ export const commands: readonly CliCommand[] = [
   usersList,
   seed,
   mirrorExport,
+  adsAdd,
+  adsList,
+  adsRemove,
 ];

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { seedAds } from '../seed/seedAds';
 import { seedCatalogue } from '../seed/seedCatalogue';
 import type { CliCommand } from './CliCommand';
 
@@ -11,8 +12,11 @@ export const seed: CliCommand = {
     const { config } = context;
     // The seeded pictures are served by the server itself: the records link to where it is reached.
     const publicUrl = config.publicUrl ?? `http://localhost:${config.port}`;
-    await context.withStore((store) => seedCatalogue(store, { publicUrl }));
-    context.out(`Seeded the demo catalogue (pictures linked below ${publicUrl})`);
+    await context.withStore(async (store) => {
+      await seedCatalogue(store, { publicUrl });
+      await seedAds(store, { publicUrl, units: config });
+    });
+    context.out(`Seeded the demo catalogue and house ads (pictures linked below ${publicUrl})`);
     context.out('Publish it to the content mirror with: orvenna mirror export');
   },
 };

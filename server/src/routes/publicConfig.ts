@@ -20,6 +20,8 @@ export interface PublicConfig {
   videoChannelUrl?: string;
   telegramUrl?: string;
   tiktokUrl?: string;
+  /** Which ads the app asks for, and under which unit ids. */
+  ads: { service: 'house' | 'none'; appOpenUnit: string; interstitialUnit: string };
 }
 
 /** Links sent only when they are set; the app opens nothing for a missing one. */
@@ -41,6 +43,9 @@ type PublicSettings = Pick<
   | 'storeUrl'
   | 'privacyUrl'
   | 'supportName'
+  | 'adService'
+  | 'adUnitAppOpen'
+  | 'adUnitInterstitial'
   | (typeof optionalLinks)[number]
 >;
 
@@ -55,6 +60,11 @@ export function publicConfigOf(config: PublicSettings): PublicConfig {
     // MIRROR_BASE_URL names the host; the tree always lives below the same root path on it.
     mirrorBaseUrl: `${(config.mirrorBaseUrl ?? '').replace(/\/+$/, '')}${defaultMirrorPath}`,
     supportName: config.supportName,
+    ads: {
+      service: config.adService,
+      appOpenUnit: config.adUnitAppOpen,
+      interstitialUnit: config.adUnitInterstitial,
+    },
     ...Object.fromEntries(
       optionalLinks.flatMap((key) => (config[key] ? [[key, config[key]]] : [])),
     ),
@@ -63,13 +73,23 @@ export function publicConfigOf(config: PublicSettings): PublicConfig {
 
 const publicConfigSchema = {
   type: 'object',
-  required: ['googleClientId', 'signInMode', 'mirrorBaseUrl', 'supportName'],
+  required: ['googleClientId', 'signInMode', 'mirrorBaseUrl', 'supportName', 'ads'],
   additionalProperties: false,
   properties: {
     googleClientId: { type: ['string', 'null'] },
     signInMode: { type: 'string', enum: ['google', 'dev', 'off'] },
     mirrorBaseUrl: { type: 'string' },
     supportName: { type: 'string' },
+    ads: {
+      type: 'object',
+      required: ['service', 'appOpenUnit', 'interstitialUnit'],
+      additionalProperties: false,
+      properties: {
+        service: { type: 'string', enum: ['house', 'none'] },
+        appOpenUnit: { type: 'string' },
+        interstitialUnit: { type: 'string' },
+      },
+    },
     ...Object.fromEntries(optionalLinks.map((key) => [key, { type: 'string' }])),
   },
 } as const;

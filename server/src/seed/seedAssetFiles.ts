@@ -1,3 +1,4 @@
+import { adLandingPage, appOpenAdSvg, interstitialAdSvg } from './seedAdArt';
 import { howToGuides, howToPageHtml } from './howToGuides';
 import { motionPdf, sequencesPdf } from './seedPdfs';
 import {
@@ -64,5 +65,11 @@ export async function seedAssetFiles(): Promise<Map<string, string | Uint8Array>
       );
     }
   }
+  files.set('ad-app-open.svg', appOpenAdSvg());
+  files.set('ad-interstitial.svg', interstitialAdSvg());
+  files.set(
+    adLandingPage.file,
+    howToPageHtml('en', adLandingPage.title, adLandingPage.description, [...adLandingPage.steps]),
+  );
   return files;
 }

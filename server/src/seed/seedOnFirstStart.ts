@@ -3,12 +3,15 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { DocumentStore } from '../docdb/DocumentStore';
 import { exportMirror } from '../mirror/exportMirror';
+import { seedAds, type AdUnits } from './seedAds';
 import { seedCatalogue } from './seedCatalogue';
 
 export interface FirstStartOptions {
   dataDir: string;
   mirrorDir: string;
   publicUrl: string;
+  /** The units the demo house ads are seeded for. */
+  adUnits: AdUnits;
 }
 
 const markerName = 'demo-seeded';
@@ -29,6 +32,7 @@ export async function seedOnFirstStart(
   const existing = await store.list({ collection: 'Grades', limit: 1 });
   if (existing.length === 0) {
     await seedCatalogue(store, { publicUrl: options.publicUrl });
+    await seedAds(store, { publicUrl: options.publicUrl, units: options.adUnits });
     await exportMirror(store, options.mirrorDir);
   }
   await mkdir(options.dataDir, { recursive: true });

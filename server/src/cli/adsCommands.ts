@@ -1,0 +1,130 @@
+import { parseArgs } from 'node:util';
+import { adLimits } from '@orvenna/model';
+import { AdCreativeError, AdInventory, type StoredAdCreative } from '../ads/AdInventory';
+import { createAdTables } from '../ads/adTables';
+import { UsageError, type CliCommand, type CliContext } from './CliCommand';
+
+function configuredUnits(context: CliContext): string[] {
+  return [context.config.adUnitAppOpen, context.config.adUnitInterstitial];
+}
+
+function table(rows: string[][], context: CliContext): void {
+  const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
+  for (const row of rows) {
+    context.out(
+      row
+        .map((cell, column) => cell.padEnd(widths[column]!))
+        .join('  ')
+        .trimEnd(),
+    );
+  }
+}
+
+function describe(creative: StoredAdCreative): string[] {
+  return [
+    creative.id,
+    creative.unit,
+    String(creative.impressions),
+    String(creative.clicks),
+    `${creative.closeAfterSeconds}s`,
+    creative.imageUrl,
+    creative.linkUrl,
+    creative.title,
+  ];
+}
+
+const addUsage =
+  'usage: orvenna ads add <unit> --image <https URL or /path> --link <URL> ' +
+  `[--close-after <0-${adLimits.maxCloseAfterSeconds}>] [--title <text>]`;
+
+export const adsAdd: CliCommand = {
+  name: 'ads add',
+  usage: '<unit> --image <url> --link <url> [--close-after <s>] [--title <text>]',
+  summary: 'add a house ad to a unit (shown to everyone)',
+  async run(args, context) {
+    const { positionals, values } = parseArgs({
+      args,
+      allowPositionals: true,
+      strict: true,
+      options: {
+        image: { type: 'string' },
+        link: { type: 'string' },
+        'close-after': { type: 'string' },
+        title: { type: 'string' },
+      },
+    });
+    const [unit, ...rest] = positionals;
+    if (unit === undefined || rest.length > 0 || !values.image || !values.link) {
+      throw new UsageError(addUsage);
+    }
+    const units = configuredUnits(context);
+    if (!units.includes(unit)) {
+      throw new UsageError(
+        `"${unit}" is not an ad unit of this server; the units are ${units.map((u) => `"${u}"`).join(' and ')} ` +
+          '(settings AD_UNIT_APP_OPEN and AD_UNIT_INTERSTITIAL)',
+      );
+    }
+    const delay = values['close-after'] ?? '5';
+    if (!/^\d{1,3}$/.test(delay)) {
+      throw new UsageError(
+        `--close-after must be a whole number of seconds from 0 to ${adLimits.maxCloseAfterSeconds}`,
+      );
+    }
+    await context.withStore(async (store) => {
+      await createAdTables(store);
+      try {
+        const creative = await new AdInventory(store).put({
+          unit,
+          imageUrl: values.image!,
+          linkUrl: values.link!,
+          title: values.title ?? '',
+          closeAfterSeconds: Number(delay),
+        });
+        context.out(`Added ${creative.id} to the unit "${unit}"`);
+      } catch (error) {
+        if (error instanceof AdCreativeError) throw new UsageError(error.message);
+        throw error;
+      }
+    });
+  },
+};
+
+export const adsList: CliCommand = {
+  name: 'ads list',
+  usage: '[<unit>]',
+  summary: 'list the house ads with their impression and click counts',
+  async run(args, context) {
+    const { positionals } = parseArgs({ args, allowPositionals: true, strict: true });
+    if (positionals.length > 1) throw new UsageError('usage: orvenna ads list [<unit>]');
+    await context.withStore(async (store) => {
+      await createAdTables(store);
+      const creatives = await new AdInventory(store).list(positionals[0]);
+      table(
+        [
+          ['ID', 'UNIT', 'IMPRESSIONS', 'CLICKS', 'CLOSE', 'IMAGE', 'LINK', 'TITLE'],
+          ...creatives.map(describe),
+        ],
+        context,
+      );
+      context.out(`${creatives.length} ad${creatives.length === 1 ? '' : 's'}`);
+    });
+  },
+};
+
+export const adsRemove: CliCommand = {
+  name: 'ads remove',
+  usage: '<id>',
+  summary: 'take a house ad out of its unit (see: orvenna ads list)',
+  async run(args, context) {
+    const { positionals } = parseArgs({ args, allowPositionals: true, strict: true });
+    const [id, ...rest] = positionals;
+    if (id === undefined || rest.length > 0) throw new UsageError('usage: orvenna ads remove <id>');
+    await context.withStore(async (store) => {
+      await createAdTables(store);
+      if (!(await new AdInventory(store).remove(id))) {
+        throw new UsageError(`no house ad has the id "${id}" (see: orvenna ads list)`);
+      }
+      context.out(`Removed ${id}`);
+    });
+  },
+};
