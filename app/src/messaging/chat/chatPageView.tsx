@@ -9,13 +9,7 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import { errorText, utils } from '../../misc';
-import {
-  MessageModel,
-  UserTracker,
-  imageMessageText,
-  messageTypes,
-  type MessageSender,
-} from '@orvenna/model';
+import { MessageModel, imageMessageText, messageTypes, type MessageSender } from '@orvenna/model';
 import { UserUtils, userManager } from '../../accounts';
 import { checkIfUserIsBlocked } from '../../moderation';
 import { PagedQueryList } from '../../platform/PagedQueryList';
@@ -26,6 +20,7 @@ import { useNavigator } from '../../platform/navigation';
 import { showPromotion } from '../../promotions';
 import { chatManager } from './chatManager';
 import { composeController } from './composeController';
+import { summaryAfterUserMessage } from './conversationSummary';
 import { textFiled as TextFiled } from './textFiled';
 import { useChatScroll } from './useChatScroll';
 import { viewMessageWithType } from './viewMessageWithType';
@@ -101,11 +96,7 @@ function ChatPageView({ uid, renderInbox }: ChatPageViewProps) {
       setUploadProgress(null);
       clearUserScrolling();
       scrollToBottom();
-      const tracker = UserTracker.getDefault(sender, uid, docId, text);
-      tracker.seenUserMessage = false;
-      tracker.seenAdminMessage = true;
-      tracker.senderId = uid;
-      void chatManager.sendUserTrackerMessage(tracker);
+      void chatManager.sendUserTrackerMessage(summaryAfterUserMessage(sender, uid, docId, text));
     },
     [uid, clearUserScrolling, scrollToBottom],
   );
