@@ -57,6 +57,15 @@ function trackerOfPathOwner({ path, data }: AccessRequest): boolean {
   return data?.reporterUid === path.split('/')[1];
 }
 
+/**
+ * A conversation summary belongs to the conversation it sits on and names its latest writer:
+ * the inbox shows it as that user's conversation, so nobody files one under another user's id
+ * or in another writer's name.
+ */
+function summaryOfConversation({ actor, path, data }: AccessRequest): boolean {
+  return actor !== null && data?.userId === path.split('/')[1] && data?.senderId === actor.uid;
+}
+
 /** A new report starts unreviewed: only an instructor gives it a verdict and feedback. */
 function unreviewed({ data }: AccessRequest): boolean {
   return data?.status === 0 && data.developerFeedback === '';
@@ -99,8 +108,15 @@ export const rulesTable: readonly Rule[] = [
   {
     path: 'Messages/{uid}',
     get: [owner, admin],
-    set: [owner, admin],
-    update: [owner, admin],
+    set: [
+      { who: 'owner', when: summaryOfConversation },
+      { who: 'admin', when: summaryOfConversation },
+    ],
+    // Patches only mark the latest message as seen, on either side.
+    update: [
+      { who: 'owner', when: onlyBooleanFields('seenUserMessage', 'seenAdminMessage') },
+      { who: 'admin', when: onlyBooleanFields('seenUserMessage', 'seenAdminMessage') },
+    ],
     delete: [owner, admin],
   },
   {
