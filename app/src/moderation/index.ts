@@ -1,5 +1,11 @@
 /** Moderation: block records, the block check and the block page. */
-import type { PageNavigator } from '../platform/navigation';
-
-/** The block check of this device. Not built yet: nobody is stopped. */
-export function checkIfUserIsBlocked(_navigator: PageNavigator): void {}
+export { checkIfUserIsBlocked, runBlockCheck } from './checkIfUserIsBlocked';
+export { blockUserFromMessage } from './blockUserFromMessage';
+export { BlockedUsersPage } from './BlockedUsersPage';
+export { BlockPage } from './BlockPage';
+export { bottomReason } from './bottomReason';
+export { registerMessageView, type MessageRenderer } from './messageView';
+export { BlockManager } from './BlockManager';
+export { WebBlockManager } from './WebBlockManager';
+export { OfflineBlockManager } from './OfflineBlockManager';
+export { blockedUserView } from './blockedUserView';

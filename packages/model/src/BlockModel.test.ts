@@ -1,6 +1,6 @@
 import { Timestamp } from '@orvenna/docdb';
 import { describe, expect, test } from 'vitest';
-import { BlockModel, blockFiles } from './BlockModel';
+import { BlockModel, blockDocumentPath, blockFiles } from './BlockModel';
 import { RecordFormatError } from './RecordFormatError';
 import { UnsafeMirrorPathError } from './mirrorPaths';
 
@@ -52,6 +52,7 @@ describe('BlockModel', () => {
     'a device id %j is no file name',
     (deviceId) => {
       expect(() => blockFiles.ofDevice(deviceId)).toThrow(UnsafeMirrorPathError);
+      expect(() => blockDocumentPath(deviceId)).toThrow(UnsafeMirrorPathError);
     },
   );
 

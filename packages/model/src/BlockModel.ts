@@ -66,10 +66,18 @@ export const blockFiles = {
   /** The device's own cache file in the app's documents directory. */
   deviceCache: 'Blocked/block.json',
   ofDevice(deviceId: string): string {
-    const name = `${deviceId}.json`;
-    if (!isSafeMirrorSegment(deviceId) || !isSafeMirrorSegment(name)) {
-      throw new UnsafeMirrorPathError(deviceId);
-    }
-    return `Blocked/${name}`;
+    return `Blocked/${safeDeviceId(deviceId)}.json`;
   },
 };
+
+/** The database document of a device's record, Blocked/{deviceId}; the same id rules as its file. */
+export function blockDocumentPath(deviceId: string): string {
+  return `${blockedCollection}/${safeDeviceId(deviceId)}`;
+}
+
+function safeDeviceId(deviceId: string): string {
+  if (!isSafeMirrorSegment(deviceId) || !isSafeMirrorSegment(`${deviceId}.json`)) {
+    throw new UnsafeMirrorPathError(deviceId);
+  }
+  return deviceId;
+}
