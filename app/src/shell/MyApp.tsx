@@ -6,7 +6,9 @@ import { useSystemTheme } from '../misc';
 import { auth } from '../platform/auth';
 import { PlatformRoot } from '../platform/PlatformRoot';
 import { LauncherPage } from './LauncherPage';
-import { registerAccountPage, registerSignInPage } from '../accounts';
+import { registerAccountPage, registerSignInPage, UserUtils } from '../accounts';
+import { viewMessageWithType } from '../messaging';
+import { registerMessageView } from '../moderation';
 import { openReportBottomSheet } from '../reports';
 import { registerReportSheet } from '../study';
 import { SplashScreenPage } from './SplashScreen/SplashScreenPage';
@@ -17,6 +19,10 @@ const AccountPage = lazy(() =>
 
 registerSignInPage(() => <SplashScreenPage />);
 registerReportSheet(openReportBottomSheet);
+// The reason sheet shows the offending message as the chat draws it, as the viewer's own.
+registerMessageView((message) =>
+  viewMessageWithType(message, 'block-reason', UserUtils.getUid(), false),
+);
 // Loaded on first use, like the account page the main screen opens.
 registerAccountPage(() => (
   <Suspense fallback={null}>
