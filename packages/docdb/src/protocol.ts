@@ -14,61 +14,29 @@
  * WebSocket /api/docdb/listen: one socket per client carries every listener. The first
  * message may be `auth`; listeners opened before it run as nobody.
  */
-import type { WireData, WireValue } from './value';
+import type { WireData } from './value';
+import type { CollectionQuery, WireDocument } from './wireSchemas';
+
+export type {
+  AddReply,
+  ClientMessage,
+  CollectionQuery,
+  CollectionReply,
+  Cursor,
+  Direction,
+  DocumentReply,
+  WireDocument,
+  WriteBody,
+  WriteReply,
+} from './wireSchemas';
+// A value the browser needs, kept apart from the schema values it does not.
+export { maxLimit } from './limits';
 
 export const docdbHttpBase = '/api/docdb';
 export const docdbListenPath = '/api/docdb/listen';
 
-export type Direction = 'asc' | 'desc';
-
-export interface WireDocument {
-  id: string;
-  data: WireData;
-}
-
-export interface DocumentReply {
-  exists: boolean;
-  id: string;
-  data: WireData | null;
-}
-
-export interface WriteReply {
-  ok: true;
-}
-
-export interface AddReply {
-  id: string;
-}
-
-/** Where a page ended: the ordered field's value (or null without ordering) and the id. */
-export interface Cursor {
-  value: WireValue;
-  id: string;
-}
-
-export interface CollectionReply {
-  docs: WireDocument[];
-}
-
-export interface WriteBody {
-  data: WireData;
-}
-
-export interface QuerySpec {
-  /** Collection path. */
-  path: string;
-  orderBy?: string;
-  direction?: Direction;
-  limit?: number;
-}
-
-/** Messages from the client. `id` names the listener on this socket. */
-export type ClientMessage =
-  | { type: 'auth'; token: string | null }
-  | { type: 'listenDocument'; id: number; path: string }
-  | { type: 'listenQuery'; id: number; query: QuerySpec & { limit: number } }
-  | { type: 'setLimit'; id: number; limit: number }
-  | { type: 'unlisten'; id: number };
+/** A listen query always says how many documents it wants. */
+export type ListenQuery = CollectionQuery & { limit: number };
 
 /** Messages from the server. */
 export type ServerMessage =
@@ -76,6 +44,3 @@ export type ServerMessage =
   | { type: 'document'; id: number; exists: boolean; docId: string; data: WireData | null }
   | { type: 'query'; id: number; docs: WireDocument[] }
   | { type: 'error'; id?: number; error: { code: string; message: string } };
-
-/** Largest number of documents one listen or listing may ask for. */
-export const maxLimit = 1000;

@@ -249,9 +249,9 @@ export class DocDbClient {
     let limit = query.options.limit ?? defaultListenLimit;
     let last: string | undefined;
     const channel = this.channel;
-    const spec = { path: query.collection.path, limit, ...this.orderOf(query) };
+    const listenQuery = { path: query.collection.path, limit, ...this.orderOf(query) };
     const id = channel.add({
-      message: { type: 'listenQuery', id: 0, query: spec },
+      message: { type: 'listenQuery', id: 0, query: listenQuery },
       deliver: (update: Extract<ServerMessage, { type: 'document' | 'query' }>) => {
         if (update.type !== 'query') return;
         const key = JSON.stringify(update.docs);

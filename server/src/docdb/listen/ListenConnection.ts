@@ -2,7 +2,7 @@ import {
   DocDbError,
   type ClientMessage,
   type ErrorCode,
-  type QuerySpec,
+  type ListenQuery,
   type ServerMessage,
 } from '@orvenna/docdb';
 import type { FastifyBaseLogger } from 'fastify';
@@ -187,10 +187,10 @@ export class ListenConnection {
     this.listeners.set(id, { kind: 'document', access, subscriber, group });
   }
 
-  private async listenQuery(id: number, spec: QuerySpec & { limit: number }): Promise<void> {
+  private async listenQuery(id: number, asked: ListenQuery): Promise<void> {
     this.assertFree(id);
-    const query = this.service.checkQuery(spec);
-    const access: AccessRequest = { actor: this.actor, operation: 'listenQuery', path: spec.path };
+    const query = this.service.checkQuery(asked);
+    const access: AccessRequest = { actor: this.actor, operation: 'listenQuery', path: asked.path };
     await this.service.authorize(access);
     if (this.isClosed) return;
     const subscriber = this.subscriber(id);

@@ -1,55 +1,6 @@
-import { maxLimit, type ClientMessage } from '@orvenna/docdb';
+import type { ClientMessage } from '@orvenna/docdb';
+import { clientMessageSchemas as messageSchemas } from '@orvenna/docdb/wire';
 import { Ajv } from 'ajv';
-
-const listenerId = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const;
-const limit = { type: 'integer', minimum: 1, maximum: maxLimit } as const;
-
-const messageSchemas = {
-  auth: {
-    type: 'object',
-    required: ['type', 'token'],
-    additionalProperties: false,
-    properties: { type: { const: 'auth' }, token: { type: ['string', 'null'] } },
-  },
-  listenDocument: {
-    type: 'object',
-    required: ['type', 'id', 'path'],
-    additionalProperties: false,
-    properties: { type: { const: 'listenDocument' }, id: listenerId, path: { type: 'string' } },
-  },
-  listenQuery: {
-    type: 'object',
-    required: ['type', 'id', 'query'],
-    additionalProperties: false,
-    properties: {
-      type: { const: 'listenQuery' },
-      id: listenerId,
-      query: {
-        type: 'object',
-        required: ['path', 'limit'],
-        additionalProperties: false,
-        properties: {
-          path: { type: 'string' },
-          orderBy: { type: 'string', minLength: 1 },
-          direction: { enum: ['asc', 'desc'] },
-          limit,
-        },
-      },
-    },
-  },
-  setLimit: {
-    type: 'object',
-    required: ['type', 'id', 'limit'],
-    additionalProperties: false,
-    properties: { type: { const: 'setLimit' }, id: listenerId, limit },
-  },
-  unlisten: {
-    type: 'object',
-    required: ['type', 'id'],
-    additionalProperties: false,
-    properties: { type: { const: 'unlisten' }, id: listenerId },
-  },
-} satisfies Record<ClientMessage['type'], object>;
 
 const ajv = new Ajv({ allErrors: false, strict: true });
 const validators = Object.fromEntries(
