@@ -25,6 +25,7 @@ import { UserUtils } from '../accounts';
 import { Sound } from '../misc';
 import type { GradesModel } from '@orvenna/model';
 import { HomePage } from '../study';
+import { ReportTab } from '../reports';
 
 /**
  * Checks for a newer version; one that is available installs in the background and then takes
@@ -133,6 +134,8 @@ export function Home({ ads }: { ads?: Ads }) {
             sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
           >
             {index === 0 && <HomePage grades={grades} setGrades={setGrades} />}
+            {/* Started afresh on each visit, as it turns the message sound back on when it starts. */}
+            {index === 1 && tab === 1 && <ReportTab uid={UserUtils.getUid()} />}
             {/* Opened afresh each time: opening the chat is what marks replies as read. */}
             {index === messagesTab && tab === messagesTab && <ChatTab />}
           </Box>
