@@ -32,7 +32,7 @@ export const WebPromotionManager = {
    */
   async getPromoData(
     navigator: PageNavigator,
-    onComplete: (navigator: PageNavigator, promotion: Promotion) => void | Promise<void>,
+    onComplete: (navigator: PageNavigator, promotion: Promotion) => unknown,
   ): Promise<void> {
     const promotion = await readPromoData();
     if (promotion) await onComplete(navigator, promotion);

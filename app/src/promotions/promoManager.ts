@@ -32,7 +32,7 @@ export const promoManager = {
    */
   async getPromotion(
     navigator: PageNavigator,
-    callback: (navigator: PageNavigator, promotion: Promotion) => void | Promise<void>,
+    callback: (navigator: PageNavigator, promotion: Promotion) => unknown,
   ): Promise<void> {
     const promotion = await readPromotion();
     if (promotion) await callback(navigator, promotion);

@@ -18,8 +18,9 @@ export function shouldShowPromotion(promotion: Promotion, buildNumber: number): 
 // Cached under this name when the stored promotion names none (or an empty one).
 const defaultFileName = 'file.png';
 
-/** One promotion at a time: a second check while one is under way or on screen does nothing. */
-let busy = false;
+/** Promotion pages on screen; a check while one is up, or while one is under way, does nothing. */
+let openPages = 0;
+let checking = false;
 
 async function openPromotionPage(
   navigator: PageNavigator,
@@ -27,29 +28,40 @@ async function openPromotionPage(
   file?: DeviceFile,
 ): Promise<void> {
   const { PromotionPage } = await import('./PromotionPage');
-  await navigator.push(createElement(PromotionPage, { promotion, file }));
+  openPages += 1;
+  void navigator.push(createElement(PromotionPage, { promotion, file })).finally(() => {
+    openPages -= 1;
+  });
 }
 
 /**
  * Opens the promotion page over the current page, with the picture when the promotion has one
  * (fetched through the picture cache on a miss). A picture that cannot be fetched opens nothing.
- * Resolves when the page has been closed, or at once when nothing was opened. Never rejects.
+ * Resolves once the page is open (true) or nothing was opened (false). Never rejects.
  */
-export async function getImageFile(navigator: PageNavigator, promotion: Promotion): Promise<void> {
+export async function getImageFile(
+  navigator: PageNavigator,
+  promotion: Promotion,
+): Promise<boolean> {
   try {
     const url = promotion.imageUrl.trim();
-    if (url === '') return await openPromotionPage(navigator, promotion);
+    if (url === '') {
+      await openPromotionPage(navigator, promotion);
+      return true;
+    }
     const fileName = promotion.fileName.trim() === '' ? defaultFileName : promotion.fileName;
     const file = await utils.createFileOfImageUrl(url, fileName);
     await openPromotionPage(navigator, promotion, file);
+    return true;
   } catch (error) {
     console.debug('error =>>>>> ', error);
+    return false;
   }
 }
 
-/** The show decision for a promotion that has been read. */
-export function onComplete(navigator: PageNavigator, promotion: Promotion): Promise<void> {
-  if (!shouldShowPromotion(promotion, utils.getAppVersionCode())) return Promise.resolve();
+/** The show decision for a promotion that has been read; resolves as `getImageFile` does. */
+export function onComplete(navigator: PageNavigator, promotion: Promotion): Promise<boolean> {
+  if (!shouldShowPromotion(promotion, utils.getAppVersionCode())) return Promise.resolve(false);
   return getImageFile(navigator, promotion);
 }
 
@@ -59,10 +71,10 @@ export function onComplete(navigator: PageNavigator, promotion: Promotion): Prom
  * remembers that it was seen, so it shows again each time one of those pages opens.
  */
 export function showPromotion(navigator: PageNavigator): void {
-  if (busy) return;
-  busy = true;
+  if (checking || openPages > 0) return;
+  checking = true;
   void checkPromotion(navigator).finally(() => {
-    busy = false;
+    checking = false;
   });
 }
 
