@@ -9,6 +9,7 @@ import type { DocumentStore } from './docdb/DocumentStore';
 import { openStore } from './docdb/openStore';
 import { createRulesAuthorizer } from './docdb/rules';
 import { docdbRoutes } from './docdb/routes/docdbRoutes';
+import { filesPlugin } from './files/filesPlugin';
 import { configPlugin } from './plugins/configPlugin';
 import { documentStorePlugin } from './plugins/documentStore';
 import { errorRepliesPlugin } from './plugins/errorReplies';
@@ -88,6 +89,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
     await app.register(docdbPlugin, { authorizer: options.authorizer ?? createRulesAuthorizer() });
     await app.register(authPlugin, { ...options.auth, config });
+    await app.register(filesPlugin);
 
     await app.register(docdbRoutes, { prefix: docdbHttpBase });
     await app.register(publicConfigRoutes, { config });

@@ -1,0 +1,3 @@
+import { runFilesRouteSuite } from '../../test/filesRouteSuite';
+
+runFilesRouteSuite('pglite');
