@@ -1,12 +1,12 @@
-import {
+import { catalogueListReader } from '@orvenna/model';
+import type {
   ChapterModel,
   GradesModel,
   HowTo,
+  QuestionListKey,
   QuestionModel,
   SubjectModel,
-  contentPaths,
 } from '@orvenna/model';
-import type { QuestionListKey } from '@orvenna/model';
 import { db } from '../platform/db';
 import { keepVisible } from './keepVisible';
 
@@ -16,55 +16,34 @@ import { keepVisible } from './keepVisible';
  * because the network was down.
  */
 
-interface FetchedDocument {
-  id: string;
-  data: unknown;
-}
-
-async function fetchAll(collectionPath: string, orderByRank = false): Promise<FetchedDocument[]> {
-  const collection = db.collection(collectionPath);
-  const source = orderByRank
-    ? db.query(collection, { orderBy: 'rank', direction: 'asc' })
-    : collection;
-  return (await db.getDocs(source)).docs;
-}
-
-/** Builds each record; a body that does not read as its record is left out alone. */
-function buildEach<T>(docs: FetchedDocument[], build: (doc: FetchedDocument) => T): T[] {
-  const records: T[] = [];
-  for (const doc of docs) {
-    try {
-      records.push(build(doc));
-    } catch (error) {
-      console.debug('error =>>>>> ', error);
-    }
-  }
-  return records;
-}
+const reader = catalogueListReader({
+  async list(collectionPath, orderByRank) {
+    const collection = db.collection(collectionPath);
+    const source = orderByRank
+      ? db.query(collection, { orderBy: 'rank', direction: 'asc' })
+      : collection;
+    return (await db.getDocs(source)).docs;
+  },
+  skip(_path, error) {
+    console.debug('error =>>>>> ', error);
+  },
+});
 
 export const catalogueReads = {
   async grades(isAdmin: boolean): Promise<GradesModel[]> {
-    const grades = buildEach(await fetchAll(contentPaths.grades()), (doc) =>
-      GradesModel.fromMap(doc.data),
-    );
-    return keepVisible(grades, (grade) => grade.showGrade, isAdmin);
+    return keepVisible(await reader.grades(), (grade) => grade.showGrade, isAdmin);
   },
 
   async subjects(gradeId: string, isAdmin: boolean): Promise<SubjectModel[]> {
-    const docs = await fetchAll(contentPaths.subjects(gradeId));
-    const subjects = buildEach(docs, (doc) => SubjectModel.fromMap(doc.data));
-    return keepVisible(subjects, (subject) => subject.showSubject, isAdmin);
+    return keepVisible(await reader.subjects(gradeId), (subject) => subject.showSubject, isAdmin);
   },
 
   async howTos(gradeId: string, isAdmin: boolean): Promise<HowTo[]> {
-    const docs = await fetchAll(contentPaths.howTos(gradeId), true);
-    const guides = buildEach(docs, (doc) => HowTo.fromDocument(doc.id, doc.data));
-    return keepVisible(guides, (guide) => guide.show, isAdmin);
+    return keepVisible(await reader.howTos(gradeId), (guide) => guide.show, isAdmin);
   },
 
   async chapters(gradeId: string, subjectId: string, isAdmin: boolean): Promise<ChapterModel[]> {
-    const docs = await fetchAll(contentPaths.chapters(gradeId, subjectId));
-    const chapters = buildEach(docs, (doc) => ChapterModel.fromMap(doc.data));
+    const chapters = await reader.chapters(gradeId, subjectId);
     return keepVisible(chapters, (chapter) => chapter.showChapter, isAdmin);
   },
 
@@ -75,11 +54,7 @@ export const catalogueReads = {
     listKey: QuestionListKey,
     isAdmin: boolean,
   ): Promise<QuestionModel[]> {
-    const docs = await fetchAll(contentPaths.questions(gradeId, subjectId, chapterId, listKey));
-    const questions = buildEach(docs, (doc) => QuestionModel.fromDocument(doc.id, doc.data));
-    // A stable sort keeps questions of equal rank in document order.
-    return keepVisible(questions, (question) => question.showQuestion, isAdmin).sort(
-      (a, b) => a.rank - b.rank,
-    );
+    const questions = await reader.questions(gradeId, subjectId, chapterId, listKey);
+    return keepVisible(questions, (question) => question.showQuestion, isAdmin);
   },
 };

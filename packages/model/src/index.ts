@@ -20,3 +20,4 @@ export * from './ReportModel';
 export * from './ReportTracker';
 export * from './ReportStatus';
 export * from './AdCreative';
+export * from './catalogueListReader';

@@ -1,13 +1,5 @@
-import {
-  ChapterModel,
-  contentPaths,
-  GradesModel,
-  HowTo,
-  QuestionModel,
-  SubjectModel,
-} from '@orvenna/model';
-import type { QuestionListKey } from '@orvenna/model';
-import type { DocumentStore, StoredDocument } from '../docdb/DocumentStore';
+import { catalogueListReader, type CatalogueListReader } from '@orvenna/model';
+import type { DocumentStore } from '../docdb/DocumentStore';
 
 /** A document left out of an export because its body does not read as its record. */
 export interface SkippedDocument {
@@ -21,61 +13,23 @@ export interface SkippedDocument {
  */
 export class CatalogueReaders {
   readonly skipped: SkippedDocument[] = [];
+  private readonly reader: CatalogueListReader;
 
-  constructor(private readonly store: DocumentStore) {}
-
-  private parse<T>(
-    collection: string,
-    docs: StoredDocument[],
-    fromMap: (doc: StoredDocument) => T,
-  ): T[] {
-    const records: T[] = [];
-    for (const doc of docs) {
-      try {
-        records.push(fromMap(doc));
-      } catch (error) {
-        this.skipped.push({ path: `${collection}/${doc.id}`, reason: String(error) });
-      }
-    }
-    return records;
+  constructor(store: DocumentStore) {
+    this.reader = catalogueListReader({
+      list: (collection, orderByRank) =>
+        store.list(
+          orderByRank ? { collection, orderBy: 'rank', direction: 'asc' } : { collection },
+        ),
+      skip: (path, error) => this.skipped.push({ path, reason: String(error) }),
+    });
   }
 
-  async grades(): Promise<GradesModel[]> {
-    const collection = contentPaths.grades();
-    const docs = await this.store.list({ collection });
-    return this.parse(collection, docs, (doc) => GradesModel.fromMap(doc.data));
-  }
-
-  async subjects(gradeId: string): Promise<SubjectModel[]> {
-    const collection = contentPaths.subjects(gradeId);
-    const docs = await this.store.list({ collection });
-    return this.parse(collection, docs, (doc) => SubjectModel.fromMap(doc.data));
-  }
-
-  async howTos(gradeId: string): Promise<HowTo[]> {
-    const collection = contentPaths.howTos(gradeId);
-    const docs = await this.store.list({ collection, orderBy: 'rank', direction: 'asc' });
-    return this.parse(collection, docs, (doc) => HowTo.fromDocument(doc.id, doc.data));
-  }
-
-  async chapters(gradeId: string, subjectId: string): Promise<ChapterModel[]> {
-    const collection = contentPaths.chapters(gradeId, subjectId);
-    const docs = await this.store.list({ collection });
-    return this.parse(collection, docs, (doc) => ChapterModel.fromMap(doc.data));
-  }
-
-  async questions(
-    gradeId: string,
-    subjectId: string,
-    chapterId: string,
-    listKey: QuestionListKey,
-  ): Promise<QuestionModel[]> {
-    const collection = contentPaths.questions(gradeId, subjectId, chapterId, listKey);
-    const docs = await this.store.list({ collection });
-    const questions = this.parse(collection, docs, (doc) =>
-      QuestionModel.fromDocument(doc.id, doc.data),
-    );
-    // A stable sort keeps questions of equal rank in document order.
-    return questions.sort((a, b) => a.rank - b.rank);
-  }
+  grades: CatalogueListReader['grades'] = () => this.reader.grades();
+  subjects: CatalogueListReader['subjects'] = (gradeId) => this.reader.subjects(gradeId);
+  howTos: CatalogueListReader['howTos'] = (gradeId) => this.reader.howTos(gradeId);
+  chapters: CatalogueListReader['chapters'] = (gradeId, subjectId) =>
+    this.reader.chapters(gradeId, subjectId);
+  questions: CatalogueListReader['questions'] = (gradeId, subjectId, chapterId, listKey) =>
+    this.reader.questions(gradeId, subjectId, chapterId, listKey);
 }
