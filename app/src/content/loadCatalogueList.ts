@@ -53,6 +53,16 @@ async function refreshFromMirror<T>(
 }
 
 /**
+ * One read of a list from the source the web-mode preference names (the mirror or the
+ * database; never the device copy), in the list's order. Never throws: the readers give an
+ * empty list on any failure.
+ */
+export async function readCatalogueList<T>(list: CatalogueList<T>, isAdmin: boolean): Promise<T[]> {
+  const read = (await utils.isWebMode()) ? list.readMirror : list.readDatabase;
+  return list.sort(await read(isAdmin));
+}
+
+/**
  * Loads a catalogue list for a page, choosing the source by the web-mode preference, and
  * calls `show` with the complete list each time the page should change it.
  *

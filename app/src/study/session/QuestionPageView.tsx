@@ -14,12 +14,11 @@ import type {
 } from '@orvenna/model';
 import { useNavigator } from '../../platform/navigation';
 import { utils } from '../../misc';
-import { WebQuestionManager } from '../../content';
+import { catalogueLists, readCatalogueList, WebQuestionManager } from '../../content';
 import { UserUtils } from '../../accounts';
 import { cardQuestionView as CardQuestionView } from '../card/cardQuestionView';
 import { openQuestionEditor } from '../../authoring';
 import { progressStore } from '../card/progressStore';
-import { fetchQuestionList } from './fetchQuestionList';
 import { VirtualList } from './VirtualList';
 
 export interface QuestionPageViewProps {
@@ -75,11 +74,8 @@ export function QuestionPageView(props: QuestionPageViewProps) {
       if (!isMounted.current) return;
       setAdmin(admin);
       if (list.length > 0) return;
-      const questions = await fetchQuestionList(
-        grade.gradeId,
-        subject.subjectID,
-        chapter.chapterId,
-        listKey,
+      const questions = await readCatalogueList(
+        catalogueLists.questions(grade.gradeId, subject.subjectID, chapter.chapterId, listKey),
         admin,
       );
       // The list belongs to the session and outlives this view. A view created again while
