@@ -62,7 +62,3 @@ export function splitDocumentPath(path: string): { collection: string; id: strin
   const cut = path.lastIndexOf('/');
   return { collection: path.slice(0, cut), id: path.slice(cut + 1) };
 }
-
-export function joinPath(...segments: string[]): string {
-  return segments.join('/');
-}

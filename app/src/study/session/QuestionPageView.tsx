@@ -106,6 +106,8 @@ export function QuestionPageView(props: QuestionPageViewProps) {
           reUpdate={getProgressFromPref}
           openExplanation={openExplanation}
           isShuffleMode={isShuffleMode}
+          // Not a slip: a chapter has no language field, and the catalogue is authored so that
+          // its ad switch doubles as the typeface switch (chapters without ads get Ethiopic).
           isEthiopicTypeface={!chapter.supportAds}
         />
       </Box>
