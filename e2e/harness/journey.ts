@@ -9,14 +9,17 @@ export interface Journey {
   newPhonePage(options?: BrowserContextOptions): Promise<Page>;
 }
 
-/** One real server on a fresh data directory and one Chromium for the file's journeys. */
-export function useJourney(): Journey {
+/**
+ * One real server on a fresh data directory and one Chromium for the file's journeys; `env`
+ * adds settings for that server.
+ */
+export function useJourney(env: Record<string, string> = {}): Journey {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    server = await startServer();
+    server = await startServer(env);
     browser = await launchBrowser();
   });
   afterEach(async () => {

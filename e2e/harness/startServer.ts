@@ -80,6 +80,9 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
         PUBLIC_URL: baseUrl,
         GOOGLE_SIGNIN: 'dev',
         LOG_LEVEL: 'warn',
+        // A full-screen ad over the page would stand in every journey's way; the ads journey
+        // turns them on.
+        AD_SERVICE: 'none',
         ...extraEnv,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
