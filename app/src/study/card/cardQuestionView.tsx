@@ -20,7 +20,7 @@ import { OptionRow, markerOf } from './OptionRow';
 import { ParagraphCard, hasPassage } from './paragraphCard';
 import { QuestionImage } from './QuestionImage';
 import { useGivenAnswer } from './useGivenAnswer';
-import { useScreenWidth } from './useScreenWidth';
+import { useWindowWidth } from '../../platform/screen';
 import './card.css';
 
 export interface CardQuestionViewProps {
@@ -49,7 +49,7 @@ export interface CardQuestionViewProps {
 function CardQuestionView(props: CardQuestionViewProps) {
   const { question, listKey, isShuffleMode } = props;
   const theme = useTheme();
-  const screenWidth = useScreenWidth();
+  const screenWidth = useWindowWidth();
   const [isExplanationOpen, setExplanationOpen] = useState(false);
   // Built on first use only (a chapter has hundreds of cards), then kept: the text
   // explanation lives in it after the sheet itself has closed.

@@ -6,6 +6,6 @@ function subscribe(listener: () => void): () => void {
 }
 
 /** The window's width, followed as it changes (rotation, split screen). */
-export function useScreenWidth(): number {
+export function useWindowWidth(): number {
   return useSyncExternalStore(subscribe, () => window.innerWidth);
 }
