@@ -72,6 +72,8 @@ function AdminPanel({ feedback, onFeedback, onSend, userReport }: AdminPanelProp
             onClick={() => send(status)}
             sx={{
               m: '5px',
+              minWidth: 0,
+              px: '12px',
               bgcolor: colour,
               color: '#ffffff',
               boxShadow: 5,

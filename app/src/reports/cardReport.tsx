@@ -68,6 +68,7 @@ function CardReport({ report, onViewFeedback, onViewQuestion }: CardReportProps)
     <Box sx={{ mx: '15px', my: '8px' }}>
       <Card
         elevation={5}
+        role="article"
         aria-label={`Report on ${report.preparedBy}`}
         sx={{
           borderRadius: '15px',

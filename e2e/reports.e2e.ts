@@ -1,0 +1,205 @@
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { useJourney } from './harness/journey';
+import { repoRoot } from './harness/startServer';
+import { expectFitsWidth, expectMainScreen, see, signInAsGuest } from './harness/steps';
+
+const journey = useJourney();
+
+// The demo chapter with all three lists.
+const location = 'Grade 12 > Mathematics > Sequences and series';
+const thanks = /^Your report has been submitted successfully! We will get back to you shortly/;
+const accepted =
+  "You're correct! Thank you for bringing this to our attention. We have corrected the issue and reposted the updated content.";
+
+/** The `orvenna` command line on the server's data directory (the server must be stopped). */
+async function orvenna(dataDir: string, ...args: string[]): Promise<string> {
+  const { stdout } = await promisify(execFile)(
+    join(repoRoot, 'node_modules/.bin/tsx'),
+    ['server/src/cli/main.ts', ...args],
+    { cwd: repoRoot, env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent' } },
+  );
+  return stdout;
+}
+
+async function uidOf(page: Page): Promise<string> {
+  const session = await page.evaluate(() => localStorage.getItem('orvenna.auth.session'));
+  const { user } = JSON.parse(session ?? '{}') as { user?: { uid?: string } };
+  return user?.uid ?? '';
+}
+
+async function openTab(page: Page, tab: string): Promise<void> {
+  await page.getByRole('tab', { name: tab }).click();
+  await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+}
+
+async function openChapter(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Grade 12' }).click();
+  await see(page, 'GRADE 12');
+  await page.getByRole('button', { name: 'Mathematics' }).click();
+  await page.getByRole('dialog', { name: 'Mathematics' }).getByText('Sequences and series').click();
+  await page.getByRole('tab', { name: 'Choice', selected: true }).waitFor();
+}
+
+async function leaveSession(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Would you like to close and go back ?' });
+  await dialog.getByRole('button', { name: 'CLOSE' }).click();
+  await page.getByRole('tab', { name: 'Choice' }).waitFor({ state: 'detached' });
+  // Back past the chapter sheet and the subject page to the main screen.
+  const mainScreen = page.getByRole('tab', { name: 'Exams', selected: true });
+  for (let step = 0; step < 3 && !(await mainScreen.isVisible()); step++) {
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(500);
+  }
+  await expectMainScreen(page);
+}
+
+/** The card's report prompt, then the report sheet; `answer` fills the answer part. */
+async function report(
+  page: Page,
+  rank: number,
+  answer: (sheet: Locator) => Promise<void>,
+  explanation: string,
+): Promise<void> {
+  const card = page.getByRole('article', { name: `Question ${rank}` });
+  await card.and(page.locator('[aria-busy="false"]')).waitFor();
+  await card.getByRole('button', { name: 'More' }).click();
+  const prompt = page.getByRole('dialog', { name: 'Report Mistake ?' });
+  await prompt.getByRole('button', { name: 'Report' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Report Improvements' });
+  await sheet.getByText('Question ID: ', { exact: false }).waitFor();
+  await answer(sheet);
+  await sheet.getByLabel('Your Explanation').fill(explanation);
+  await sheet.getByRole('button', { name: 'Submit Report' }).click();
+  await page.getByText(thanks).first().waitFor();
+  await sheet.waitFor({ state: 'hidden' });
+}
+
+describe('question reports', () => {
+  test('students report from every list; an administrator reviews; the verdict reaches the student live', async () => {
+    const { server } = journey;
+
+    // An administrator: a guest granted at the server, with the local administrator mode on.
+    const admin = await journey.newPhonePage();
+    await signInAsGuest(admin);
+    const adminUid = await uidOf(admin);
+    await server.restart(async (dataDir) => {
+      expect(await orvenna(dataDir, 'admin', 'grant', adminUid)).toContain(
+        'is now an administrator',
+      );
+    });
+    await admin.evaluate(() => localStorage.setItem('orvenna.pref.isUserAnAdmin', 'true'));
+
+    // A student with nothing reported yet sees the empty view.
+    const student = await journey.newPhonePage();
+    await signInAsGuest(student);
+    const studentUid = await uidOf(student);
+    await openTab(student, 'Reports');
+    await see(student, 'No Report Found');
+
+    // One report on each kind of list.
+    await openTab(student, 'Exams');
+    await openChapter(student);
+    await report(
+      student,
+      1,
+      async (sheet) => {
+        await sheet.getByRole('checkbox', { name: 'The answer is not in the given list' }).check();
+        await sheet.getByRole('radio', { name: 'B', exact: true }).check();
+      },
+      'The sum of the first terms is B.',
+    );
+    await openTab(student, 'Blank Space');
+    await report(student, 1, (sheet) => sheet.getByLabel('Answer').fill('  14  '), 'Count again.');
+    await openTab(student, 'True/False');
+    await report(
+      student,
+      1,
+      (sheet) => sheet.getByRole('radio', { name: 'True', exact: true }).check(),
+      'The statement holds.',
+    );
+    await leaveSession(student);
+
+    // The student's list, newest first, every report in review.
+    await openTab(student, 'Reports');
+    const reports = student.getByRole('article', { name: /^Report on / });
+    await expect.poll(() => reports.count()).toBe(3);
+    await expect
+      .poll(() => reports.locator('text=/^TYPE: /').allTextContents())
+      .toEqual(['TYPE: TRUE/FALSE', 'TYPE: BLANK SPACE', 'TYPE: MULTIPLE CHOICE']);
+    const choiceReport = reports.filter({ hasText: 'The sum of the first terms is B.' });
+    await choiceReport.getByText('In Review', { exact: false }).waitFor();
+    expect(
+      await choiceReport.getByRole('button', { name: 'View Instructor Feedback' }).count(),
+    ).toBe(0);
+    await expectFitsWidth(student);
+
+    // A second student reports later, so is listed above the first.
+    const other = await journey.newPhonePage();
+    await signInAsGuest(other);
+    await openChapter(other);
+    await report(
+      other,
+      2,
+      (sheet) => sheet.getByRole('radio', { name: 'C', exact: true }).check(),
+      'C fits.',
+    );
+
+    // The administrator's tab lists the reporters, newest first, both unsolved.
+    await admin.reload();
+    await expectMainScreen(admin, 20_000);
+    await openTab(admin, 'Reports');
+    const reporters = admin.getByRole('button', { name: /^User_/ });
+    await expect
+      .poll(() => reporters.allTextContents())
+      .toEqual([expect.stringMatching(/^User_.*1$/), `User_${studentUid}TRUE_FALSE_LIST1`]);
+    const studentCard = admin.getByRole('button', { name: `User_${studentUid}, unsolved` });
+    await studentCard.click();
+    const sheet = admin.getByRole('dialog', { name: `Reports of User_${studentUid}` });
+    await expect.poll(() => sheet.getByRole('article').count()).toBe(3);
+
+    // The multiple-choice report: the question as the student saw it, and the review panel.
+    await sheet
+      .getByRole('article', { name: `Report on ${location} > Q1` })
+      .filter({ hasText: 'The sum of the first terms is B.' })
+      .getByRole('button', { name: 'View Question' })
+      .click();
+    const review = admin.getByRole('dialog', { name: 'Reported question' });
+    await review.getByRole('article', { name: 'Question 1' }).waitFor({ timeout: 20_000 });
+    await review.getByText('The sum of the first terms is B.').waitFor();
+    await review.getByLabel('Feedback').fill('Well spotted: the key is now B.');
+    await review.getByRole('button', { name: 'Accept', exact: true }).click();
+    await see(admin, 'Feedback submitted successfully!');
+    await expectFitsWidth(admin);
+
+    // The student's card shows the verdict without a reload.
+    await choiceReport.getByText('Accepted', { exact: false }).waitFor();
+    await choiceReport.getByText(accepted).waitFor();
+    await choiceReport.getByRole('button', { name: 'View Instructor Feedback' }).click();
+    await see(student, 'Well spotted: the key is now B.');
+    await student.evaluate(() => history.back());
+
+    // The reporter is solved; a new report puts them on top and unsolved again.
+    await admin.evaluate(() => history.back());
+    await review.waitFor({ state: 'hidden' });
+    await admin.evaluate(() => history.back());
+    await sheet.waitFor({ state: 'hidden' });
+    await admin.getByRole('button', { name: `User_${studentUid}`, exact: true }).waitFor();
+    await openTab(student, 'Exams');
+    await openChapter(student);
+    await report(
+      student,
+      2,
+      (sheet) => sheet.getByRole('radio', { name: 'D', exact: true }).check(),
+      'D.',
+    );
+    await expect
+      .poll(() => reporters.first().getAttribute('aria-label'))
+      .toBe(`User_${studentUid}, unsolved`);
+    await expect.poll(() => reporters.nth(1).textContent()).not.toContain(studentUid);
+  });
+});
