@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, memo, Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { UserUtils } from '../accounts';
 import { utils } from '../misc';
@@ -15,11 +15,14 @@ export function registerAdminInbox(render: () => ReactNode): void {
   renderInbox = render;
 }
 
-/** The main screen's messages tab for the signed-in user. */
-export function ChatTab() {
+/**
+ * The main screen's messages tab for the signed-in user. Kept apart from the main screen's own
+ * repaints (its unread badge among them): only the chat's own repaints mark a reply as read.
+ */
+export const ChatTab = memo(function ChatTab() {
   return (
     <Suspense fallback={<Box sx={{ display: 'flex', height: '100%' }}>{utils.progress()}</Box>}>
       <ChatPageView uid={UserUtils.getUid()} renderInbox={renderInbox} />
     </Suspense>
   );
-}
+});
