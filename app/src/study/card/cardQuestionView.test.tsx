@@ -5,7 +5,7 @@ import { QuestionModel } from '@orvenna/model';
 import { ToastHost, appToasts } from '../../platform/toast';
 import { Sound } from '../../misc/Sound';
 import { cardQuestionView as CardQuestionView } from './cardQuestionView';
-import { progressStore } from './progressStore';
+import { deviceProgress } from '../progress';
 
 // jsdom cannot play audio; the spy records which sound the card asked for.
 const playSound = vi.spyOn(Sound, 'play').mockResolvedValue();
@@ -105,7 +105,7 @@ describe('answering a card', () => {
     const list = { chapterId, listKey, isShuffleMode: false };
     const seenByReread: unknown[] = [];
     showCard(listKey, chapterId, () => {
-      void progressStore.readCounts(list).then((counts) => seenByReread.push(counts));
+      void deviceProgress.readCounts(list).then((counts) => seenByReread.push(counts));
     });
 
     await answer(listKey, input);
@@ -113,7 +113,7 @@ describe('answering a card', () => {
     const counts = isRight ? { correct: 1, wrong: 0 } : { correct: 0, wrong: 1 };
     // The session's reread runs after the count is written and already sees it.
     await waitFor(() => expect(seenByReread).toEqual([counts]));
-    expect(await progressStore.readAnswer(list, questions[listKey].questionId)).toBe(saved);
+    expect(await deviceProgress.readAnswer(list, questions[listKey].questionId)).toBe(saved);
     expect(screen.getByLabelText(isRight ? 'Right' : 'Wrong')).toBeVisible();
     expect(screen.queryByLabelText(isRight ? 'Wrong' : 'Right')).toBeNull();
     const answerLine = `Answer: ${questions[listKey].answer}`;
@@ -138,7 +138,7 @@ describe('answering a card', () => {
       await settled();
 
       expect(reUpdate).toHaveBeenCalledTimes(1);
-      expect(await progressStore.readCounts(list)).toEqual({ correct: 0, wrong: 1 });
+      expect(await deviceProgress.readCounts(list)).toEqual({ correct: 0, wrong: 1 });
       expect(screen.getAllByLabelText('Wrong')).toHaveLength(1);
       expect(screen.queryByLabelText('Right')).toBeNull();
     },
@@ -165,7 +165,7 @@ describe('answering a card', () => {
         expect(screen.queryByRole('button', { name: 'Check answer' })).toBeNull();
       }
       expect(reUpdate).toHaveBeenCalledTimes(1);
-      expect(await progressStore.readCounts(list)).toEqual({ correct: 0, wrong: 1 });
+      expect(await deviceProgress.readCounts(list)).toEqual({ correct: 0, wrong: 1 });
     },
   );
 });
@@ -184,8 +184,8 @@ describe('answer box and explanation', () => {
     await user.type(screen.getByLabelText('Write here...'), 'Gondar');
     await user.tab();
     expect(screen.getByLabelText('Write here...')).toBeEnabled();
-    expect(await progressStore.readAnswer(list, 'q-bs')).toBe('');
-    expect(await progressStore.readCounts(list)).toEqual({ correct: 0, wrong: 0 });
+    expect(await deviceProgress.readAnswer(list, 'q-bs')).toBe('');
+    expect(await deviceProgress.readCounts(list)).toEqual({ correct: 0, wrong: 0 });
     expect(playSound).not.toHaveBeenCalled();
   });
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Sound } from '../../misc';
 import { checkAnswer } from '../answers/checkAnswer';
 import type { ProgressList } from '../progress';
-import { progressStore } from './progressStore';
+import { deviceProgress } from '../progress';
 
 export interface GivenAnswer {
   /** "" while unanswered; once set it stays for the life of the card. */
@@ -28,7 +28,7 @@ export function useGivenAnswer(
   // A card built while its box is open (the usual case) starts in its saved state, so it is
   // drawn once instead of busy first and answered a moment later.
   const [initial] = useState(() =>
-    progressStore.peekAnswer({ chapterId, listKey, isShuffleMode }, questionId),
+    deviceProgress.peekAnswer({ chapterId, listKey, isShuffleMode }, questionId),
   );
   const [given, setGiven] = useState(initial ?? '');
   const [isReady, setReady] = useState(initial !== undefined);
@@ -46,12 +46,12 @@ export function useGivenAnswer(
       setReady(true);
     };
     const where = { chapterId, listKey, isShuffleMode };
-    const peeked = progressStore.peekAnswer(where, questionId);
+    const peeked = deviceProgress.peekAnswer(where, questionId);
     if (peeked !== undefined) {
       apply(peeked);
       return;
     }
-    progressStore.readAnswer(where, questionId).then(
+    deviceProgress.readAnswer(where, questionId).then(
       (saved) => {
         if (active) apply(saved);
       },
@@ -73,9 +73,9 @@ export function useGivenAnswer(
     const where = { chapterId, listKey, isShuffleMode };
     void (async () => {
       try {
-        await progressStore.saveAnswer(where, questionId, value);
+        await deviceProgress.saveAnswer(where, questionId, value);
         // Written before the callback, so the session's reread of the counts sees it.
-        await progressStore.countAnswer(where, isRight);
+        await deviceProgress.countAnswer(where, isRight);
         latestReUpdate.current();
       } catch (error) {
         // The card keeps showing its answer; the counters keep their last values.

@@ -3,3 +3,4 @@ export { deviceBoxStore } from './deviceBoxStore';
 export { progressBoxName } from './progressBoxName';
 export { ProgressStore, type ProgressCounts, type ProgressList } from './ProgressStore';
 export { shuffleQuestion, getNewCorrectAnswerChar } from './shuffleQuestion';
+export { deviceProgress } from './deviceProgress';

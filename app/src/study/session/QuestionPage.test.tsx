@@ -16,7 +16,7 @@ import { PlatformRoot } from '../../platform/PlatformRoot';
 import { appConfig } from '../../platform/config';
 import { PageNavigator } from '../../platform/navigation';
 import { Sound } from '../../misc/Sound';
-import { progressStore } from '../card/progressStore';
+import { deviceProgress } from '../progress';
 import { QuestionPage } from './QuestionPage';
 import { Ads } from '../../platform/ads';
 
@@ -109,9 +109,9 @@ afterAll(() => new Promise<void>((resolve) => mirror.close(() => resolve())));
 
 beforeEach(async () => {
   for (const listKey of lists) {
-    await progressStore.clearList(box(listKey));
+    await deviceProgress.clearList(box(listKey));
   }
-  await progressStore.clearShuffleProgress(chapter.chapterId);
+  await deviceProgress.clearShuffleProgress(chapter.chapterId);
 });
 
 function openSession() {
@@ -208,18 +208,18 @@ describe('question session', () => {
     expect(screen.queryByRole('dialog', { name: 'Restart' })).toBeNull();
     // Rebuilt after the reload on the true/false tab, whose answers stay.
     await expectCounters(1, 1);
-    expect(await progressStore.readCounts(box('BLANK_SPACE_LIST'))).toEqual({
+    expect(await deviceProgress.readCounts(box('BLANK_SPACE_LIST'))).toEqual({
       correct: 0,
       wrong: 0,
     });
     expect(
-      await progressStore.readAnswer(
+      await deviceProgress.readAnswer(
         box('BLANK_SPACE_LIST'),
         seeded.BLANK_SPACE_LIST[0]!.questionId,
       ),
     ).toBe('');
     for (const listKey of ['MULTIPLE_CHOICE_LIST', 'TRUE_FALSE_LIST'] as const) {
-      expect(await progressStore.readCounts(box(listKey))).toEqual({ correct: 1, wrong: 1 });
+      expect(await deviceProgress.readCounts(box(listKey))).toEqual({ correct: 1, wrong: 1 });
     }
   }, 60_000);
 
@@ -238,7 +238,7 @@ describe('question session', () => {
     expect(within(shuffled).queryByRole('button', { name: 'More' })).toBeNull();
     await answer(user, 'MULTIPLE_CHOICE_LIST', second!, true);
     await expectCounters(1, 0);
-    expect(await progressStore.readCounts(box('MULTIPLE_CHOICE_LIST', true))).toEqual({
+    expect(await deviceProgress.readCounts(box('MULTIPLE_CHOICE_LIST', true))).toEqual({
       correct: 1,
       wrong: 0,
     });
@@ -250,11 +250,11 @@ describe('question session', () => {
     });
     await user.click(await screen.findByRole('button', { name: 'CLOSE' }));
     await waitFor(() => expect(navigator.canPop()).toBe(false));
-    expect(await progressStore.readCounts(box('MULTIPLE_CHOICE_LIST', true))).toEqual({
+    expect(await deviceProgress.readCounts(box('MULTIPLE_CHOICE_LIST', true))).toEqual({
       correct: 0,
       wrong: 0,
     });
-    expect(await progressStore.readCounts(box('MULTIPLE_CHOICE_LIST'))).toEqual({
+    expect(await deviceProgress.readCounts(box('MULTIPLE_CHOICE_LIST'))).toEqual({
       correct: 1,
       wrong: 0,
     });

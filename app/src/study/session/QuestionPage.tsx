@@ -23,7 +23,7 @@ import { useBackClose, useBackGuard, useNavigator } from '../../platform/navigat
 import { preferences } from '../../platform/preferences';
 import { colorList } from '../../misc';
 import { utils } from '../../misc';
-import { progressStore } from '../card/progressStore';
+import { deviceProgress } from '../progress';
 import { shuffleQuestion } from '../progress';
 import { ShuffleModeDrawer } from '../viewers/bottomShuffleMode';
 import type { Ads } from '../../platform/ads';
@@ -97,7 +97,7 @@ export function QuestionPage({ ads, grade, subject, chapter }: QuestionPageProps
   /** Empties one box and rebuilds the lists from it. */
   const deleteList = async (listKey: QuestionListKey, isShuffleBox: boolean) => {
     try {
-      await progressStore.clearList({ chapterId, listKey, isShuffleMode: isShuffleBox });
+      await deviceProgress.clearList({ chapterId, listKey, isShuffleMode: isShuffleBox });
     } catch (error) {
       console.debug('error =>>>>> ', error);
     }
@@ -106,7 +106,7 @@ export function QuestionPage({ ads, grade, subject, chapter }: QuestionPageProps
 
   const restart = async (listKey: QuestionListKey) => {
     try {
-      await progressStore.restartList(chapterId, listKey, isShuffleMode);
+      await deviceProgress.restartList(chapterId, listKey, isShuffleMode);
     } catch (error) {
       console.debug('error =>>>>> ', error);
     }
@@ -155,7 +155,7 @@ export function QuestionPage({ ads, grade, subject, chapter }: QuestionPageProps
     void utils.requestGoingBack(async () => {
       if (isShuffleMode) {
         try {
-          await progressStore.clearShuffleProgress(chapterId);
+          await deviceProgress.clearShuffleProgress(chapterId);
         } catch (error) {
           console.debug('error =>>>>> ', error);
         }

@@ -18,7 +18,7 @@ import { catalogueLists, readCatalogueList, WebQuestionManager } from '../../con
 import { UserUtils } from '../../accounts';
 import { cardQuestionView as CardQuestionView } from '../card/cardQuestionView';
 import { openQuestionEditor } from '../../authoring';
-import { progressStore } from '../card/progressStore';
+import { deviceProgress } from '../progress';
 import { VirtualList } from './VirtualList';
 
 export interface QuestionPageViewProps {
@@ -56,7 +56,7 @@ export function QuestionPageView(props: QuestionPageViewProps) {
   const openExplanation = useCallback((url: string) => latestOpenExplanation.current(url), []);
 
   const getProgressFromPref = useCallback(() => {
-    progressStore.readCounts({ chapterId: chapter.chapterId, listKey, isShuffleMode }).then(
+    deviceProgress.readCounts({ chapterId: chapter.chapterId, listKey, isShuffleMode }).then(
       ({ correct, wrong }) => {
         if (isMounted.current) latestOnCount.current(correct, wrong);
       },
