@@ -10,6 +10,7 @@ import { openStore } from './docdb/openStore';
 import { createRulesAuthorizer } from './docdb/rules';
 import { docdbRoutes } from './docdb/routes/docdbRoutes';
 import { filesPlugin } from './files/filesPlugin';
+import { previewPlugin, type PreviewPluginOptions } from './preview/previewPlugin';
 import { configPlugin } from './plugins/configPlugin';
 import { documentStorePlugin } from './plugins/documentStore';
 import { errorRepliesPlugin } from './plugins/errorReplies';
@@ -42,6 +43,8 @@ export interface BuildAppOptions {
   appDir?: string;
   /** The house ads' per-address limits (tests lower them to reach them). */
   adRateLimits?: Partial<AdRateLimits>;
+  /** Link previews: tests reach their local test site through its allowance here. */
+  preview?: PreviewPluginOptions;
 }
 
 // A document may be 1 MiB of JSON; the envelope around it needs a little more.
@@ -90,6 +93,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await app.register(docdbPlugin, { authorizer: options.authorizer ?? createRulesAuthorizer() });
     await app.register(authPlugin, { ...options.auth, config });
     await app.register(filesPlugin);
+    await app.register(previewPlugin, options.preview ?? {});
 
     await app.register(docdbRoutes, { prefix: docdbHttpBase });
     await app.register(publicConfigRoutes, { config });

@@ -40,6 +40,8 @@ export interface BuildOptions {
   listen?: boolean;
   /** A built app to serve at "/"; none by default, so tests do not depend on a build. */
   appDir?: string;
+  /** Link-preview options, e.g. the allowance for a local test site. */
+  preview?: BuildAppOptions['preview'];
 }
 
 export interface Built {
@@ -84,6 +86,7 @@ export async function build(options: BuildOptions = {}): Promise<Built> {
         options.resolveActor === null ? undefined : (options.resolveActor ?? resolveTestActor),
       auth: options.auth,
       appDir: options.appDir ?? join(dataDir, 'no-app'),
+      preview: options.preview,
     });
     undo.push(() => app.close());
     let url: string | undefined;
