@@ -154,7 +154,13 @@ function PromotionEditingPage() {
                 labelPlacement="start"
                 sx={{ ml: 0 }}
                 control={
-                  <Switch checked={form[field]} onChange={(_event, value) => set(field, value)} />
+                  <Switch
+                    checked={form[field]}
+                    onChange={(_event, value) => set(field, value)}
+                    // The hidden input is three switches wide by default and would reach past
+                    // the right edge of a narrow phone; the label takes taps as well.
+                    sx={{ '& .MuiSwitch-input': { left: 0, width: '100%' } }}
+                  />
                 }
               />
             ))}
