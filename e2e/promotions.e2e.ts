@@ -1,0 +1,153 @@
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { useJourney } from './harness/journey';
+import { repoRoot } from './harness/startServer';
+import { expectFitsWidth, expectMainScreen, see, signInAsGuest } from './harness/steps';
+
+const journey = useJourney();
+
+const promotion = {
+  title: 'Exam week offer',
+  desc: 'Every chapter of Grade 12, <b>free</b> this week.',
+  button: 'See the offer',
+};
+
+/** The `orvenna` command line on the server's data directory (the server must be stopped). */
+async function orvenna(dataDir: string, ...args: string[]): Promise<string> {
+  const { stdout } = await promisify(execFile)(
+    join(repoRoot, 'node_modules/.bin/tsx'),
+    ['server/src/cli/main.ts', ...args],
+    { cwd: repoRoot, env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent' } },
+  );
+  return stdout;
+}
+
+/** The Android back button, once the app has handled it. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        window.addEventListener('popstate', () => setTimeout(resolve, 100), { once: true });
+        history.back();
+      }),
+  );
+}
+
+async function openTab(page: Page, tab: string): Promise<void> {
+  await page.getByRole('tab', { name: tab }).click();
+  await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+}
+
+function box(page: Page, label: string): Locator {
+  return page.getByRole('textbox', { name: label, exact: true });
+}
+
+async function uidOf(page: Page): Promise<string> {
+  const session = await page.evaluate(() => localStorage.getItem('orvenna.auth.session'));
+  const { user } = JSON.parse(session ?? '{}') as { user?: { uid?: string } };
+  return user?.uid ?? '';
+}
+
+describe('promotions', () => {
+  test('an administrator posts a promotion; a student opening a subject list cannot leave it before the countdown ends', async () => {
+    const { server } = journey;
+    const admin = await journey.newPhonePage();
+    const student = await journey.newPhonePage();
+    // House ads have journeys of their own; an app-open ad here would only stand in the way.
+    for (const page of [admin, student]) {
+      await page
+        .context()
+        .addInitScript(() => localStorage.setItem('orvenna.pref.loadAds', 'false'));
+    }
+
+    // The student writes to support: the administrator's tools live in a conversation.
+    await signInAsGuest(student);
+    await openTab(student, 'Message');
+    await student.getByPlaceholder('Write here').fill('Hello, is there a new exam pack?');
+    await student.getByRole('button', { name: 'Send', exact: true }).click();
+    await see(student, 'Hello, is there a new exam pack?');
+
+    // A guest, made an administrator at the server by the command line.
+    await signInAsGuest(admin);
+    const uid = await uidOf(admin);
+    expect(uid).not.toBe('');
+    await server.restart(async (dataDir) => {
+      expect(await orvenna(dataDir, 'admin', 'grant', uid)).toContain('is now an administrator');
+    });
+    await admin.reload();
+    await expectMainScreen(admin, 20_000);
+
+    // Inbox, the student's conversation, Tools, Promotion.
+    await openTab(admin, 'Message');
+    await admin.getByText('Hello, is there a new exam pack?').click();
+    await admin.getByRole('button', { name: 'Tools' }).click();
+    await admin.getByRole('menuitem', { name: 'Promotion' }).click();
+    await admin.getByRole('button', { name: 'POST PROMOTION' }).waitFor();
+    await expectFitsWidth(admin);
+
+    await box(admin, 'Description').fill(promotion.desc);
+    await box(admin, 'Title').fill(promotion.title);
+    await box(admin, 'Button Text').fill(promotion.button);
+    await box(admin, 'Max Seconds').fill('3');
+    await box(admin, 'Content Link Android').fill(`${server.baseUrl}/api/config`);
+    await admin.getByRole('switch', { name: 'Show Android' }).check();
+    await admin.getByRole('button', { name: 'POST PROMOTION' }).click();
+    await see(admin, 'Promotion Posted Successfully!');
+
+    // Published to the mirror, which students read by default.
+    let exportOutput = '';
+    await server.restart(async (dataDir) => {
+      exportOutput = await orvenna(dataDir, 'mirror', 'export');
+    });
+    expect(exportOutput).toContain('0 documents skipped');
+    const published = await fetch(
+      `${server.baseUrl}/documents/orvenna/firestore/Promotions/promotions.json`,
+    );
+    expect(await published.json()).toMatchObject({
+      title: promotion.title,
+      seconds: 3,
+      show: true,
+    });
+
+    // The chat's check found no promotion a moment ago, and the mirror lets a client keep an
+    // answer for a minute: this stands for that minute.
+    const cdp = await student.context().newCDPSession(student);
+    await cdp.send('Network.clearBrowserCache');
+    await openTab(student, 'Exams');
+    await student.getByRole('button', { name: 'Grade 12' }).click();
+
+    const title = student.getByRole('heading', { name: promotion.title });
+    await title.waitFor({ timeout: 15_000 });
+    // The text arrives as text, markup and all.
+    await see(student, promotion.desc);
+    await expectFitsWidth(student);
+
+    // Counting: back does nothing, and there is no close icon yet.
+    await pressBack(student);
+    await title.waitFor();
+    expect(await student.getByRole('button', { name: 'Close' }).count()).toBe(0);
+
+    // At 0 the close icon; back still does nothing.
+    const close = student.getByRole('button', { name: 'Close' });
+    await close.waitFor({ timeout: 10_000 });
+    await pressBack(student);
+    await title.waitFor();
+
+    // The button opens the link in the browser; the promotion stays.
+    const [opened] = await Promise.all([
+      student.context().waitForEvent('page'),
+      student.getByRole('button', { name: promotion.button }).click(),
+    ]);
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe(`${server.baseUrl}/api/config`);
+    await opened.close();
+    await title.waitFor();
+
+    await close.click();
+    await see(student, 'GRADE 12');
+    expect(await title.count()).toBe(0);
+  });
+});
