@@ -1,5 +1,8 @@
 /** Support messaging and notifications: the chat, the administrators' inbox, notifications. */
+import { createElement } from 'react';
 import { chatManager } from './chat/chatManager';
+import { registerAdminInbox } from './ChatTab';
+import { AdminInbox } from './inbox/LazyAdminInbox';
 import { notificationManager } from './notifications/notificationManager';
 
 /**
@@ -15,6 +18,12 @@ export { chatWidget } from './chat/chatWidget';
 export { summaryAfterAdminMessage, summaryAfterUserMessage } from './chat/conversationSummary';
 export { viewMessageWithType } from './chat/viewMessageWithType';
 export { ChatTab, registerAdminInbox } from './ChatTab';
+
+export { AdminInbox } from './inbox/LazyAdminInbox';
+export { openAdminConversation } from './inbox/openAdminConversation';
+
+// For an administrator (the server's flag), the messages tab is the inbox.
+registerAdminInbox(() => createElement(AdminInbox));
 
 export { notificationManager } from './notifications/notificationManager';
 export { openNotificationPage } from './notifications/openNotificationPage';

@@ -1,0 +1,215 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import { green } from '@mui/material/colors';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { MessageModel, messageTypes, type UserTracker } from '@orvenna/model';
+import { UserUtils } from '../../accounts';
+import { errorText, utils } from '../../misc';
+import { PagedQueryList } from '../../platform/PagedQueryList';
+import type { QueryDocumentSnapshot } from '../../platform/db';
+import { chatManager } from '../chat/chatManager';
+import { composeController } from '../chat/composeController';
+import { summaryAfterAdminMessage } from '../chat/conversationSummary';
+import { textFiled as TextFiled } from '../chat/textFiled';
+import { useChatScroll } from '../chat/useChatScroll';
+import { viewMessageWithType } from '../chat/viewMessageWithType';
+import { showMessageActionSheet } from './messageActionSheet';
+import { showTemplatesSheet } from './templatesSheet';
+import { ToolsMenu } from './ToolsMenu';
+import { UserMenu } from './UserMenu';
+
+export interface ChatAdminPageViewProps {
+  /** The conversation's summary; only `userId` and `userName` are used. */
+  tracker: UserTracker;
+  /** Closes the view (the sheet it lives in). */
+  onClose: () => void;
+}
+
+/** The text that failed to send goes back into the field, before anything typed since. */
+function giveTextBack(text: string): string {
+  const typedSince = composeController.text;
+  composeController.text = typedSince.trim() === '' ? text : `${text} ${typedSince}`;
+  return composeController.text.trim();
+}
+
+function readMessage(doc: QueryDocumentSnapshot): MessageModel | null {
+  try {
+    return MessageModel.fromMap(doc.data);
+  } catch (error) {
+    console.debug('error =>>>>> ', error);
+    return null;
+  }
+}
+
+/** Whether a click landed on a control of the bubble itself (a picture, a link). */
+function isOnControl(target: EventTarget | null, bubble: HTMLElement): boolean {
+  const control =
+    target instanceof Element ? target.closest('a, button, img, [role="button"]') : null;
+  return control !== null && control !== bubble && bubble.contains(control);
+}
+
+/** Runs the scroll step of each message as it is drawn. */
+function MessageItem({
+  message,
+  onDrawn,
+  children,
+}: {
+  message: MessageModel;
+  onDrawn: () => void;
+  children: ReactNode;
+}) {
+  useLayoutEffect(() => onDrawn());
+  return (
+    <Box
+      role="button"
+      tabIndex={0}
+      aria-haspopup="dialog"
+      aria-label={`Message from ${message.userName}: ${message.message}`}
+      onClick={(event) => {
+        if (!isOnControl(event.target, event.currentTarget)) void showMessageActionSheet(message);
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' && event.target === event.currentTarget) {
+          void showMessageActionSheet(message);
+        }
+      }}
+      sx={{ outline: 'none', '&:focus-visible': { bgcolor: 'action.focus' } }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * `chatAdminPageView`: an administrator's view of one user's conversation, with the reply bar,
+ * the templates, the tools menu and the user menu. What the administrator may write is decided
+ * by the server; the switches here change only this device's preferences.
+ */
+function ChatAdminPageView({ tracker, onClose }: ChatAdminPageViewProps) {
+  const { userId, userName } = tracker;
+  const adminId = UserUtils.getUid();
+  const [pending, setPending] = useState('');
+  const [isLocalAdmin, setIsLocalAdmin] = useState(false);
+  const [isWebMode, setIsWebMode] = useState(true);
+  const conversation = useMemo(() => chatManager.chatQuery(userId), [userId]);
+  const { listRef, contentRef, scrollToBottom, clearUserScrolling } = useChatScroll();
+
+  useEffect(() => {
+    // Read once per opening: messages that arrive while the view is open stay unread, so the
+    // inbox shows their badge again once it is closed.
+    void chatManager.setUserMessageSeen(userId);
+    let live = true;
+    void (async () => {
+      const localAdmin = await UserUtils.isUserAdmin();
+      const webMode = await utils.isWebMode();
+      if (!live) return;
+      setIsLocalAdmin(localAdmin);
+      setIsWebMode(webMode);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [userId]);
+
+  const onReplyStored = useCallback(
+    (docId: string, text: string) => {
+      clearUserScrolling();
+      scrollToBottom();
+      void chatManager.sendUserTrackerMessage(
+        summaryAfterAdminMessage(UserUtils, { userId, userName }, docId, text),
+      );
+    },
+    [userId, userName, clearUserScrolling, scrollToBottom],
+  );
+
+  const sendMessage = () => {
+    if (pending === '') return;
+    const text = pending;
+    const typed = composeController.text;
+    const failed = (error: unknown) => {
+      utils.toastError(`Error - ${errorText(error)}`);
+      setPending(giveTextBack(typed));
+    };
+    MessageModel.getDefault(UserUtils)
+      .then((message) => {
+        message.message = text;
+        message.messageType = messageTypes.text;
+        chatManager.sendMessage(message, userId, onReplyStored, failed);
+      })
+      .catch(failed);
+    setPending('');
+  };
+
+  const chooseTemplate = async () => {
+    const template = await showTemplatesSheet();
+    if (template === undefined) return;
+    composeController.text = template;
+    setPending(template);
+  };
+
+  const itemBuilder = (doc: QueryDocumentSnapshot) => {
+    const message = readMessage(doc);
+    if (message === null) return null;
+    return (
+      <MessageItem message={message} onDrawn={scrollToBottom}>
+        {viewMessageWithType(message, doc.id, adminId, true)}
+      </MessageItem>
+    );
+  };
+
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        pb: 'env(safe-area-inset-bottom)',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
+        <IconButton aria-label="Back" onClick={onClose}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Button
+            onClick={() => void chooseTemplate()}
+            sx={{ color: green[500], textTransform: 'none' }}
+          >
+            Templates
+          </Button>
+          <ToolsMenu
+            isLocalAdmin={isLocalAdmin}
+            isWebMode={isWebMode}
+            onLocalAdminChange={(flag) => {
+              setIsLocalAdmin(flag);
+              void UserUtils.setUserAdmin(flag);
+            }}
+            onWebModeChange={(flag) => {
+              setIsWebMode(flag);
+              void utils.setWebMode(flag);
+            }}
+            onClose={onClose}
+          />
+          <UserMenu userId={userId} />
+        </Box>
+      </Box>
+      <Box
+        ref={listRef}
+        role="log"
+        aria-label="Conversation"
+        tabIndex={0}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', pt: '10px' }}
+      >
+        <Box ref={contentRef} sx={{ display: 'flex', flexDirection: 'column' }}>
+          <PagedQueryList query={conversation} itemBuilder={itemBuilder} />
+        </Box>
+      </Box>
+      <TextFiled onChange={setPending} onSend={sendMessage} uploading={false} />
+    </Box>
+  );
+}
+
+export { ChatAdminPageView as chatAdminPageView };
