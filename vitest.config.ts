@@ -21,6 +21,7 @@ export default defineConfig({
         },
       },
       'app/vitest.config.ts',
+      'app/vitest.browser.config.ts',
     ],
   },
 });

@@ -12,6 +12,8 @@ export default defineProject({
     name: 'app',
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+    // Those run in Chromium (vitest.browser.config.ts).
+    exclude: ['**/node_modules/**', '**/*.browser.test.{ts,tsx}'],
     setupFiles: ['./vitest.setup.ts'],
     css: false,
     // Several files start a real server in a child process; on a loaded machine a render plus a

@@ -16,7 +16,7 @@ export interface RunningServer {
 }
 
 /** The server workspace, found upwards from where the tests run (the repository or app/). */
-function findServerDir(): string {
+export function findServerDir(): string {
   for (let dir = process.cwd(); ; dir = dirname(dir)) {
     if (existsSync(join(dir, 'server', 'src', 'main.ts'))) return join(dir, 'server');
     if (dirname(dir) === dir)
@@ -24,9 +24,17 @@ function findServerDir(): string {
   }
 }
 
-export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+export interface StartOptions {
+  /** A port chosen beforehand, for a proxy set up before the server runs; a free one otherwise. */
+  port?: number;
+}
+
+export async function startServer(
+  env: Record<string, string> = {},
+  options: StartOptions = {},
+): Promise<RunningServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'orvenna-client-test-'));
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   let output = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: findServerDir(),

@@ -1,15 +1,9 @@
 /**
- * The editors on screen against the real server: one administrator (granted through the
- * command line, as a deployer does) and one guest whose only claim is the local administrator
- * mode of the app.
+ * The editors on screen against the real server (started by test/browserServer.ts): one
+ * administrator granted through the command line, as a deployer does, and one guest whose only
+ * claim is the local administrator mode of the
  */
-import { execFile } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, test, vi, type MockInstance } from 'vitest';
+import { beforeAll, describe, expect, inject, test, vi, type MockInstance } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import {
   ChapterModel,
@@ -18,73 +12,29 @@ import {
   QuestionModel,
   type QuestionListKey,
 } from '@orvenna/model';
-import { startServer, type RunningServer } from '../../test/startServer';
+import { auth } from '../platform/auth/auth';
+import { db } from '../platform/db/db';
+import { appToasts } from '../platform/toast/toastQueue';
+import { PageNavigator } from '../platform/navigation/PageNavigator';
+import * as authoring from './index';
+import { choiceEditingPage as ChoiceEditingPage } from './choiceEditingPage';
+import { trueFalseEditingPage as TrueFalseEditingPage } from './trueFalseEditingPage';
+import { blankSpaceEditingPage as BlankSpaceEditingPage } from './blankSpaceEditingPage';
+import { gradeEditingPage as GradeEditingPage } from './gradeEditingPage';
+import { subjectEditingPage as SubjectEditingPage } from './subjectEditingPage';
+import { chapterEditingPage as ChapterEditingPage } from './chapterEditingPage';
+import { howToEditingPage as HowToEditingPage } from './howToEditingPage';
 
-// The tests run from the repository or from app/.
-const serverDir = existsSync(join(process.cwd(), 'server'))
-  ? join(process.cwd(), 'server')
-  : join(process.cwd(), '..', 'server');
-
-async function grantAdmin(dataDir: string, uid: string): Promise<void> {
-  await promisify(execFile)(
-    process.execPath,
-    ['--import', 'tsx', 'src/cli/main.ts', 'admin', 'grant', uid],
-    { cwd: serverDir, env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent' } },
-  );
-}
-
-let dataDir: string;
-let server: RunningServer;
-let adminToken = '';
-let guestToken = '';
+const adminToken = inject('adminToken');
+const guestToken = inject('guestToken');
 let token = '';
 
-async function loadApp() {
-  vi.resetModules();
-  const { DocDbClient } = await import('@orvenna/docdb');
-  vi.doMock('../platform/db/db', async (original) => ({
-    ...(await original<object>()),
-    db: new DocDbClient({ baseUrl: server.url, getToken: () => token }),
-  }));
-  return {
-    db: (await import('../platform/db/db')).db,
-    appToasts: (await import('../platform/toast/toastQueue')).appToasts,
-    authoring: await import('./index'),
-    PageNavigator: (await import('../platform/navigation/PageNavigator')).PageNavigator,
-    choiceEditingPage: (await import('./choiceEditingPage')).choiceEditingPage,
-    trueFalseEditingPage: (await import('./trueFalseEditingPage')).trueFalseEditingPage,
-    blankSpaceEditingPage: (await import('./blankSpaceEditingPage')).blankSpaceEditingPage,
-    gradeEditingPage: (await import('./gradeEditingPage')).gradeEditingPage,
-    subjectEditingPage: (await import('./subjectEditingPage')).subjectEditingPage,
-    chapterEditingPage: (await import('./chapterEditingPage')).chapterEditingPage,
-    howToEditingPage: (await import('./howToEditingPage')).howToEditingPage,
-  };
-}
-
-let app: Awaited<ReturnType<typeof loadApp>>;
 let shown: MockInstance<(text: string, variant?: 'normal' | 'error') => void>;
 
-beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'orvenna-authoring-'));
-  const { HttpAuthClient } = await import('../platform/auth/HttpAuthClient');
-  const first = await startServer({ DATA_DIR: dataDir });
-  const admin = new HttpAuthClient({ baseUrl: first.url, storage: null });
-  const guest = new HttpAuthClient({ baseUrl: first.url, storage: null });
-  const { uid } = await admin.signInAnonymously();
-  await guest.signInAnonymously();
-  adminToken = admin.getToken() ?? '';
-  guestToken = guest.getToken() ?? '';
-  // The embedded database belongs to one process at a time: grant between two runs.
-  await first.stop();
-  await grantAdmin(dataDir, uid);
-  server = await startServer({ DATA_DIR: dataDir });
-  app = await loadApp();
-  shown = vi.spyOn(app.appToasts, 'show');
-}, 180_000);
-
-afterAll(async () => {
-  await server?.stop();
-  await rm(dataDir, { recursive: true, force: true });
+beforeAll(() => {
+  // The app's one database client asks the auth client for the token at every call.
+  vi.spyOn(auth, 'getToken').mockImplementation(() => token);
+  shown = vi.spyOn(appToasts, 'show');
 });
 
 const as = (who: 'admin' | 'guest') => {
@@ -100,16 +50,16 @@ const toast = (text: unknown, variant: 'normal' | 'error' = 'normal') =>
   vi.waitFor(() => expect(shown).toHaveBeenCalledWith(text, variant), { timeout: 5000 });
 
 async function readDoc(path: string) {
-  const snapshot = await app.db.getDoc(app.db.doc(path));
+  const snapshot = await db.getDoc(db.doc(path));
   return snapshot.exists ? snapshot.data : undefined;
 }
 async function listDocs(path: string) {
-  const snapshot = await app.db.getDocs(app.db.collection(path));
+  const snapshot = await db.getDocs(db.collection(path));
   return snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data }));
 }
 async function addQuestion(listPath: string, question: QuestionModel) {
   token = adminToken;
-  const ref = await app.db.addDoc(app.db.collection(listPath), question.toMap());
+  const ref = await db.addDoc(db.collection(listPath), question.toMap());
   return ref.id;
 }
 
@@ -136,10 +86,8 @@ function fullQuestion(questionId = ''): QuestionModel {
   });
 }
 
-// Rendering a form of some twenty MUI boxes in jsdom takes seconds on a cold start.
-describe('question editors', { timeout: 30_000 }, () => {
+describe('question editors', () => {
   test('choice editor, add: pasted question, the store rank, the PDF link, then Clear', async () => {
-    const { choiceEditingPage: ChoiceEditingPage } = app;
     const path = listPath('c-add', 'MULTIPLE_CHOICE_LIST');
     await addQuestion(path, new QuestionModel({ question: 'one' }));
     await addQuestion(path, new QuestionModel({ question: 'two' }));
@@ -188,7 +136,6 @@ describe('question editors', { timeout: 30_000 }, () => {
   });
 
   test('edit mode keeps questionId and writes the whole record', async () => {
-    const { choiceEditingPage: ChoiceEditingPage } = app;
     const path = listPath('c-edit', 'MULTIPLE_CHOICE_LIST');
     const id = await addQuestion(path, new QuestionModel({ question: 'old' }));
     const question = fullQuestion(id);
@@ -215,7 +162,6 @@ describe('question editors', { timeout: 30_000 }, () => {
   });
 
   test('a rank that is not a whole number shows the number-format error and writes nothing', async () => {
-    const { trueFalseEditingPage: TrueFalseEditingPage } = app;
     const path = listPath('tf-rank', 'TRUE_FALSE_LIST');
     const stored = new QuestionModel({ question: 'Q', answer: 'true', rank: 1 });
     const id = await addQuestion(path, stored);
@@ -242,9 +188,9 @@ describe('question editors', { timeout: 30_000 }, () => {
     '%s editor with nothing filled: "Missing information!" (%s), nothing sent',
     async (kind, listKey, variant) => {
       const Page = {
-        choice: app.choiceEditingPage,
-        trueFalse: app.trueFalseEditingPage,
-        blankSpace: app.blankSpaceEditingPage,
+        choice: ChoiceEditingPage,
+        trueFalse: TrueFalseEditingPage,
+        blankSpace: BlankSpaceEditingPage,
       }[kind];
       as('admin');
       render(<Page {...place('missing', listKey)} />);
@@ -259,7 +205,6 @@ describe('question editors', { timeout: 30_000 }, () => {
   );
 
   test('blank editor: blank marks, answer without leading spaces, no PDF rule, inputs kept', async () => {
-    const { blankSpaceEditingPage: BlankSpaceEditingPage } = app;
     const path = listPath('b-add', 'BLANK_SPACE_LIST');
     as('admin');
     render(<BlankSpaceEditingPage {...place('b-add', 'BLANK_SPACE_LIST')} />);
@@ -285,7 +230,6 @@ describe('question editors', { timeout: 30_000 }, () => {
   });
 
   test('true/false editor, add: the link holder always makes the PDF link; inputs kept', async () => {
-    const { trueFalseEditingPage: TrueFalseEditingPage } = app;
     const path = listPath('tf-add', 'TRUE_FALSE_LIST');
     as('admin');
     render(<TrueFalseEditingPage {...place('tf-add', 'TRUE_FALSE_LIST')} />);
@@ -304,7 +248,6 @@ describe('question editors', { timeout: 30_000 }, () => {
   });
 
   test('add mode: a second press while the first question is on its way adds nothing', async () => {
-    const { trueFalseEditingPage: TrueFalseEditingPage } = app;
     const path = listPath('tf-twice', 'TRUE_FALSE_LIST');
     as('admin');
     render(<TrueFalseEditingPage {...place('tf-twice', 'TRUE_FALSE_LIST')} />);
@@ -321,7 +264,6 @@ describe('question editors', { timeout: 30_000 }, () => {
   });
 
   test('a guest in local administrator mode is refused by the server and the choice editor still clears', async () => {
-    const { choiceEditingPage: ChoiceEditingPage } = app;
     const path = listPath('guest', 'MULTIPLE_CHOICE_LIST');
     as('guest');
     render(<ChoiceEditingPage {...place('guest', 'MULTIPLE_CHOICE_LIST')} />);
@@ -334,9 +276,8 @@ describe('question editors', { timeout: 30_000 }, () => {
   });
 });
 
-describe('catalogue editors', { timeout: 30_000 }, () => {
+describe('catalogue editors', () => {
   test('grade editor: a guest is refused with the store message and nothing is written', async () => {
-    const { gradeEditingPage: GradeEditingPage } = app;
     as('guest');
     render(<GradeEditingPage />);
     type('Grade', 'Grade 11');
@@ -349,7 +290,6 @@ describe('catalogue editors', { timeout: 30_000 }, () => {
   });
 
   test('grade editor: saves the delivered values, the Show toast, Clear in edit mode', async () => {
-    const { gradeEditingPage: GradeEditingPage } = app;
     as('admin');
     const { unmount } = render(<GradeEditingPage />);
     type('Grade', '  Grade 9');
@@ -386,7 +326,6 @@ describe('catalogue editors', { timeout: 30_000 }, () => {
   });
 
   test('subject editor, add: generated id, stored under the lower-case name', async () => {
-    const { subjectEditingPage: SubjectEditingPage } = app;
     as('admin');
     render(<SubjectEditingPage gradeId="g9" />);
     type('Subject Name', '  Social Studies');
@@ -408,7 +347,6 @@ describe('catalogue editors', { timeout: 30_000 }, () => {
   });
 
   test('chapter editor, edit: its own flags, the name leaves the ID, written whole under the ID', async () => {
-    const { chapterEditingPage: ChapterEditingPage } = app;
     const chapter = new ChapterModel({
       chapterName: 'Unit 2',
       chapterId: 'g9_maths_unit_2',
@@ -434,7 +372,6 @@ describe('catalogue editors', { timeout: 30_000 }, () => {
   });
 
   test('chapter editor, add: a rank that is not a whole number writes nothing', async () => {
-    const { chapterEditingPage: ChapterEditingPage } = app;
     as('admin');
     render(<ChapterEditingPage gradeId="g9" subjectId="g9_maths" />);
     type('Chapter Name', 'Unit  3');
@@ -446,7 +383,6 @@ describe('catalogue editors', { timeout: 30_000 }, () => {
   });
 
   test('how-to editor: add, then edit the same guide in place', async () => {
-    const { howToEditingPage: HowToEditingPage } = app;
     as('admin');
     const { unmount } = render(<HowToEditingPage gradeId="howto" />);
     type('አማርኛ Url', 'https://v/am');
@@ -491,18 +427,18 @@ describe('lazy entry points', () => {
   const lazyLoad = { timeout: 10_000 };
 
   test('each opens its editor on the navigator', async () => {
-    const navigator = new app.PageNavigator(window);
+    const navigator = new PageNavigator(window);
     const top = () => {
       const pages = navigator.getPages();
       return (pages[pages.length - 1]?.element as { type?: unknown } | undefined)?.type;
     };
-    app.authoring.openGradeEditor(navigator);
-    await vi.waitFor(() => expect(top()).toBe(app.gradeEditingPage), lazyLoad);
-    app.authoring.openHowToEditor(navigator, 'howto');
-    await vi.waitFor(() => expect(top()).toBe(app.howToEditingPage), lazyLoad);
-    app.authoring.openQuestionEditor(navigator, place('c', 'TRUE_FALSE_LIST'));
-    await vi.waitFor(() => expect(top()).toBe(app.trueFalseEditingPage), lazyLoad);
-    app.authoring.openQuestionEditor(navigator, place('c', 'BLANK_SPACE_LIST'), fullQuestion('q1'));
-    await vi.waitFor(() => expect(top()).toBe(app.blankSpaceEditingPage), lazyLoad);
+    authoring.openGradeEditor(navigator);
+    await vi.waitFor(() => expect(top()).toBe(GradeEditingPage), lazyLoad);
+    authoring.openHowToEditor(navigator, 'howto');
+    await vi.waitFor(() => expect(top()).toBe(HowToEditingPage), lazyLoad);
+    authoring.openQuestionEditor(navigator, place('c', 'TRUE_FALSE_LIST'));
+    await vi.waitFor(() => expect(top()).toBe(TrueFalseEditingPage), lazyLoad);
+    authoring.openQuestionEditor(navigator, place('c', 'BLANK_SPACE_LIST'), fullQuestion('q1'));
+    await vi.waitFor(() => expect(top()).toBe(BlankSpaceEditingPage), lazyLoad);
   });
 });
