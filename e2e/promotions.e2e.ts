@@ -92,10 +92,18 @@ describe('promotions', () => {
     await box(admin, 'Title').fill(promotion.title);
     await box(admin, 'Button Text').fill(promotion.button);
     await box(admin, 'Max Seconds').fill('3');
+    await box(admin, 'Image Url').fill(`${server.baseUrl}/seed-assets/cover-maths-12.svg`);
+    await box(admin, 'File Name').fill('exam-week.svg');
     await box(admin, 'Content Link Android').fill(`${server.baseUrl}/api/config`);
     await admin.getByRole('switch', { name: 'Show Android' }).check();
     await admin.getByRole('button', { name: 'POST PROMOTION' }).click();
     await see(admin, 'Promotion Posted Successfully!');
+
+    // The preview shows what was stored, countdown and all.
+    await admin.getByRole('button', { name: 'Preview Promotion' }).click();
+    await admin.getByRole('heading', { name: promotion.title }).waitFor({ timeout: 15_000 });
+    await admin.getByRole('button', { name: 'Close' }).click({ timeout: 10_000 });
+    await admin.getByRole('button', { name: 'POST PROMOTION' }).waitFor();
 
     // Published to the mirror, which students read by default.
     let exportOutput = '';
@@ -121,8 +129,12 @@ describe('promotions', () => {
 
     const title = student.getByRole('heading', { name: promotion.title });
     await title.waitFor({ timeout: 15_000 });
-    // The text arrives as text, markup and all.
+    // The text arrives as text, markup and all, over the cached picture.
     await see(student, promotion.desc);
+    const picture = student.locator('main img[src^="blob:"]');
+    await expect
+      .poll(() => picture.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
     await expectFitsWidth(student);
 
     // Counting: back does nothing, and there is no close icon yet.
