@@ -1,3 +1,8 @@
+/** A host with a name before its domain ("example.com"), not a bare ".com" or "localhost". */
+function hasSiteName(hostname: string): boolean {
+  return /^[^.]+\.[^.]/.test(hostname);
+}
+
 /**
  * The address a preview is fetched for: the first web address in the text. A text that only
  * names a site ("www.example.org", "example.com/x") is read as an https address. Nothing but
@@ -15,7 +20,7 @@ export function findLinkAddress(text: string): string | null {
     if (withScheme === null) continue;
     try {
       const url = new URL(withScheme);
-      if ((url.protocol === 'http:' || url.protocol === 'https:') && url.hostname.includes('.')) {
+      if ((url.protocol === 'http:' || url.protocol === 'https:') && hasSiteName(url.hostname)) {
         return url.href;
       }
     } catch {
