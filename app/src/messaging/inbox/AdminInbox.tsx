@@ -1,9 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import BlockIcon from '@mui/icons-material/Block';
 import MessageOutlinedIcon from '@mui/icons-material/MessageOutlined';
 import { UserTracker } from '@orvenna/model';
 import { colorList } from '../../misc';
+import { BlockedUsersPage } from '../../moderation';
 import { PagedQueryList } from '../../platform/PagedQueryList';
 import { db, type QueryDocumentSnapshot } from '../../platform/db';
 import { useNavigator } from '../../platform/navigation';
@@ -57,6 +59,7 @@ function Conversations() {
 
 const pages: readonly InboxPage[] = [
   { label: 'Conversations', icon: <MessageOutlinedIcon />, render: () => <Conversations /> },
+  { label: 'Blocked users', icon: <BlockIcon />, render: () => <BlockedUsersPage /> },
 ];
 
 /**

@@ -9,6 +9,7 @@ import { UserUtils } from '../../accounts';
 import { errorText, utils } from '../../misc';
 import { PagedQueryList } from '../../platform/PagedQueryList';
 import type { QueryDocumentSnapshot } from '../../platform/db';
+import { useNavigator } from '../../platform/navigation';
 import { chatManager } from '../chat/chatManager';
 import { composeController } from '../chat/composeController';
 import { summaryAfterAdminMessage } from '../chat/conversationSummary';
@@ -60,6 +61,7 @@ function MessageItem({
   onDrawn: () => void;
   children: ReactNode;
 }) {
+  const navigator = useNavigator();
   useLayoutEffect(() => onDrawn());
   return (
     <Box
@@ -68,11 +70,12 @@ function MessageItem({
       aria-haspopup="dialog"
       aria-label={`Message from ${message.userName}: ${message.message}`}
       onClick={(event) => {
-        if (!isOnControl(event.target, event.currentTarget)) void showMessageActionSheet(message);
+        if (!isOnControl(event.target, event.currentTarget))
+          void showMessageActionSheet(navigator, message);
       }}
       onKeyDown={(event) => {
         if (event.key === 'Enter' && event.target === event.currentTarget) {
-          void showMessageActionSheet(message);
+          void showMessageActionSheet(navigator, message);
         }
       }}
       sx={{ outline: 'none', '&:focus-visible': { bgcolor: 'action.focus' } }}

@@ -347,5 +347,30 @@ describe('chatAdminPageView', () => {
     const stored = await server.read(`Messages/${student.user.uid}/chats/${latest}`);
     expect(stored?.deviceID).toMatch(/\S/);
     expect(within(sheet).getByText(stored?.deviceID as string)).toBeInTheDocument();
+    expect(within(sheet).getByRole('button', { name: 'Block User' })).toHaveTextContent(
+      /^ Block User$/,
+      { normalizeWhitespace: false },
+    );
+  });
+});
+
+describe('the inbox', () => {
+  test('its bar switches between the conversations and the blocked users, conversations first', async () => {
+    actAs(admin);
+    await renderInbox();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.getAttribute('aria-label'))).toEqual([
+      'Conversations',
+      'Blocked users',
+    ]);
+    expect(tabs[0]).toHaveAttribute('aria-selected', 'true');
+    await screen.findByRole('list', { name: 'Conversations' });
+    await userEvent.click(screen.getByRole('tab', { name: 'Blocked users' }));
+    expect(screen.getByRole('tab', { name: 'Blocked users' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    expect(await screen.findByRole('button', { name: 'Export all blocks' })).toBeInTheDocument();
+    expect(screen.queryByRole('list', { name: 'Conversations' })).toBeNull();
   });
 });
