@@ -1,5 +1,6 @@
 import { blue, red, teal } from '@mui/material/colors';
 import { appConfig } from '../platform/config';
+import type { PublicConfigLink } from '@orvenna/model';
 
 /** The settings (keys of the server's public settings) that hold the channel links. */
 export const socialLinkSettings = {
@@ -7,7 +8,7 @@ export const socialLinkSettings = {
   videoChannel: 'videoChannelUrl',
   telegram: 'telegramUrl',
   tiktok: 'tiktokUrl',
-} as const;
+} as const satisfies Record<string, PublicConfigLink>;
 
 /** A two-colour gradient from the top-right corner to the bottom-right corner. */
 export type Gradient = readonly [from: string, to: string];
@@ -24,9 +25,8 @@ export function gradientCss([from, to]: Gradient): string {
   return `linear-gradient(to bottom, ${from}, ${to})`;
 }
 
-function link(setting: string): string {
-  const value = appConfig.get().extra[setting];
-  return typeof value === 'string' ? value : '';
+function link(setting: PublicConfigLink): string {
+  return appConfig.get()[setting];
 }
 
 /** One card of the grade list's carousel. */

@@ -21,3 +21,4 @@ export * from './ReportTracker';
 export * from './ReportStatus';
 export * from './AdCreative';
 export * from './catalogueListReader';
+export * from './publicConfig';

@@ -131,6 +131,7 @@ describe('without a Google client id', () => {
         signInMode: 'off',
         mirrorBaseUrl: '/documents/orvenna/firestore/',
         supportName: 'Orvenna Support',
+        ads: { service: 'house', appOpenUnit: 'app-open', interstitialUnit: 'interstitial' },
       });
     } finally {
       await plain.cleanup();

@@ -15,12 +15,9 @@ const unitId = /^[A-Za-z0-9_-]{1,64}$/;
  * starts, or none at all) means no ads: the app never asks a unit it was not told about.
  */
 export function adSettings(): AdSettings {
-  const ads = appConfig.get().extra.ads;
+  const { service, appOpenUnit, interstitialUnit } = appConfig.get().ads;
   const none: AdSettings = { service: 'none', appOpenUnit: '', interstitialUnit: '' };
-  if (typeof ads !== 'object' || ads === null) return none;
-  const { service, appOpenUnit, interstitialUnit } = ads as Record<string, unknown>;
   if (service !== 'house') return none;
-  if (typeof appOpenUnit !== 'string' || !unitId.test(appOpenUnit)) return none;
-  if (typeof interstitialUnit !== 'string' || !unitId.test(interstitialUnit)) return none;
+  if (!unitId.test(appOpenUnit) || !unitId.test(interstitialUnit)) return none;
   return { service, appOpenUnit, interstitialUnit };
 }

@@ -1,3 +1,4 @@
+import type { PublicConfig } from '@orvenna/model';
 import { AuthError, type AuthClient, type AuthUser } from './AuthClient';
 import { authRequest, type SessionGrant } from './authHttp';
 import { devChooserSource } from './devChooserSource';
@@ -10,10 +11,7 @@ interface StoredSession {
   user: AuthUser;
 }
 
-interface SignInSettings {
-  googleClientId: string | null;
-  signInMode: 'google' | 'dev' | 'off';
-}
+type SignInSettings = Pick<PublicConfig, 'googleClientId' | 'signInMode'>;
 
 export interface HttpAuthClientOptions {
   /** The server's address; "" for the page's own origin. */

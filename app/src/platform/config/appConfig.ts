@@ -1,51 +1,44 @@
+import {
+  mirrorUrlPrefix,
+  publicConfigLinks,
+  readPublicConfig,
+  type PublicConfig,
+  type PublicConfigLink,
+} from '@orvenna/model';
 import { http, decodeJson } from '../http/http';
 import { localValues } from '../storage/localValues';
 
-/** The deployment settings the app reads from the server. */
-export interface AppConfig {
-  /** Where the app is listed (rate and share links). */
-  storeUrl: string;
-  privacyUrl: string;
-  /** The maker's contact chat link ("Buy Ads", the block page, the advertisement card). */
-  contactUrl: string;
-  /** The support contact's name on the chat header. */
-  supportName: string;
-  /** Base address of the content mirror, ending in "/". */
-  mirrorBaseUrl: string;
-  /** The rest of the server's public settings (channel links, ads), unchecked. */
-  extra: Readonly<Record<string, unknown>>;
-}
+/**
+ * The deployment settings as the app uses them: the server's public settings with every link
+ * filled in ("" opens nothing) and the store listing falling back to the app's own address.
+ */
+export type AppConfig = Required<PublicConfig>;
 
 const storageKey = 'orvenna.appConfig';
 const loadTimeoutMs = 4000;
 
 function defaults(): AppConfig {
   const origin = typeof window === 'undefined' ? '' : window.location.origin;
+  const links = Object.fromEntries(publicConfigLinks.map((key) => [key, ''])) as Record<
+    PublicConfigLink,
+    string
+  >;
   return {
+    ...links,
     storeUrl: `${origin}/`,
-    privacyUrl: '',
-    contactUrl: '',
+    googleClientId: null,
+    signInMode: 'off',
     supportName: 'Orvenna Support',
-    mirrorBaseUrl: `${origin}/documents/orvenna/firestore/`,
-    extra: {},
+    mirrorBaseUrl: `${origin}${mirrorUrlPrefix}`,
+    ads: { service: 'none', appOpenUnit: '', interstitialUnit: '' },
   };
 }
 
-const known = ['storeUrl', 'privacyUrl', 'contactUrl', 'supportName', 'mirrorBaseUrl'] as const;
-
-/** Takes the known settings that are text; a missing or odd value keeps its default. */
+/** Checks the reply field by field; a missing or odd value keeps its default. */
 function parse(value: unknown): AppConfig {
-  const config = defaults();
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return config;
-  const record = value as Record<string, unknown>;
-  const extra: Record<string, unknown> = {};
-  for (const [key, entry] of Object.entries(record)) {
-    if ((known as readonly string[]).includes(key)) {
-      if (typeof entry === 'string') config[key as (typeof known)[number]] = entry;
-    } else extra[key] = entry;
-  }
+  const base = defaults();
+  const config = { ...base, ...readPublicConfig(value, base) };
   if (!config.mirrorBaseUrl.endsWith('/')) config.mirrorBaseUrl += '/';
-  config.extra = extra;
   return config;
 }
 
