@@ -8,22 +8,28 @@ import { fetchLinkPreview, type LinkPreview } from '../../platform/linkPreview';
 import { findLinkAddress } from './findLinkAddress';
 import { _bgColorLeft, _style } from './messageBubbles';
 
-function isWebImage(url: string | null): url is string {
-  return url !== null && /^https?:\/\//i.test(url);
+/**
+ * Only https pictures: an app served over https may not load http ones (mixed content), and
+ * the page's security policy refuses them as well.
+ */
+function isSecureImage(url: string | null): url is string {
+  return url !== null && /^https:\/\//i.test(url);
 }
 
 /** The fetched preview: the picture, the site, the title and the start of the description. */
 function PreviewCard({ preview }: { preview: LinkPreview }) {
+  const [imageFailed, setImageFailed] = useState(false);
   return (
     <Box
       sx={{ mt: '8px', bgcolor: 'rgba(0, 0, 0, 0.18)', borderRadius: '8px', overflow: 'hidden' }}
     >
-      {isWebImage(preview.imageUrl) && (
+      {isSecureImage(preview.imageUrl) && !imageFailed && (
         <Box
           component="img"
           src={preview.imageUrl}
           alt=""
           draggable={false}
+          onError={() => setImageFailed(true)}
           sx={{ display: 'block', width: '100%', maxHeight: 180, objectFit: 'cover' }}
         />
       )}
