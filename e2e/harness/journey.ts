@@ -11,15 +11,15 @@ export interface Journey {
 
 /**
  * One real server on a fresh data directory and one Chromium for the file's journeys; `env`
- * adds settings for that server.
+ * adds settings for that server, `entry` names another entry point than the server's own.
  */
-export function useJourney(env: Record<string, string> = {}): Journey {
+export function useJourney(env: Record<string, string> = {}, entry?: string): Journey {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    server = await startServer(env);
+    server = await startServer(env, entry);
     browser = await launchBrowser();
   });
   afterEach(async () => {

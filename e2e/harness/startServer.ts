@@ -52,7 +52,11 @@ async function waitUntilUp(
  * Starts the real server (the same entry point as `npm start`) on a fresh data directory and a
  * free port, with the development Google sign-in so the journeys can pick a test account.
  */
-export async function startServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
+export async function startServer(
+  extraEnv: Record<string, string> = {},
+  /** The server's entry point, relative to the repository (a journey may start its own). */
+  entry = 'server/src/main.ts',
+): Promise<RunningServer> {
   // APP_DIR (passed on to the server) points at a build elsewhere than app/dist.
   const appDir = process.env.APP_DIR ?? join(repoRoot, 'app/dist');
   if (!existsSync(join(appDir, 'index.html'))) {
@@ -69,7 +73,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
     log = (log + chunk.toString('utf8')).slice(-20_000);
   };
   const launch = (): ChildProcess => {
-    const child = spawn(tsx, ['server/src/main.ts'], {
+    const child = spawn(tsx, [entry], {
       cwd: repoRoot,
       env: {
         ...process.env,
