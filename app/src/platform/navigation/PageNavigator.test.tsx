@@ -17,11 +17,18 @@ function mount(initialPage: React.ReactNode) {
   return navigator;
 }
 
-/** The Android back button: one step back in the browser history. */
+/**
+ * The Android back button: one step back in the browser history, over once the navigator has
+ * handled its popstate. jsdom fires it after a chain of zero-delay timers, so a fixed delay lost
+ * the race whenever a busy machine paused the test for longer than that delay.
+ */
 async function pressBack() {
   await act(async () => {
+    const handled = new Promise((resolve) =>
+      window.addEventListener('popstate', resolve, { once: true }),
+    );
     window.history.back();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await handled;
   });
 }
 
@@ -116,8 +123,8 @@ describe('page stack on the browser history', () => {
     act(() => void navigator.push(<Page name="account" />));
     act(() => void navigator.push(<Page name="settings" />));
     act(() => void navigator.clearAndPush(<Page name="carousel" />));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(screen.getAllByTestId('page')).toHaveLength(1);
+    // The old entries leave through an asynchronous history traversal.
+    await waitFor(() => expect(screen.getAllByTestId('page')).toHaveLength(1));
     expect(visiblePage()[0]).toHaveTextContent('carousel');
     expect(navigator.canPop()).toBe(false);
   });
