@@ -288,6 +288,24 @@ describe('support chat', () => {
     expect(texts[34]).toBe('Message number 35');
   });
 
+  test('a file that is no picture is refused with a message, and the camera comes back', async () => {
+    const page = await journey.newPhonePage();
+    await signInAsGuest(page);
+    await openMessages(page);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Send a picture' }).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'notes.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('<html><script>alert(1)</script></html>'),
+    });
+    await see(page, 'Only pictures can be sent (JPEG, PNG, GIF, WebP or AVIF).');
+    await page.getByRole('button', { name: 'Send a picture' }).waitFor();
+    expect(await page.getByRole('log').locator('img').count()).toBe(0);
+  });
+
   test('a message that fails to store comes back into the field with an error', async () => {
     const page = await journey.newPhonePage();
     await signInAsGuest(page);
