@@ -1,0 +1,139 @@
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useJourney } from './harness/journey';
+import { repoRoot } from './harness/startServer';
+import { expectFitsWidth, expectMainScreen, see, signInAsGuest } from './harness/steps';
+
+const journey = useJourney();
+
+/** The `orvenna` command line on the server's data directory (the server must be stopped). */
+async function orvenna(dataDir: string, ...args: string[]): Promise<string> {
+  const { stdout } = await promisify(execFile)(
+    join(repoRoot, 'node_modules/.bin/tsx'),
+    ['server/src/cli/main.ts', ...args],
+    { cwd: repoRoot, env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent' } },
+  );
+  return stdout;
+}
+
+async function openTab(page: Page, tab: string): Promise<void> {
+  await page.getByRole('tab', { name: tab }).click();
+  await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+}
+
+async function uidOf(page: Page): Promise<string> {
+  const session = await page.evaluate(() => localStorage.getItem('orvenna.auth.session'));
+  const { user } = JSON.parse(session ?? '{}') as { user?: { uid?: string } };
+  return user?.uid ?? '';
+}
+
+/** The drawing of the messages tab's icon: it turns into the unread-chat icon while unread. */
+function messagesIcon(page: Page): Promise<string> {
+  return page.getByRole('tab', { name: 'Message' }).locator('svg').innerHTML();
+}
+
+/** The conversation item of the inbox whose last message is `text`. */
+function conversation(page: Page, text: string) {
+  return page
+    .getByRole('list', { name: 'Conversations' })
+    .getByRole('listitem')
+    .filter({ hasText: text });
+}
+
+async function sendNotification(admin: Page, subject: string, message: string): Promise<void> {
+  await admin.getByRole('button', { name: 'New notification' }).click();
+  const form = admin.getByRole('dialog', { name: 'New notification' });
+  await form.getByLabel('Subject').fill(subject);
+  await form.getByLabel('Message').fill(message);
+  await form.getByRole('button', { name: 'Send' }).click();
+  await form.waitFor({ state: 'detached' });
+  await see(admin, subject);
+}
+
+describe('the administrators inbox', () => {
+  test('a student writes, the inbox shows it live, the administrator answers with a template and leaves two notifications', async () => {
+    const { server } = journey;
+    const admin = await journey.newPhonePage();
+    const student = await journey.newPhonePage();
+    // House ads have journeys of their own; an app-open ad here would only stand in the way.
+    for (const page of [admin, student]) {
+      await page
+        .context()
+        .addInitScript(() => localStorage.setItem('orvenna.pref.loadAds', 'false'));
+    }
+
+    // A guest, made an administrator at the server by the command line.
+    await signInAsGuest(admin);
+    const adminUid = await uidOf(admin);
+    await server.restart(async (dataDir) => {
+      expect(await orvenna(dataDir, 'admin', 'grant', adminUid)).toContain(
+        'is now an administrator',
+      );
+    });
+    await admin.reload();
+    await expectMainScreen(admin, 20_000);
+    await openTab(admin, 'Message');
+    await admin.getByRole('tab', { name: 'Conversations', selected: true }).waitFor();
+
+    // The student writes; the administrator's open inbox shows it with its badge, live.
+    await signInAsGuest(student);
+    await openTab(student, 'Message');
+    const question = 'Is the Grade 12 physics list complete?';
+    await student.getByPlaceholder('Write here').fill(question);
+    await student.getByRole('button', { name: 'Send', exact: true }).click();
+    await see(student, question);
+    await openTab(student, 'Exams');
+    const readIcon = await messagesIcon(student);
+
+    const item = conversation(admin, question);
+    await item.getByLabel('Unread').waitFor({ timeout: 15_000 });
+    expect(await item.getByLabel('Unread').textContent()).toBe('1');
+    await expectFitsWidth(admin);
+
+    // Open it: read; answer with a template, unedited.
+    await item.getByRole('button').click();
+    const log = admin.getByRole('log', { name: 'Conversation' });
+    await log.getByText(question).waitFor();
+    await item.getByLabel('Unread').waitFor({ state: 'detached' });
+    await admin.getByRole('button', { name: 'Templates' }).click();
+    const templates = admin.getByRole('list', { name: 'Templates' });
+    expect(await templates.getByRole('listitem').allTextContents()).toEqual([
+      'ሰላም!  ምን ልርዳህ?',
+      'በቅርቡ ይጠብቁን ዝግጅት ላይ ነን.',
+      'Hello! What Can I Help You With?',
+    ]);
+    await templates.getByRole('listitem').nth(2).click();
+    await admin.getByRole('button', { name: 'Send', exact: true }).click();
+    await log.getByText('Hello! What Can I Help You With?').waitFor();
+    await expectFitsWidth(admin);
+
+    // The student's main screen marks the message tab; the chat shows the answer.
+    await expect.poll(() => messagesIcon(student), { timeout: 15_000 }).not.toBe(readIcon);
+    await openTab(student, 'Message');
+    await see(student, 'Hello! What Can I Help You With?');
+    await openTab(student, 'Exams');
+
+    // Two notifications for the student, from the user menu of the conversation.
+    await admin.getByRole('button', { name: 'User', exact: true }).click();
+    await admin.getByRole('menuitem', { name: 'Notifications' }).click();
+    await sendNotification(admin, 'New lists', 'Grade 12 physics has 40 new questions.');
+    await sendNotification(admin, 'Exam week', 'Good luck to everyone this week!');
+
+    // The bell's badge; the page lists them newest first and clears the badge.
+    const badge = student.getByTestId('unread-badge');
+    await badge.waitFor({ timeout: 15_000 });
+    await student.getByRole('button', { name: 'Notifications' }).click();
+    const list = student.getByRole('list', { name: 'Notifications' });
+    await list.getByText('Exam week').waitFor();
+    await expect
+      .poll(() => list.getByRole('listitem').allTextContents())
+      .toEqual([expect.stringContaining('Exam week'), expect.stringContaining('New lists')]);
+    await expectFitsWidth(student);
+    await student.getByRole('button', { name: 'Back' }).click();
+    await expectMainScreen(student);
+    await badge.waitFor({ state: 'detached' });
+  });
+});
