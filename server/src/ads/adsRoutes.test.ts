@@ -110,7 +110,7 @@ describe('impressions and clicks', () => {
     ['no kind', { creativeId: 'seed-interstitial' }, 400],
   ])('refuse %s and count nothing', async (_case, payload, status) => {
     const { app, store } = await server();
-    await seedAds(store, {
+    await seedAds(store, app.files, {
       publicUrl: 'http://localhost:8080',
       units: { adUnitAppOpen: 'app-open', adUnitInterstitial: 'interstitial' },
     });
@@ -156,21 +156,22 @@ test('the seed puts back its two creatives, one per unit, keeping their counts',
     publicUrl: 'https://orvenna.example',
     units: { adUnitAppOpen: 'app-open', adUnitInterstitial: 'interstitial' },
   };
-  await seedAds(store, options);
+  await seedAds(store, app.files, options);
   const inventory = new AdInventory(store);
   await inventory.count('seed-interstitial', 'impression');
-  await seedAds(store, options);
+  await seedAds(store, app.files, options);
   const creatives = await inventory.list();
   expect(creatives.map((c) => [c.id, c.unit, c.impressions])).toEqual([
     ['seed-app-open', 'app-open', 0],
     ['seed-interstitial', 'interstitial', 1],
   ]);
   expect(creatives[1]!.linkUrl).toBe('https://orvenna.example/seed-assets/ad-revision-plan.html');
-  // Its picture is served by the server itself, wherever that is reached.
+  // Its picture lives in the file store, at an address that holds wherever the server is reached.
   const creative = (await app.inject({ url: '/api/ads/interstitial' })).json<{
     imageUrl: string;
   }>();
+  expect(creative.imageUrl).toMatch(/^\/api\/files\/download\/[\w-]+$/);
   const picture = await app.inject({ url: creative.imageUrl });
   expect(picture.statusCode).toBe(200);
-  expect(picture.headers['content-type']).toBe('image/svg+xml');
+  expect(picture.headers['content-type']).toBe('image/png');
 });

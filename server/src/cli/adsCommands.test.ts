@@ -1,7 +1,11 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { buildApp } from '../app';
+import { loadConfig } from '../config';
 import { runCli } from './runCli';
 
 let dataDir: string;
@@ -53,8 +57,75 @@ test('ads add, list and remove manage the inventory of the configured units', as
   expect((await cli('ads', 'list')).out).toMatch(/0 ads$/);
 });
 
+test('a picture file goes to the file store, and the server serves the ad with it', async () => {
+  const picture = join(dataDir, 'plan.png');
+  const pixels = { width: 90, height: 160, channels: 3, background: '#1565c0' } as const;
+  await writeFile(picture, await sharp({ create: pixels }).png().toBuffer());
+  const added = await cli(
+    'ads',
+    'add',
+    'interstitial',
+    '--image-file',
+    picture,
+    '--link',
+    'https://orvenna.example/plan',
+  );
+  expect(added.code, added.err).toBe(0);
+  const id = /^Added (\S+)/.exec(added.out)?.[1];
+
+  const app = await buildApp({
+    config: loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }),
+    appDir: join(dataDir, 'no-app'),
+  });
+  try {
+    const creative = (await app.inject({ url: '/api/ads/interstitial' })).json<{
+      id: string;
+      imageUrl: string;
+      closeAfterSeconds: number;
+    }>();
+    expect(creative).toMatchObject({ id, closeAfterSeconds: 5 });
+    const served = await app.inject({ url: creative.imageUrl });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect((await sharp(served.rawPayload).metadata()).width).toBe(90);
+  } finally {
+    await app.close();
+  }
+  expect(await cli('ads', 'remove', id!)).toMatchObject({ code: 0 });
+});
+
 test.each([
   [['ads', 'add', 'open-1', '--image', '/a.svg'], /usage: orvenna ads add <unit>/],
+  [
+    [
+      'ads',
+      'add',
+      'open-1',
+      '--image',
+      '/a.svg',
+      '--image-file',
+      'a.png',
+      '--link',
+      'https://x.example',
+    ],
+    /usage: orvenna ads add <unit>/,
+  ],
+  [
+    ['ads', 'add', 'open-1', '--image-file', '/no/such/picture.png', '--link', 'https://x.example'],
+    /cannot read the picture \/no\/such\/picture.png/,
+  ],
+  [
+    [
+      'ads',
+      'add',
+      'open-1',
+      '--image-file',
+      fileURLToPath(import.meta.url),
+      '--link',
+      'https://x.example',
+    ],
+    /Only pictures can be sent/,
+  ],
   [
     ['ads', 'add', 'app-open', '--image', '/a.svg', '--link', 'https://x.example'],
     /"app-open" is not an ad unit of this server; the units are "open-1" and "interstitial"/,

@@ -1,7 +1,17 @@
+import { readFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import { adLimits } from '@orvenna/model';
-import { AdCreativeError, AdInventory, type StoredAdCreative } from '../ads/AdInventory';
+import {
+  AdCreativeError,
+  AdInventory,
+  checkCreative,
+  newCreativeId,
+  type StoredAdCreative,
+} from '../ads/AdInventory';
 import { createAdTables } from '../ads/adTables';
+import { storeAdPicture } from '../ads/storeAdPicture';
+import { ImageRefused } from '../files/cleanImage';
+import { openFileStore } from '../files/openFileStore';
 import { UsageError, type CliCommand, type CliContext } from './CliCommand';
 
 function configuredUnits(context: CliContext): string[] {
@@ -34,13 +44,22 @@ function describe(creative: StoredAdCreative): string[] {
 }
 
 const addUsage =
-  'usage: orvenna ads add <unit> --image <https URL or /path> --link <URL> ' +
-  `[--close-after <0-${adLimits.maxCloseAfterSeconds}>] [--title <text>]`;
+  'usage: orvenna ads add <unit> (--image-file <picture> | --image <https URL or /path>) ' +
+  `--link <URL> [--close-after <0-${adLimits.maxCloseAfterSeconds}>] [--title <text>]`;
+
+async function readPicture(file: string): Promise<Buffer> {
+  try {
+    return await readFile(file);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new UsageError(`cannot read the picture ${file}: ${reason}`);
+  }
+}
 
 export const adsAdd: CliCommand = {
   name: 'ads add',
-  usage: '<unit> --image <url> --link <url> [--close-after <s>] [--title <text>]',
-  summary: 'add a house ad to a unit (shown to everyone)',
+  usage: '<unit> --image-file <png|jpg|…> --link <url> [--close-after <s>] [--title <text>]',
+  summary: 'add a house ad to a unit (shown to everyone); the picture goes to the file store',
   async run(args, context) {
     const { positionals, values } = parseArgs({
       args,
@@ -48,13 +67,16 @@ export const adsAdd: CliCommand = {
       strict: true,
       options: {
         image: { type: 'string' },
+        'image-file': { type: 'string' },
         link: { type: 'string' },
         'close-after': { type: 'string' },
         title: { type: 'string' },
       },
     });
     const [unit, ...rest] = positionals;
-    if (unit === undefined || rest.length > 0 || !values.image || !values.link) {
+    const imageFile = values['image-file'];
+    const hasOnePicture = (imageFile === undefined) !== (values.image === undefined);
+    if (unit === undefined || rest.length > 0 || !hasOnePicture || !values.link) {
       throw new UsageError(addUsage);
     }
     const units = configuredUnits(context);
@@ -70,21 +92,38 @@ export const adsAdd: CliCommand = {
         `--close-after must be a whole number of seconds from 0 to ${adLimits.maxCloseAfterSeconds}`,
       );
     }
+    const picture = imageFile === undefined ? undefined : await readPicture(imageFile);
+    const id = newCreativeId();
+    const creative = {
+      id,
+      unit,
+      // Checked with a stand-in address first, so a bad link stores no picture.
+      imageUrl: values.image ?? '/pending',
+      linkUrl: values.link,
+      title: values.title ?? '',
+      closeAfterSeconds: Number(delay),
+    };
+    try {
+      checkCreative(creative);
+    } catch (error) {
+      if (error instanceof AdCreativeError) throw new UsageError(error.message);
+      throw error;
+    }
     await context.withStore(async (store) => {
       await createAdTables(store);
-      try {
-        const creative = await new AdInventory(store).put({
-          unit,
-          imageUrl: values.image!,
-          linkUrl: values.link!,
-          title: values.title ?? '',
-          closeAfterSeconds: Number(delay),
-        });
-        context.out(`Added ${creative.id} to the unit "${unit}"`);
-      } catch (error) {
-        if (error instanceof AdCreativeError) throw new UsageError(error.message);
-        throw error;
+      if (picture !== undefined) {
+        const files = await openFileStore(context.config, store);
+        try {
+          creative.imageUrl = await storeAdPicture(files, id, picture);
+        } catch (error) {
+          if (error instanceof ImageRefused) throw new UsageError(error.message);
+          throw error;
+        } finally {
+          await files.close();
+        }
       }
+      await new AdInventory(store).put(creative);
+      context.out(`Added ${id} to the unit "${unit}"`);
     });
   },
 };

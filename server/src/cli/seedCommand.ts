@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { openFileStore } from '../files/openFileStore';
 import { seedAds } from '../seed/seedAds';
 import { seedCatalogue } from '../seed/seedCatalogue';
 import type { CliCommand } from './CliCommand';
@@ -14,7 +15,12 @@ export const seed: CliCommand = {
     const publicUrl = config.publicUrl ?? `http://localhost:${config.port}`;
     await context.withStore(async (store) => {
       await seedCatalogue(store, { publicUrl });
-      await seedAds(store, { publicUrl, units: config });
+      const files = await openFileStore(config, store);
+      try {
+        await seedAds(store, files, { publicUrl, units: config });
+      } finally {
+        await files.close();
+      }
     });
     context.out(`Seeded the demo catalogue and house ads (pictures linked below ${publicUrl})`);
     context.out('Publish it to the content mirror with: orvenna mirror export');

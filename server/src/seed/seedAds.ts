@@ -1,39 +1,51 @@
+import sharp from 'sharp';
 import { AdInventory } from '../ads/AdInventory';
 import { createAdTables } from '../ads/adTables';
+import { storeAdPicture } from '../ads/storeAdPicture';
 import type { Config } from '../config';
 import type { DocumentStore } from '../docdb/DocumentStore';
-import { adLandingPage } from './seedAdArt';
-import { seedAssetsUrlPrefix, seedAssetUrl } from './seedAssets';
+import type { FileStore } from '../files/FileStore';
+import { adLandingPage, appOpenAdSvg, interstitialAdSvg } from './seedAdArt';
+import { seedAssetUrl } from './seedAssets';
 
 export type AdUnits = Pick<Config, 'adUnitAppOpen' | 'adUnitInterstitial'>;
 
+/** Our SVG art as a PNG at twice its size: the file store keeps raster pictures only. */
+function pictureOf(svg: string): Promise<Buffer> {
+  return sharp(Buffer.from(svg), { density: 144 }).png().toBuffer();
+}
+
 /**
- * The two demo house ads, one per unit. Fixed ids: seeding again puts them back in their seeded
- * form (keeping their counts) and adds nothing. The pictures are served by the server itself, so
- * they are stored as paths that hold wherever the server is reached; the link leaves the app and
- * needs the full address.
+ * The two demo house ads, one per unit, their pictures in the file store like any an
+ * administrator adds. Fixed ids: seeding again puts them back in their seeded form (keeping their
+ * counts) and adds nothing. The link leaves the app, so it needs the full address.
  */
 export async function seedAds(
   store: DocumentStore,
+  files: FileStore,
   options: { publicUrl: string; units: AdUnits },
 ): Promise<void> {
   await createAdTables(store);
   const inventory = new AdInventory(store);
   const linkUrl = seedAssetUrl(options.publicUrl, adLandingPage.file);
-  await inventory.put({
-    id: 'seed-app-open',
-    unit: options.units.adUnitAppOpen,
-    imageUrl: `${seedAssetsUrlPrefix}ad-app-open.svg`,
-    linkUrl,
-    title: 'Practise a little every day: past exam questions with worked explanations',
-    closeAfterSeconds: 3,
-  });
-  await inventory.put({
-    id: 'seed-interstitial',
-    unit: options.units.adUnitInterstitial,
-    imageUrl: `${seedAssetsUrlPrefix}ad-interstitial.svg`,
-    linkUrl,
-    title: 'Four weeks to exam day: one chapter a day, one mock exam a week',
-    closeAfterSeconds: 5,
-  });
+  const creatives = [
+    {
+      id: 'seed-app-open',
+      unit: options.units.adUnitAppOpen,
+      svg: appOpenAdSvg(),
+      title: 'Practise a little every day: past exam questions with worked explanations',
+      closeAfterSeconds: 3,
+    },
+    {
+      id: 'seed-interstitial',
+      unit: options.units.adUnitInterstitial,
+      svg: interstitialAdSvg(),
+      title: 'Four weeks to exam day: one chapter a day, one mock exam a week',
+      closeAfterSeconds: 5,
+    },
+  ];
+  for (const { svg, ...creative } of creatives) {
+    const imageUrl = await storeAdPicture(files, creative.id, await pictureOf(svg));
+    await inventory.put({ ...creative, imageUrl, linkUrl });
+  }
 }

@@ -1,4 +1,4 @@
-import { adLandingPage, appOpenAdSvg, interstitialAdSvg } from './seedAdArt';
+import { adLandingPage } from './seedAdArt';
 import { howToGuides, howToPageHtml } from './howToGuides';
 import { motionPdf, sequencesPdf } from './seedPdfs';
 import {
@@ -65,8 +65,6 @@ export async function seedAssetFiles(): Promise<Map<string, string | Uint8Array>
       );
     }
   }
-  files.set('ad-app-open.svg', appOpenAdSvg());
-  files.set('ad-interstitial.svg', interstitialAdSvg());
   files.set(
     adLandingPage.file,
     howToPageHtml('en', adLandingPage.title, adLandingPage.description, [...adLandingPage.steps]),

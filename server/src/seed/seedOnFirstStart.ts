@@ -3,6 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { DocumentStore } from '../docdb/DocumentStore';
 import { exportMirror } from '../mirror/exportMirror';
+import { openFileStore } from '../files/openFileStore';
 import { seedAds, type AdUnits } from './seedAds';
 import { seedCatalogue } from './seedCatalogue';
 
@@ -32,7 +33,12 @@ export async function seedOnFirstStart(
   const existing = await store.list({ collection: 'Grades', limit: 1 });
   if (existing.length === 0) {
     await seedCatalogue(store, { publicUrl: options.publicUrl });
-    await seedAds(store, { publicUrl: options.publicUrl, units: options.adUnits });
+    const files = await openFileStore({ dataDir: options.dataDir }, store);
+    try {
+      await seedAds(store, files, { publicUrl: options.publicUrl, units: options.adUnits });
+    } finally {
+      await files.close();
+    }
     await exportMirror(store, options.mirrorDir);
   }
   await mkdir(options.dataDir, { recursive: true });
