@@ -16,6 +16,8 @@ export interface ChatScroll {
 
 // How long after the last scroll event a fling counts as over, where "scrollend" is missing.
 const scrollSettleMs = 150;
+// How near the end still counts as at the end (part of the last bubble may be below).
+const endSlackPx = 48;
 
 /**
  * The chat's scrolling rule: the list keeps to its newest message unless the person is dragging
@@ -29,9 +31,15 @@ export function useChatScroll(mounted = true): ChatScroll {
   const userScrolling = useRef(false);
   const frame = useRef<number | null>(null);
 
+  // Whether the end of the list was in view at the last scroll: growth (a picture that arrives)
+  // keeps the list at its end only then, never pulling away someone who is reading further up.
+  const atEnd = useRef(true);
+
   const jump = useCallback(() => {
     const list = listRef.current;
-    if (list && !userScrolling.current) list.scrollTop = list.scrollHeight;
+    if (!list || userScrolling.current) return;
+    list.scrollTop = list.scrollHeight;
+    atEnd.current = true;
   }, []);
 
   const scrollToBottom = useCallback(() => {
@@ -71,6 +79,7 @@ export function useChatScroll(mounted = true): ChatScroll {
       stopSoon();
     };
     const onScroll = () => {
+      atEnd.current = list.scrollHeight - list.scrollTop - list.clientHeight < endSlackPx;
       // The app's own jumps also fire "scroll"; only a scroll the person started keeps going.
       if (userScrolling.current && !touching) stopSoon();
     };
@@ -90,7 +99,11 @@ export function useChatScroll(mounted = true): ChatScroll {
     // A page that loads or a picture that arrives makes the list taller after the jump.
     const content = contentRef.current;
     const observer =
-      content && typeof ResizeObserver === 'function' ? new ResizeObserver(() => jump()) : null;
+      content && typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            if (atEnd.current) jump();
+          })
+        : null;
     if (content) observer?.observe(content);
 
     return () => {
