@@ -95,7 +95,7 @@ export async function cleanImage(input: Buffer): Promise<CleanImage> {
   const upright = image.rotate();
   const encoded =
     format === 'jpeg'
-      ? upright.jpeg({ quality: 88, mozjpeg: true })
+      ? upright.jpeg({ quality: 88 })
       : format === 'png'
         ? upright.png()
         : format === 'gif'
