@@ -116,10 +116,22 @@ describe('house ads', () => {
     await landing.getByRole('heading', { name: 'A four-week revision plan' }).waitFor();
     await landing.close();
 
-    // Back is never held by an ad, not even before its close button appears: it closes the ad.
-    await page.evaluate(() => history.back());
-    await ad.waitFor({ state: 'detached' });
+    // Back is never held by an ad, not even before its close button appears: it closes the ad,
+    // and the next one loads.
+    await interstitialLoaded(page, async () => {
+      await page.evaluate(() => history.back());
+      await ad.waitFor({ state: 'detached' });
+    });
     await page.getByRole('tab', { name: 'Choice', selected: true }).waitFor();
+
+    // A document opened from the session shows that next one.
+    const first = page.getByRole('article', { name: 'Question 1' });
+    await first.and(page.locator('[aria-busy="false"]')).waitFor();
+    await first.getByRole('button', { name: /^A\.\s/ }).click();
+    await first.getByRole('button', { name: 'Explanation' }).click();
+    await page.getByRole('button', { name: /^Explanation-1\s*Full explanation/ }).click();
+    await expectAdThenClose(page);
+    await page.getByLabel('Page 1', { exact: true }).waitFor({ timeout: 20_000 });
   });
 
   test('a chapter without ads shows none, though one has loaded', async () => {
