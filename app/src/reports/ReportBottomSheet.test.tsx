@@ -224,6 +224,35 @@ describe('filing a report', () => {
     expect(await storedTracker()).toMatchObject({ reportName: 'Almaz', reporterAnswers: 'True' });
   });
 
+  test('dismissed while sending: both documents are still written, and no thanks is shown', async () => {
+    const { unmount } = render(
+      <app.ReportBottomSheet
+        question={new QuestionModel({ questionId: 'q-gone', rank: 12 })}
+        place={{
+          gradeId: 'g12',
+          subjectId: 'g12_maths',
+          chapterId: 'series',
+          listKey: 'TRUE_FALSE_LIST',
+        }}
+        locationLabel="Grade 12 > Mathematics > Series"
+        close={() => {}}
+      />,
+    );
+    shown.mockClear();
+    fireEvent.click(screen.getByRole('radio', { name: 'False' }));
+    type('Your Explanation', 'Gone before the answer');
+    press('Submit Report');
+    unmount();
+    await vi.waitFor(
+      async () => expect(await storedTracker()).toMatchObject({ reporterAnswers: 'False' }),
+      { timeout: 10_000 },
+    );
+    expect(await storedReports()).toContainEqual(
+      expect.objectContaining({ questionId: 'q-gone', questionNumber: 12 }),
+    );
+    expect(shown).not.toHaveBeenCalled();
+  });
+
   test('an explanation over the limit is refused with its length', async () => {
     open('TRUE_FALSE_LIST');
     shown.mockClear();

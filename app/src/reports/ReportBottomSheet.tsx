@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -63,12 +63,22 @@ export function ReportBottomSheet({
   // the same report twice.
   const [filed, setFiled] = useState<ReportModel | null>(null);
   const explanation = explanationText.trim();
+  // Dismissed by hand while the writes run: they still complete, but without thanks (nobody is
+  // looking at the sheet any more). A failure is still told, since it was never filed.
+  const isShown = useRef(true);
+  useEffect(() => {
+    isShown.current = true;
+    return () => {
+      isShown.current = false;
+    };
+  }, []);
 
   const sendTracker = (uid: string, report: ReportModel) => {
     reportManager.submitReportTracker(
       uid,
       buildTracker(uid, UserUtils.getUserName(), report),
       () => {
+        if (!isShown.current) return;
         utils.toast(thanks);
         close();
       },
