@@ -1,0 +1,33 @@
+import { describe, expect, test, vi } from 'vitest';
+
+describe('adSettings', () => {
+  test.each([
+    ['a server that says nothing about ads', undefined, 'none'],
+    [
+      'house ads with two units',
+      { service: 'house', appOpenUnit: 'a', interstitialUnit: 'b' },
+      'house',
+    ],
+    ['ads turned off', { service: 'none', appOpenUnit: 'a', interstitialUnit: 'b' }, 'none'],
+    [
+      'a unit id that cannot travel in a path',
+      { service: 'house', appOpenUnit: '../x', interstitialUnit: 'b' },
+      'none',
+    ],
+    [
+      'a unit id that is no text',
+      { service: 'house', appOpenUnit: 'a', interstitialUnit: 7 },
+      'none',
+    ],
+    ['an unknown engine', { service: 'other', appOpenUnit: 'a', interstitialUnit: 'b' }, 'none'],
+  ])('%s: %o gives %s', async (_case, ads, service) => {
+    // The copy kept from the last start is what the app reads before (or without) the server.
+    localStorage.setItem('orvenna.appConfig', JSON.stringify(ads === undefined ? {} : { ads }));
+    vi.resetModules();
+    const { adSettings } = await import('./adSettings');
+    const settings = adSettings();
+    expect(settings.service).toBe(service);
+    if (service === 'house')
+      expect(settings).toEqual({ service, appOpenUnit: 'a', interstitialUnit: 'b' });
+  });
+});
