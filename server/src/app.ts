@@ -18,6 +18,7 @@ import { identityPlugin, type ResolveActor } from './plugins/identity';
 import { rateLimitsPlugin } from './plugins/rateLimits';
 import { securityHeadersPlugin } from './plugins/securityHeaders';
 import { publicConfigRoutes } from './routes/publicConfig';
+import { healthRoutes } from './routes/health';
 import { adsRoutes, type AdRateLimits } from './ads/adsRoutes';
 import { mirrorPlugin } from './mirror/mirrorPlugin';
 import { publishRoutes } from './mirror/publishRoutes';
@@ -97,6 +98,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
     await app.register(docdbRoutes, { prefix: docdbHttpBase });
     await app.register(publicConfigRoutes, { config });
+    await app.register(healthRoutes);
     await app.register(adsRoutes, { config, rateLimits: options.adRateLimits });
     await app.register(mirrorPlugin, { directory: join(config.dataDir, 'mirror') });
     await app.register(publishRoutes, { mirrorDir: join(config.dataDir, 'mirror') });

@@ -76,8 +76,19 @@ export interface DocumentStore {
   /** Runs the callback in one transaction; its queries commit together or not at all. */
   transaction<T>(work: (sql: SqlRunner) => Promise<T>): Promise<T>;
 
+  /** Asks the database a trivial query and reports the change feed of shared engines. */
+  readiness(): Promise<StoreReadiness>;
+
   /** Releases the database; later calls fail. */
   close(): Promise<void>;
+}
+
+/** What a readiness probe learns of a store. */
+export interface StoreReadiness {
+  /** The database answered a query. */
+  database: boolean;
+  /** The connection that carries other processes' changes is up; null for engines without one. */
+  changeFeed: boolean | null;
 }
 
 export type SqlRunner = <Row = Record<string, unknown>>(

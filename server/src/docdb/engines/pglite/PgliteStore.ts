@@ -14,7 +14,9 @@ import type {
   DocumentStore,
   SqlRunner,
   StoredDocument,
+  StoreReadiness,
 } from '../../DocumentStore';
+import { answersWithin } from '../answersWithin';
 import { Mutex } from '../Mutex';
 import {
   deleteStatement,
@@ -155,6 +157,12 @@ class PgliteStore implements DocumentStore {
 
   transaction<T>(work: (sql: SqlRunner) => Promise<T>): Promise<T> {
     return this.exclusive(() => this.db.transaction((tx) => work(runnerOf(tx))));
+  }
+
+  async readiness(): Promise<StoreReadiness> {
+    const database = await answersWithin(this.sql('SELECT 1'));
+    // Every change is told in-process, so there is no feed to lose.
+    return { database, changeFeed: null };
   }
 
   close(): Promise<void> {

@@ -25,6 +25,11 @@ export class ChangeFeed {
     await this.connect();
   }
 
+  /** Whether the LISTEN connection is up now (false while it reconnects). */
+  isConnected(): boolean {
+    return this.client !== undefined;
+  }
+
   async close(): Promise<void> {
     this.isClosed = true;
     clearTimeout(this.retryTimer);

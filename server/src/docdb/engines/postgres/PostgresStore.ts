@@ -13,7 +13,9 @@ import type {
   DocumentStore,
   SqlRunner,
   StoredDocument,
+  StoreReadiness,
 } from '../../DocumentStore';
+import { answersWithin } from '../answersWithin';
 import { KeyedMutex } from '../Mutex';
 import {
   deleteStatement,
@@ -163,6 +165,11 @@ class PostgresStore implements DocumentStore {
   async transaction<T>(work: (sql: SqlRunner) => Promise<T>): Promise<T> {
     this.assertOpen();
     return inTransaction(this.pool, work);
+  }
+
+  async readiness(): Promise<StoreReadiness> {
+    const database = await answersWithin(this.rows({ text: 'SELECT 1', params: [] }));
+    return { database, changeFeed: this.feed.isConnected() };
   }
 
   async close(): Promise<void> {

@@ -1,0 +1,3 @@
+import { runHealthRouteSuite } from '../../test/healthRouteSuite';
+
+runHealthRouteSuite('pglite');
