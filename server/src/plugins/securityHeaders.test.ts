@@ -3,12 +3,12 @@ import { Socket } from 'node:net';
 import helmet from 'helmet';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { build, type Built } from '../../test/build';
-import { securityHeaderOptions } from './securityHeaders';
+import { securityHeaderOptionsFor } from './securityHeaders';
 
-/** What helmet itself writes on a real response under our options. */
+/** What helmet itself writes on a real response under our options for a server without PUBLIC_URL. */
 function helmetHeaders(): Record<string, unknown> {
   const response = new ServerResponse(new IncomingMessage(new Socket()));
-  helmet(securityHeaderOptions)(response.req, response, () => undefined);
+  helmet(securityHeaderOptionsFor(undefined))(response.req, response, () => undefined);
   return response.getHeaders();
 }
 
@@ -50,5 +50,24 @@ describe('security headers', () => {
     expect(policy).not.toContain('upgrade-insecure-requests');
     expect(reply.headers['cross-origin-resource-policy']).toBe('cross-origin');
     expect(reply.headers['cross-origin-embedder-policy']).toBeUndefined();
+  });
+
+  test.each([
+    ['no PUBLIC_URL', {}, false],
+    ['an http PUBLIC_URL', { PUBLIC_URL: 'http://192.168.1.20:8080' }, false],
+    ['an https PUBLIC_URL', { PUBLIC_URL: 'https://orvenna.example' }, true],
+  ])('Strict-Transport-Security with %s', async (_case, env, sent) => {
+    const server = await build({ env });
+    try {
+      const reply = await server.app.inject({ method: 'GET', url: '/api/health' });
+      expect(reply.statusCode).toBe(200);
+      const header = reply.headers['strict-transport-security'];
+      if (sent) expect(header).toMatch(/^max-age=\d{7,}; includeSubDomains$/);
+      else expect(header).toBeUndefined();
+      // Everything else is the same either way.
+      expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    } finally {
+      await server.cleanup();
+    }
   });
 });

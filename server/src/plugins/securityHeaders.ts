@@ -7,7 +7,7 @@ import helmet, { type HelmetOptions } from 'helmet';
  * frame, pictures from anywhere over https (catalogue pictures live on the content mirror or
  * other hosts), and inline styles (the UI toolkit injects them at run time).
  */
-export const securityHeaderOptions: HelmetOptions = {
+export const securityHeaderOptions = {
   contentSecurityPolicy: {
     directives: {
       defaultSrc: ["'self'"],
@@ -29,7 +29,19 @@ export const securityHeaderOptions: HelmetOptions = {
   // Pictures and videos come from other origins without CORP headers.
   crossOriginEmbedderPolicy: false,
   crossOriginResourcePolicy: { policy: 'cross-origin' },
-};
+} satisfies HelmetOptions;
+
+/**
+ * The options for a server reached at `publicUrl`. Strict-Transport-Security tells browsers to
+ * use https only; it belongs only where the server is reached over https, and a server that may
+ * be reached over plain http on a local network must not send it.
+ */
+export function securityHeaderOptionsFor(publicUrl: string | undefined): HelmetOptions {
+  const overHttps = publicUrl !== undefined && new URL(publicUrl).protocol === 'https:';
+  return overHttps
+    ? securityHeaderOptions
+    : { ...securityHeaderOptions, strictTransportSecurity: false };
+}
 
 type HeaderValue = number | string | readonly string[];
 
@@ -62,7 +74,7 @@ export function securityHeadersOf(options: HelmetOptions): SecurityHeaders {
 /** Security headers on every reply, errors and unknown paths included. */
 export const securityHeadersPlugin = fp(
   (app, _options, done) => {
-    const { set, removed } = securityHeadersOf(securityHeaderOptions);
+    const { set, removed } = securityHeadersOf(securityHeaderOptionsFor(app.config.publicUrl));
     app.addHook('onRequest', (_request, reply, next) => {
       const response = reply.raw;
       for (const name of removed) response.removeHeader(name);
@@ -71,5 +83,5 @@ export const securityHeadersPlugin = fp(
     });
     done();
   },
-  { name: 'securityHeaders', fastify: '5.x' },
+  { name: 'securityHeaders', fastify: '5.x', dependencies: ['config'] },
 );
