@@ -10,6 +10,7 @@ import LanguageIcon from '@mui/icons-material/Language';
 import { colorList, utils } from '../../misc';
 import { useNavigator } from '../../platform/navigation';
 import { openPromotionEditor } from '../../promotions';
+import { SheetNavigator } from './SheetNavigator';
 
 export const menuPaper = { paper: { sx: { borderRadius: '10px' } } } as const;
 export const menuItem = { minHeight: 48 } as const;
@@ -72,8 +73,11 @@ export function ToolsMenu({
           sx={menuItem}
           onClick={() => {
             setAnchor(null);
+            // The editor is a page of its own: the conversation gives way to it.
             onClose();
-            openPromotionEditor(navigator);
+            openPromotionEditor(
+              navigator instanceof SheetNavigator ? navigator.pageNavigator : navigator,
+            );
           }}
         >
           {utils.rows(<SatelliteAltIcon />, 'Promotion')}

@@ -6,19 +6,13 @@ import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
 import { utils } from '../../misc';
-import { showSheet } from '../../platform/dialogs';
+import { useNavigator } from '../../platform/navigation';
 import { NotificationPage } from '../notifications/NotificationPage';
 import { menuItem, menuPaper } from './ToolsMenu';
 
-/** That user's notifications over the conversation, with the administrator's compose action. */
-function showUserNotifications(userId: string): void {
-  void showSheet((close) => <NotificationPage uid={userId} onBack={() => close()} allowCompose />, {
-    fullHeight: true,
-  });
-}
-
 /** What an administrator can do about the conversation's user. */
 export function UserMenu({ userId }: { userId: string }) {
+  const navigator = useNavigator();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
@@ -39,7 +33,8 @@ export function UserMenu({ userId }: { userId: string }) {
           sx={menuItem}
           onClick={() => {
             setAnchor(null);
-            showUserNotifications(userId);
+            // With the administrator's compose action for that user.
+            void navigator.push(<NotificationPage uid={userId} allowCompose />);
           }}
         >
           {utils.rows(<NotificationsNoneOutlinedIcon />, 'Notifications')}

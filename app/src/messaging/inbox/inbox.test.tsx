@@ -330,6 +330,13 @@ describe('chatAdminPageView', () => {
     await user.click(screen.getByRole('button', { name: 'User' }));
     await user.click(await screen.findByRole('menuitem', { name: 'Notifications' }));
     expect(await screen.findByRole('button', { name: 'New notification' })).toBeInTheDocument();
+    // Over the conversation, not under it; back returns to the conversation.
+    const back = screen.getAllByRole('button', { name: 'Back' }).at(-1) as HTMLElement;
+    await user.click(back);
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'New notification' })).toBeNull(),
+    );
+    expect(screen.getByRole('log', { name: 'Conversation' })).toBeInTheDocument();
   });
 
   test("a tapped message shows its sender's device", async () => {

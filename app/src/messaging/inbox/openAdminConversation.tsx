@@ -1,17 +1,25 @@
 import Box from '@mui/material/Box';
 import type { UserTracker } from '@orvenna/model';
 import { showSheet } from '../../platform/dialogs';
-import { loadPageOnFirstUse, type PageNavigator } from '../../platform/navigation';
+import {
+  NavigatorContext,
+  loadPageOnFirstUse,
+  type PageNavigator,
+} from '../../platform/navigation';
+import { SheetNavigator } from './SheetNavigator';
 
-async function open(tracker: UserTracker): Promise<void> {
+async function open(navigator: PageNavigator, tracker: UserTracker): Promise<void> {
   const loaded = await loadPageOnFirstUse(() => import('./chatAdminPageView'));
   if (!loaded) return;
   const ChatAdminPageView = loaded.chatAdminPageView;
+  const inSheet = new SheetNavigator(navigator);
   await showSheet(
     (close) => (
-      <Box sx={{ height: '95dvh', mt: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <ChatAdminPageView tracker={tracker} onClose={() => close()} />
-      </Box>
+      <NavigatorContext.Provider value={inSheet}>
+        <Box sx={{ height: '95dvh', mt: 'auto', display: 'flex', flexDirection: 'column' }}>
+          <ChatAdminPageView tracker={tracker} onClose={() => close()} />
+        </Box>
+      </NavigatorContext.Provider>
     ),
     { fullHeight: true },
   );
@@ -21,6 +29,6 @@ async function open(tracker: UserTracker): Promise<void> {
  * Opens `chatAdminPageView` for the summary's user in a full-height sheet. The summary need not
  * exist yet (a reporter who never wrote): the first reply creates the conversation.
  */
-export function openAdminConversation(_navigator: PageNavigator, tracker: UserTracker): void {
-  void open(tracker);
+export function openAdminConversation(navigator: PageNavigator, tracker: UserTracker): void {
+  void open(navigator, tracker);
 }

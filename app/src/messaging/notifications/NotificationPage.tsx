@@ -20,8 +20,6 @@ import { showNotificationComposer } from './showNotificationComposer';
 export interface NotificationPageProps {
   /** Whose notifications to list. */
   uid: string;
-  /** Closes the page; without it the page leaves the navigator's stack. */
-  onBack?: () => void;
   /**
    * Offer an administrator the compose action for `uid`. Whether the viewer is one is asked of
    * the server; the server alone decides whether the notification may be stored.
@@ -55,7 +53,7 @@ function NotificationCard({ notification }: { notification: NotificationsModel }
 }
 
 /** One user's notifications, newest first. Opening it clears the signed-in user's own badge. */
-export function NotificationPage({ uid, onBack, allowCompose = false }: NotificationPageProps) {
+export function NotificationPage({ uid, allowCompose = false }: NotificationPageProps) {
   const navigator = useNavigator();
   const theme = useTheme();
   const [canCompose, setCanCompose] = useState(false);
@@ -92,7 +90,7 @@ export function NotificationPage({ uid, onBack, allowCompose = false }: Notifica
       <Box
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '10px' }}
       >
-        <IconButton aria-label="Back" onClick={() => (onBack ? onBack() : navigator.pop())}>
+        <IconButton aria-label="Back" onClick={() => navigator.pop()}>
           <ArrowBackIcon />
         </IconButton>
         <Typography
