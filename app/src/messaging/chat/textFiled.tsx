@@ -20,6 +20,11 @@ export interface TextFiledProps {
   uploadProgress?: number | null;
 }
 
+/** A phone or tablet, whose on-screen keyboard has Enter for a new line and the send button. */
+function isTouchFirst(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches;
+}
+
 /**
  * `chatWidget.textFiled`: the compose bar of both chat views. The field's text is the app's one
  * compose controller, so a template chosen elsewhere shows here.
@@ -33,8 +38,10 @@ function TextFiled({ onChange, onSend, onPickImage, uploading, uploadProgress }:
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    // Enter sends; Shift+Enter and an input method still composing a word keep their meaning.
+    // On a hardware keyboard Enter sends; Shift+Enter, a phone's on-screen Enter (the only way
+    // to start a new line there) and an input method still composing a word keep their meaning.
     if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+    if (isTouchFirst()) return;
     event.preventDefault();
     send();
   };
@@ -73,7 +80,7 @@ function TextFiled({ onChange, onSend, onPickImage, uploading, uploadProgress }:
         }}
         onKeyDown={onKeyDown}
         slotProps={{
-          htmlInput: { enterKeyHint: 'send' },
+          htmlInput: { enterKeyHint: isTouchFirst() ? 'enter' : 'send' },
           input: { sx: { borderRadius: '10px' } },
         }}
       />
