@@ -161,7 +161,8 @@ export function runDocdbRouteSuite(engine: Engine): void {
 
     const bigText = 'x'.repeat(1024 * 1024);
     // [what, method, url, body (object, or text sent as JSON), status, message]
-    const badInputs: [string, InjectOptions['method'], string, unknown, number, RegExp][] = [
+    type BadInput = [string, InjectOptions['method'], string, unknown, number, RegExp];
+    const badInputs: BadInput[] = [
       [
         'odd segment count for a document',
         'PUT',
@@ -382,6 +383,20 @@ export function runDocdbRouteSuite(engine: Engine): void {
         400,
         /orderBy must NOT have fewer than 1 character/,
       ],
+      ...(
+        [
+          ['a NUL', 'rank\u0000', /orderBy: a field name may not contain control characters/],
+          ['a control character', '\u0007rank', /orderBy: .* control characters/],
+          ['more than 1500 bytes', 'é'.repeat(751), /orderBy: a field name may be at most 1500/],
+        ] as const
+      ).map(([what, orderBy, message]): BadInput => [
+        `orderBy with ${what}`,
+        'GET',
+        `/collection?path=Grades&orderBy=${at(orderBy)}`,
+        undefined,
+        400,
+        message,
+      ]),
     ];
 
     test.each(badInputs)(

@@ -9,18 +9,32 @@ const surelyFittingLength = maxSegmentBytes / 3;
 const controlCharacters = /[\u0000-\u001f\u007f-\u009f]/;
 const encoder = new TextEncoder();
 
-/** Why a segment is refused, or undefined when it is fine. */
-export function segmentProblem(segment: string): string | undefined {
-  if (segment.length === 0) return 'a path segment may not be empty';
-  if (segment === '.' || segment === '..') return `a path segment may not be "${segment}"`;
-  if (segment.includes('/')) return 'a path segment may not contain "/"';
-  if (controlCharacters.test(segment)) return 'a path segment may not contain control characters';
-  if (segment.length > surelyFittingLength && encoder.encode(segment).length > maxSegmentBytes) {
-    return `a path segment may be at most ${maxSegmentBytes} bytes of UTF-8`;
+/** The checks that paths and field names share: text the database can store and compare. */
+function nameProblem(name: string, what: string): string | undefined {
+  if (name.length === 0) return `${what} may not be empty`;
+  // A NUL reaches PostgreSQL as an encoding error; other control characters are never meant.
+  if (controlCharacters.test(name)) return `${what} may not contain control characters`;
+  if (name.length > surelyFittingLength && encoder.encode(name).length > maxSegmentBytes) {
+    return `${what} may be at most ${maxSegmentBytes} bytes of UTF-8`;
   }
   // Lone surrogates cannot be stored as UTF-8 text.
-  if (!segment.isWellFormed()) return 'a path segment must be well-formed Unicode';
+  if (!name.isWellFormed()) return `${what} must be well-formed Unicode`;
   return undefined;
+}
+
+/** Why a segment is refused, or undefined when it is fine. */
+export function segmentProblem(segment: string): string | undefined {
+  if (segment === '.' || segment === '..') return `a path segment may not be "${segment}"`;
+  if (segment.includes('/')) return 'a path segment may not contain "/"';
+  return nameProblem(segment, 'a path segment');
+}
+
+/**
+ * Why a field name given to a query (orderBy) is refused, or undefined when it is fine. Field
+ * names may hold "/" and dots, unlike path segments; everything else is checked alike.
+ */
+export function fieldNameProblem(field: string): string | undefined {
+  return nameProblem(field, 'a field name');
 }
 
 export type PathKind = 'document' | 'collection';

@@ -2,6 +2,7 @@ import {
   DocDbError,
   assertWireData,
   decodeValue,
+  fieldNameProblem,
   maxDocumentBytes,
   maxLimit,
   parsePath,
@@ -117,8 +118,10 @@ export class DocDbService {
   /** Checks a listing without running it (the listen hub runs it itself). */
   checkQuery(request: ListRequest): CollectionQuery {
     parsePath(request.path, 'collection');
-    if (request.orderBy !== undefined && request.orderBy.length === 0) {
-      throw new DocDbError('invalid-argument', 'orderBy needs a field name');
+    if (request.orderBy !== undefined) {
+      const problem =
+        request.orderBy.length === 0 ? 'needs a field name' : fieldNameProblem(request.orderBy);
+      if (problem) throw new DocDbError('invalid-argument', `orderBy: ${problem}`);
     }
     const limit = request.limit ?? maxLimit;
     if (!Number.isSafeInteger(limit) || limit < 1 || limit > maxLimit) {
