@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { accountName } from '../auth/accountName';
 import { AuthService } from '../auth/AuthService';
 import { createAuthTables } from '../auth/authTables';
 import { UsageError, type CliCommand, type CliContext } from './CliCommand';
@@ -17,9 +18,7 @@ async function setAdmin(uid: string, isAdmin: boolean, context: CliContext): Pro
     if (!account) {
       throw new UsageError(`no account has the uid "${uid}" (see: orvenna users list)`);
     }
-    // The same name the app shows for the account: its display name, or User_<uid> for guests.
-    const userName =
-      !account.isAnonymous && account.displayName !== null ? account.displayName : `User_${uid}`;
+    const userName = accountName(account);
     await store.set(`Users/${uid}`, { userName, userId: uid, isAdmin });
     context.out(
       `${uid} (${userName}) ${isAdmin ? 'is now an administrator' : 'is no longer an administrator'}`,

@@ -42,14 +42,19 @@ async function userDocument() {
 }
 
 test('admin grant and revoke write Users/{uid}; users list shows the flag', async () => {
-  expect(await cli('admin', 'grant', guestUid)).toMatchObject({ code: 0 });
+  const granted = await cli('admin', 'grant', guestUid);
+  expect(granted).toMatchObject({ code: 0 });
+  // One name for the guest in every output: the one the app shows.
+  expect(granted.out).toContain(`${guestUid} (User_${guestUid}) is now an administrator`);
   expect(await userDocument()).toEqual({
     userName: `User_${guestUid}`,
     userId: guestUid,
     isAdmin: true,
   });
   const listed = await cli('users', 'list');
-  expect(listed.out).toMatch(new RegExp(`${guestUid}\\s+guest\\s+yes`));
+  expect(listed.out).toMatch(
+    new RegExp(`^${guestUid}\\s+guest\\s+yes\\s+\\S+\\s+User_${guestUid}$`, 'm'),
+  );
   expect(await cli('admin', 'revoke', guestUid)).toMatchObject({ code: 0 });
   expect((await userDocument())?.isAdmin).toBe(false);
 });

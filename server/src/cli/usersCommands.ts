@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { accountName } from '../auth/accountName';
 import { AuthService } from '../auth/AuthService';
 import { createAuthTables } from '../auth/authTables';
 import type { CliCommand } from './CliCommand';
@@ -20,7 +21,7 @@ export const usersList: CliCommand = {
           account.isAnonymous ? 'guest' : 'google',
           user?.data.isAdmin === true ? 'yes' : 'no',
           account.createdAt.toISOString(),
-          account.displayName ?? '',
+          accountName(account),
         ]);
       }
       const widths = rows[0]!.map((_, column) =>
