@@ -30,8 +30,6 @@ export interface AdsOptions {
   /** The ad engine and its units; by default those the deployment settings name. */
   service?: AdService;
   units?: AdUnits;
-  /** Whether ads may be loaded now; by default the `loadAds` preference. */
-  canLoad?: () => Promise<boolean>;
   retry?: RetryPolicy;
   /** Where the console lines go. */
   log?: (line: string) => void;
@@ -137,7 +135,8 @@ export class Ads {
   private async startLoad(format: AdFormat, slot: Slot): Promise<void> {
     let allowed = false;
     try {
-      allowed = await (this.options.canLoad ?? (() => preferences.getBool('loadAds')))();
+      // Read before every load, retries included: switching ads off takes effect at once.
+      allowed = await preferences.getBool('loadAds');
     } catch (error) {
       console.debug('error =>>>>> ', error);
     }
