@@ -31,6 +31,12 @@ function refuseUnread(reply: FastifyReply, status: number, code: string, message
 }
 
 /**
+ * Request lines are not logged at info level here: a download address is a credential, and a
+ * file name is what the user called their picture. Errors are still logged.
+ */
+const quietLogs = 'warn';
+
+/**
  * PUT /{path…} stores a picture, GET /download/{token} serves one. Mounted under /api/files.
  * Everything about the request (account, folder, declared size) is checked before a byte of the
  * body is read; the body is read to at most the size limit.
@@ -47,6 +53,7 @@ export function filesRoutes(app: FastifyInstance): Promise<void> {
   app.put<{ Params: { '*': string } }>(
     '/*',
     {
+      logLevel: quietLogs,
       schema: {
         params: {
           type: 'object',
@@ -86,8 +93,7 @@ export function filesRoutes(app: FastifyInstance): Promise<void> {
         bytes = body ? await readBodyLimited(body, limit) : Buffer.alloc(0);
       } catch (error) {
         if (error instanceof BodyTooLarge) return tooLarge();
-        // The client went away; nobody is left to answer, and nothing was stored.
-        request.log.info('upload broken off by the client');
+        // The client went away: nobody is left to answer, and nothing was stored.
         return reply;
       }
 
@@ -107,6 +113,7 @@ export function filesRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { token: string } }>(
     '/download/:token',
     {
+      logLevel: quietLogs,
       schema: {
         params: {
           type: 'object',

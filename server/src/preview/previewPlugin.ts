@@ -35,6 +35,8 @@ export const previewPlugin = fp<PreviewPluginOptions>(
     app.get<{ Querystring: { url: string } }>(
       '/api/preview',
       {
+        // The link is part of a message: request lines with it are not logged at info level.
+        logLevel: 'warn',
         schema: {
           querystring: {
             type: 'object',

@@ -23,6 +23,8 @@ let server: RunningServer;
 /** A page on the server's origin: jsdom keeps a page's origin for good once it is made. */
 let page: JSDOM;
 let uid: string;
+/** A download address handed out by the first test, to look for in the log. */
+let servedAddress = '';
 let token: string | null;
 
 beforeAll(async () => {
@@ -63,6 +65,7 @@ describe('putFile', () => {
 
     const served = await fetch(stored.downloadUrl);
     expect(served.headers.get('content-type')).toBe('image/png');
+    servedAddress = stored.downloadUrl;
   });
 
   test('a name with a slash stays one name in the folder', async () => {
@@ -118,4 +121,12 @@ describe('putFile', () => {
     });
     await expect(upload).rejects.toThrow('no connection to the server');
   });
+});
+
+test('neither a download address nor a file name reaches the server log', () => {
+  const addressToken = servedAddress.split('/').pop() ?? '';
+  expect(addressToken).not.toBe('');
+  expect(server.log()).toContain('"level":30');
+  expect(server.log()).not.toContain(addressToken);
+  expect(server.log()).not.toContain('board.png');
 });
