@@ -39,7 +39,10 @@ function ReasonSheet({ message }: { message: MessageModel }) {
         onClick={() => utils.launchURL(appConfig.get().contactUrl)}
       >
         <MessageIcon sx={{ fontSize: 18 }} />
-        {' Message'}
+        {/* The leading space is part of the label; a flex item would drop it. */}
+        <Box component="span" sx={{ whiteSpace: 'pre' }}>
+          {' Message'}
+        </Box>
       </Button>
     </Box>
   );
