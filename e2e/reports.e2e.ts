@@ -174,6 +174,13 @@ describe('question reports', () => {
     await review.getByLabel('Feedback').fill('Well spotted: the key is now B.');
     await review.getByRole('button', { name: 'Accept', exact: true }).click();
     await see(admin, 'Feedback submitted successfully!');
+    // The reporter's conversation, from the panel, and back to the review.
+    await review.getByRole('button', { name: 'Message the reporter' }).click();
+    const conversation = admin.getByRole('log', { name: 'Conversation' });
+    await conversation.waitFor();
+    await admin.getByRole('button', { name: 'Back' }).last().click();
+    await conversation.waitFor({ state: 'hidden' });
+    await review.getByLabel('Feedback').waitFor();
     await expectFitsWidth(admin);
 
     // The student's card shows the verdict without a reload.

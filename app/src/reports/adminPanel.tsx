@@ -4,8 +4,12 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { green, grey, orange, red } from '@mui/material/colors';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import MessageIcon from '@mui/icons-material/Message';
 import { ReportStatus, reportTextLimits, type ReportTracker } from '@orvenna/model';
+import { openAdminConversation } from '../messaging';
 import { colorList, utils } from '../misc';
+import { useNavigator } from '../platform/navigation';
+import { conversationOf } from './conversationOf';
 
 export interface AdminPanelProps {
   feedback: string;
@@ -23,8 +27,13 @@ const verdicts = [
   { label: 'Not-clear', status: ReportStatus.NotClear, colour: grey[500] },
 ] as const;
 
-/** The review panel: the feedback, the four verdicts, and the copy of the student's text. */
-function AdminPanel({ feedback, onFeedback, onSend, userReport }: AdminPanelProps) {
+/**
+ * The review panel: the feedback, the four verdicts, the reporter's conversation and the copy
+ * of the student's text. Without a reporter summary (a review opened from an own list) there is
+ * no name to open a conversation under, so the message icon is left out.
+ */
+function AdminPanel({ feedback, onFeedback, onSend, tracker, userReport }: AdminPanelProps) {
+  const navigator = useNavigator();
   const isTooLong = feedback.length > reportTextLimits.developerFeedback;
   const send = (status: number) => {
     if (isTooLong) {
@@ -87,6 +96,14 @@ function AdminPanel({ feedback, onFeedback, onSend, userReport }: AdminPanelProp
         ))}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2 }}>
+        {tracker && (
+          <IconButton
+            aria-label="Message the reporter"
+            onClick={() => openAdminConversation(navigator, conversationOf(tracker))}
+          >
+            <MessageIcon />
+          </IconButton>
+        )}
         <IconButton aria-label="Copy report" onClick={() => void utils.copyToClipboard(userReport)}>
           <ContentCopyIcon />
         </IconButton>
