@@ -25,6 +25,17 @@ export class RateLimiter {
     return window.count <= this.limit.max;
   }
 
+  /**
+   * Milliseconds until the key may try again: 0 while its window has attempts left. Counts
+   * nothing, so a caller can refuse before the work and count only the attempts that failed.
+   */
+  waitFor(key: string): number {
+    const window = this.windows.get(key);
+    if (!window) return 0;
+    const left = window.start + this.limit.timeWindow - this.now();
+    return left > 0 && window.count >= this.limit.max ? left : 0;
+  }
+
   private sweep(now: number): void {
     for (const [key, window] of this.windows) {
       if (now - window.start >= this.limit.timeWindow) this.windows.delete(key);

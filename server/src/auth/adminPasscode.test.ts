@@ -4,6 +4,7 @@ import { makeAdmin, signInAsGuest, type SignedIn } from '../../test/signIn';
 
 let built: Built;
 let admin: SignedIn;
+let otherAdmin: SignedIn;
 let student: SignedIn;
 
 beforeAll(async () => {
@@ -13,8 +14,10 @@ beforeAll(async () => {
     auth: { rateLimits: { passcodePerAccount: { max: 3, timeWindow: 60_000 } } },
   });
   admin = await signInAsGuest(built.app);
+  otherAdmin = await signInAsGuest(built.app);
   student = await signInAsGuest(built.app);
   await makeAdmin(built.app, admin.uid);
+  await makeAdmin(built.app, otherAdmin.uid);
 });
 afterAll(() => built.cleanup());
 
@@ -30,13 +33,26 @@ test.each([
   expect(reply.json<{ error: { code: string } }>().error.code).toBe(code);
 });
 
-test('an administrator learns whether the code is right, a few times a minute', async () => {
-  expect((await check('2468', admin.headers)).json()).toEqual({ valid: true });
-  expect((await check('7395', admin.headers)).json()).toEqual({ valid: false });
-  expect((await check('24680', admin.headers)).json()).toEqual({ valid: false });
+test('right codes are never limited; wrong ones are, and the refusal says when to retry', async () => {
+  // Six confirmed actions in a minute, with a limit of three: none of them is counted.
+  for (let action = 0; action < 6; action += 1) {
+    expect((await check('2468', admin.headers)).json()).toEqual({ valid: true });
+  }
+  for (const wrong of ['7395', '24680', '2468 ']) {
+    expect((await check(wrong, admin.headers)).json()).toEqual({ valid: false });
+  }
+  // The allowance of wrong codes is spent: even the right code waits until the window ends.
   const limited = await check('2468', admin.headers);
   expect(limited.statusCode).toBe(429);
-  expect(limited.json<{ error: { code: string } }>().error.code).toBe('resource-exhausted');
+  const retryAfter = Number(limited.headers['retry-after']);
+  expect(retryAfter).toBeGreaterThanOrEqual(1);
+  expect(retryAfter).toBeLessThanOrEqual(60);
+  expect(limited.json<{ error: { code: string; message: string } }>().error).toEqual({
+    code: 'resource-exhausted',
+    message: `Too many attempts. Try again in ${retryAfter} s.`,
+  });
+  // The count is per account: another administrator is not held up.
+  expect((await check('2468', otherAdmin.headers)).json()).toEqual({ valid: true });
 });
 
 test('the public settings never carry the pass code', async () => {

@@ -37,7 +37,9 @@ const passcodeReplySchema = {
 
 /**
  * The administrator pass code is checked here so that it never ships inside the app. Only
- * signed-in administrators may ask, a few times a minute.
+ * signed-in administrators may ask. Only wrong codes use up the account's allowance: an
+ * administrator who confirms six edits in a minute is not stopped, someone guessing is; the
+ * refusal says in Retry-After when to try again.
  */
 export function adminPasscodeRoutes(
   app: FastifyInstance,
@@ -53,19 +55,21 @@ export function adminPasscodeRoutes(
       config: { rateLimit: options.limits.passcode },
       schema: { body: passcodeBodySchema, response: { 200: passcodeReplySchema, ...errorReplies } },
     },
-    async (request) => {
+    async (request, reply) => {
       const actor = await app.identity.ofRequest(request);
       if (actor === null) throw new DocDbError('unauthenticated', 'Sign in first.');
       if (!(await admins.isAdmin(app.store, actor.uid))) {
         throw new DocDbError('permission-denied', 'Only administrators can use the pass code.');
       }
-      if (!perAccount.take(actor.uid)) {
-        throw new DocDbError(
-          'resource-exhausted',
-          'Too many pass-code attempts: wait a minute and try again.',
-        );
+      const waitMs = perAccount.waitFor(actor.uid);
+      if (waitMs > 0) {
+        const seconds = Math.ceil(waitMs / 1000);
+        void reply.header('retry-after', String(seconds));
+        throw new DocDbError('resource-exhausted', `Too many attempts. Try again in ${seconds} s.`);
       }
-      return { valid: passcodeMatches(request.body.passcode, options.passcode) };
+      const valid = passcodeMatches(request.body.passcode, options.passcode);
+      if (!valid) perAccount.take(actor.uid);
+      return { valid };
     },
   );
   return Promise.resolve();

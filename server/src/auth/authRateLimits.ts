@@ -10,7 +10,10 @@ export interface AuthRateLimits {
   devToken: RouteRateLimit;
   /** Pass-code checks, per address. */
   passcode: RouteRateLimit;
-  /** Pass-code checks, per account, so one administrator cannot guess from many addresses. */
+  /**
+   * Wrong pass codes, per account, so one administrator cannot guess from many addresses; right
+   * ones are not counted.
+   */
   passcodePerAccount: RouteRateLimit;
 }
 
