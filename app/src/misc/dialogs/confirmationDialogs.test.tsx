@@ -2,11 +2,17 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { DialogHost } from '../../platform/dialogs/DialogHost';
-import { checkAdminPasscode } from '../../platform/admin/checkAdminPasscode';
+import { checkAdminPasscode, type PasscodeVerdict } from '../../platform/admin/checkAdminPasscode';
+import { ToastHost } from '../../platform/toast';
 import { request, requestAcction, requestGoingBack } from './confirmationDialogs';
 
 function setup() {
-  render(<DialogHost />);
+  render(
+    <>
+      <DialogHost />
+      <ToastHost />
+    </>,
+  );
   return userEvent.setup();
 }
 
@@ -21,7 +27,9 @@ async function passwordField() {
 }
 
 /** Stands in for the server's answer: only "7395" is right. */
-const serverCheck = vi.fn((code: string) => Promise.resolve(code === '7395'));
+const serverCheck = vi.fn((code: string) =>
+  Promise.resolve<PasscodeVerdict>({ status: code === '7395' ? 'right' : 'wrong' }),
+);
 
 describe('delete-account confirmation (requestAcction)', () => {
   test.each([
@@ -110,8 +118,23 @@ describe('administrator pass code (request)', () => {
     expect(action).not.toHaveBeenCalled();
   });
 
+  test('when the server holds codes back, the person is told how long to wait', async () => {
+    const user = setup();
+    const action = vi.fn();
+    let done = false;
+    const limited = () =>
+      Promise.resolve<PasscodeVerdict>({ status: 'limited', retryAfterSeconds: 40 });
+    act(() => void request('Delete Question', action, limited).then(() => (done = true)));
+    await passwordField();
+    await user.keyboard('7395{Enter}');
+    await waitFor(() => expect(done).toBe(true));
+    expect(await screen.findByText('Too many attempts. Try again in 40 s.')).toBeVisible();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(action).not.toHaveBeenCalled();
+  });
+
   test('the real checker answers no when there is no server to ask', async () => {
-    await expect(checkAdminPasscode('7395')).resolves.toBe(false);
+    await expect(checkAdminPasscode('7395')).resolves.toEqual({ status: 'wrong' });
   });
 });
 

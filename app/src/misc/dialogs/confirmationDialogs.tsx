@@ -1,11 +1,17 @@
 import { showDialog } from '../../platform/dialogs';
-import { checkAdminPasscode } from '../../platform/admin';
+import { checkAdminPasscode, type PasscodeVerdict } from '../../platform/admin';
+import { showErrorToast } from '../../platform/toast';
 
 /** The delete-account code. It is shown to the person in the dialog itself, so it is no secret. */
 export const deleteAccountCode = '5086';
 
 /** Decides whether a typed administrator pass code is right (the server knows the code). */
-export type PasscodeChecker = (code: string) => Promise<boolean>;
+export type PasscodeChecker = (code: string) => Promise<PasscodeVerdict>;
+
+/** What the person reads when the server holds back further pass codes for a while. */
+export function tooManyAttemptsText(retryAfterSeconds: number): string {
+  return `Too many attempts. Try again in ${retryAfterSeconds} s.`;
+}
 
 /**
  * Shows a pass-code card; resolves with the text as typed, or undefined when closed. The cards
@@ -30,8 +36,9 @@ async function askPasscode(title: string, hint: string, height: number, note?: s
 
 /**
  * `utils.request`: asks for the administrator pass code and runs `action` only when the server
- * confirms it. The dialog closes first; a wrong code or any failure ends silently. Resolves once
- * the action has run or was refused.
+ * confirms it. The dialog closes first; a wrong code or any failure ends silently. When the
+ * server holds back pass codes after too many wrong ones, the person is told how long to wait:
+ * that is no verdict on what they typed. Resolves once the action has run or was refused.
  */
 export async function request(
   title: string,
@@ -40,13 +47,15 @@ export async function request(
 ): Promise<void> {
   const code = await askPasscode(title, 'pass code', 300);
   if (code === undefined) return;
-  let ok = false;
+  let verdict: PasscodeVerdict;
   try {
-    ok = await check(code);
+    verdict = await check(code);
   } catch {
-    ok = false;
+    verdict = { status: 'wrong' };
   }
-  if (ok) action();
+  if (verdict.status === 'right') action();
+  else if (verdict.status === 'limited')
+    showErrorToast(tooManyAttemptsText(verdict.retryAfterSeconds));
 }
 
 /** `utils.requestAcction`: the delete-account confirmation; `action` runs on "5086" exactly. */

@@ -50,21 +50,38 @@ afterAll(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
+const ask = (who: keyof typeof tokens, code: string) =>
+  checkAdminPasscode(code, { baseUrl: server.url, token: tokens[who] });
+
 test.each([
-  ['admin', '2468', true],
-  ['admin', '2469', false],
-  ['admin', '2468 ', false],
-  ['admin', '', false],
-  ['user', '2468', false],
-  ['nobody', '2468', false],
+  ['admin', '2468', 'right'],
+  ['admin', '2469', 'wrong'],
+  ['admin', '2468 ', 'wrong'],
+  ['admin', '', 'wrong'],
+  ['user', '2468', 'wrong'],
+  ['nobody', '2468', 'wrong'],
 ] as const)('%s typing %j gets %s', async (who, code, expected) => {
-  expect(await checkAdminPasscode(code, { baseUrl: server.url, token: tokens[who] })).toBe(
-    expected,
-  );
+  expect(await ask(who, code)).toEqual({ status: expected });
+});
+
+test('six confirmed actions in a minute all pass; wrong codes end in a wait the server names', async () => {
+  for (let action = 0; action < 6; action += 1) {
+    expect(await ask('admin', '2468')).toEqual({ status: 'right' });
+  }
+  // The server allows a few wrong codes a minute (two were typed above); then it says when.
+  let verdict = await ask('admin', '1111');
+  for (let tries = 0; tries < 6 && verdict.status === 'wrong'; tries += 1) {
+    verdict = await ask('admin', '1111');
+  }
+  expect(verdict.status).toBe('limited');
+  const waited = verdict.status === 'limited' ? verdict.retryAfterSeconds : 0;
+  expect(waited).toBeGreaterThanOrEqual(1);
+  expect(waited).toBeLessThanOrEqual(60);
+  expect((await ask('admin', '2468')).status).toBe('limited');
 });
 
 test('an unreachable server is a no', async () => {
   expect(
     await checkAdminPasscode('2468', { baseUrl: 'http://127.0.0.1:9', token: tokens.admin }),
-  ).toBe(false);
+  ).toEqual({ status: 'wrong' });
 });

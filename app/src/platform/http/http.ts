@@ -27,7 +27,7 @@ export const http = {
     url: string,
     body: unknown,
     options: PostOptions = {},
-  ): Promise<{ status: number; json: unknown }> {
+  ): Promise<{ status: number; json: unknown; headers: Headers }> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
     const response = await fetch(url, {
@@ -44,7 +44,7 @@ export const http = {
     } catch {
       json = undefined;
     }
-    return { status: response.status, json };
+    return { status: response.status, json, headers: response.headers };
   },
 };
 
