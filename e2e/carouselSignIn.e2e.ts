@@ -9,6 +9,7 @@ import {
   signInAsGuest,
   skipToSignIn,
 } from './harness/steps';
+import { swipe } from './harness/touch';
 
 const journey = useJourney();
 
@@ -51,6 +52,37 @@ describe('first start', () => {
     for (let x = 300; x >= 60; x -= 30) await page.mouse.move(x, 400);
     await page.mouse.up();
     await see(page, '2/5');
+  });
+
+  test('a finger swipe turns the pages one by one to the sign-in page', async () => {
+    const page = await journey.newPhonePage();
+    await openCarousel(page);
+    for (const [counter, title] of [
+      ['2/5', 'Assessment'],
+      ['3/5', 'Video Tutorials'],
+      ['4/5', 'Diverse Evaluations'],
+      ['5/5', 'Sign in'],
+    ] as const) {
+      await swipe(page, 330, 40);
+      await see(page, counter);
+      await see(page, title);
+      // Once the page has turned, no half-drawn circle is left over it.
+      await page.getByTestId('liquid-reveal').waitFor({ state: 'detached' });
+    }
+    await notSee(page, 'SKIP');
+
+    // A finger swipe back from left to right returns a page.
+    await swipe(page, 30, 320);
+    await see(page, '4/5');
+  });
+
+  test('a short finger swipe springs back and leaves no circle behind', async () => {
+    const page = await journey.newPhonePage();
+    await openCarousel(page);
+    await swipe(page, 330, 300);
+    await page.getByTestId('liquid-reveal').waitFor({ state: 'detached' });
+    await see(page, '1/5');
+    await see(page, 'Mastery');
   });
 
   test('tabs, messages header, drawer and About Us', async () => {

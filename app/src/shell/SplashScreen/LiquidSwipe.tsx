@@ -35,8 +35,16 @@ export function LiquidSwipe({
   slideIcon,
 }: LiquidSwipeProps) {
   const [current, setCurrent] = useState(liquidController.currentPage);
-  const [reveal, setReveal] = useState<Reveal | null>(null);
-  const drag = useRef<{ startX: number; width: number } | null>(null);
+  const [reveal, setRevealState] = useState<Reveal | null>(null);
+  // The pointer handlers read the reveal from here, not from the render: a release or a cancel
+  // can arrive before React has drawn the last move, and reading the drawn state then left the
+  // circle half-way, never settled.
+  const revealNow = useRef<Reveal | null>(null);
+  const setReveal = (next: Reveal | null) => {
+    revealNow.current = next;
+    setRevealState(next);
+  };
+  const drag = useRef<{ pointerId: number; startX: number; width: number } | null>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const onChange = useRef(onPageChangeCallback);
   onChange.current = onPageChangeCallback;
@@ -78,13 +86,18 @@ export function LiquidSwipe({
   useEffect(() => () => clearTimeout(settleTimer.current), []);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (reveal?.animating === true) return;
-    drag.current = { startX: event.clientX, width: event.currentTarget.clientWidth || 1 };
+    // A second finger does not start another drag.
+    if (drag.current !== null || revealNow.current?.animating === true) return;
+    drag.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      width: event.currentTarget.clientWidth || 1,
+    };
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const start = drag.current;
-    if (start === null) return;
+    if (start === null || start.pointerId !== event.pointerId) return;
     const dx = event.clientX - start.startX;
     const page = dx < 0 ? current + 1 : current - 1;
     if (dx === 0 || page < 0 || page >= pages.length) {
@@ -98,11 +111,14 @@ export function LiquidSwipe({
     setReveal({ page, progress, animating: false });
   };
 
-  const onPointerEnd = () => {
-    if (drag.current === null) return;
+  /** A release past `commitAt` turns the page; a cancelled gesture always springs back. */
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    if (drag.current === null || drag.current.pointerId !== event.pointerId) return;
     drag.current = null;
-    if (reveal === null || reveal.animating) return;
-    settle(reveal.page, reveal.progress >= commitAt ? 1 : 0);
+    const last = revealNow.current;
+    if (last === null || last.animating) return;
+    const turns = event.type === 'pointerup' && last.progress >= commitAt;
+    settle(last.page, turns ? 1 : 0);
   };
 
   const fromRight = reveal !== null && reveal.page > current;
@@ -119,8 +135,12 @@ export function LiquidSwipe({
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
-        touchAction: 'pan-y',
         userSelect: 'none',
+        // Sideways movement is ours, on every element: a page that scrolls vertically is a scroll
+        // container of its own, and the swipe area's value alone does not reach past it, so the
+        // browser would take the finger (and cancel our pointer) on the first sideways move.
+        touchAction: 'pan-y',
+        '& *': { touchAction: 'pan-y' },
       }}
     >
       <Box sx={{ position: 'absolute', inset: 0 }}>{pages[current]}</Box>
