@@ -1,8 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { clearBackgroundErrors, recordBackgroundErrors } from './test/backgroundErrors';
 import { installFastStyleMatching } from './test/fastStyleMatching';
+import { fillCanvasGap } from './test/jsdomGaps';
 
 // Many component tests wait on round trips to a real server in a child process. On a loaded
 // machine a few of those in a row take longer than the library's one-second default; the limit
@@ -10,6 +12,15 @@ import { installFastStyleMatching } from './test/fastStyleMatching';
 configure({ asyncUtilTimeout: 10_000 });
 
 installFastStyleMatching(document);
+fillCanvasGap();
+
+// The debug console stays out of the output; tests check the background errors they expect
+// (a test that restores every mock gets the recorder back before the next one).
+recordBackgroundErrors();
+beforeEach(() => {
+  if (!vi.isMockFunction(console.debug)) recordBackgroundErrors();
+  clearBackgroundErrors();
+});
 
 afterEach(() => {
   cleanup();

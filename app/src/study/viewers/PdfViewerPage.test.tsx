@@ -7,11 +7,13 @@ import { PlatformRoot } from '../../platform/PlatformRoot';
 import { PageNavigator } from '../../platform/navigation';
 import { deviceFiles } from '../../platform/storage';
 import { PdfViewerPage } from './PdfViewerPage';
+import { providePdfWorker } from '../../../test/jsdomGaps';
 
 let documents: Server;
 let base = '';
 
 beforeAll(async () => {
+  await providePdfWorker();
   documents = createServer((request, response) => {
     const delay = request.url === '/slow.pdf' ? 400 : 0;
     setTimeout(() => {
