@@ -152,6 +152,8 @@ const statusLabel = (code: number) => app.model.ReportStatus.getStatus(code);
 
 function showTab(as: Who) {
   who = as;
+  // A socket left open by the last test must listen as this identity, as after a sign-in.
+  app.db.reauthenticate();
   return render(<app.ReportPage isLookUp uid={ids[as]} tracker={null} />);
 }
 
