@@ -10,20 +10,15 @@ declare module 'fastify' {
   }
 }
 
-export interface FilesPluginOptions {
-  /** An open file store, which the caller closes; otherwise the engine of the document store. */
-  files?: FileStore;
-}
-
 /**
  * The file store: pictures uploaded by signed-in users into their own folder, served back
  * through unguessable download addresses. Its engine follows the document store's.
  */
-export const filesPlugin = fp<FilesPluginOptions>(
-  async (app, options) => {
-    const files = options.files ?? (await openFileStore(app.config, app.store));
+export const filesPlugin = fp(
+  async (app) => {
+    const files = await openFileStore(app.config, app.store);
     app.decorate('files', files);
-    if (!options.files) app.addHook('onClose', () => files.close());
+    app.addHook('onClose', () => files.close());
     await app.register(filesRoutes, { prefix: '/api/files' });
   },
   {
