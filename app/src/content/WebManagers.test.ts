@@ -5,6 +5,7 @@ import { GradesModel, SubjectModel } from '@orvenna/model';
 import { deviceFiles } from '../platform/storage';
 import { connectAppTo } from './testing/connectAppTo';
 import { startContentServer, type ContentServer } from './testing/startContentServer';
+import { takeBackgroundErrors } from '../../test/backgroundErrors';
 
 type Modules = {
   WebGradeManager: (typeof import('./WebGradeManager'))['WebGradeManager'];
@@ -171,6 +172,10 @@ describe('mirror chapters, questions and how-to guides', () => {
       );
       expect(await m.WebChapterManager.getChapterList('g9', subjectId, true)).toEqual([]);
       expect(await m.WebSubjectsManager.getSubjectList(subjectId, true)).toEqual([]);
+      expect(takeBackgroundErrors()).toEqual([
+        expect.objectContaining({ name: 'UnsafeMirrorPathError' }),
+        expect.objectContaining({ name: 'UnsafeMirrorPathError' }),
+      ]);
     },
   );
 });

@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { takeBackgroundErrors } from '../../../test/backgroundErrors';
 
 describe('deployment settings', () => {
   test('offline, the last copy from the server is used; odd values keep their defaults', async () => {
@@ -17,6 +18,8 @@ describe('deployment settings', () => {
     expect(config.storeUrl).toBe(`${window.location.origin}/`);
     expect(config.mirrorBaseUrl).toBe('https://m.example/x/');
     expect(appConfig.get()).toBe(config);
+    // The failed refresh is reported in the background, not to the user.
+    expect(takeBackgroundErrors()).toEqual([expect.any(TypeError)]);
   });
 
   test('with nothing stored the defaults apply', async () => {
