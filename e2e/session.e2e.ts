@@ -203,6 +203,10 @@ describe('the question session', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await firstPage.waitFor({ state: 'detached' });
+    // Back from the document finds the explanation sheet as it was left; back again closes it.
+    await expect.poll(() => entries.allTextContents()).toHaveLength(4);
+    await page.evaluate(() => history.back());
+    await entries.first().waitFor({ state: 'detached' });
     await expectMark(await card(page, 1), 'Right');
     await expectCounters(page, 1, 0);
   });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import Drawer from '@mui/material/Drawer';
 import type { QuestionModel } from '@orvenna/model';
-import { useBackClose } from '../../platform/navigation';
+import { useBackClose, useIsPageOnTop } from '../../platform/navigation';
 import { TextExplanationDrawer } from '../math';
 import { bottomExplanation as BottomExplanation } from './bottomExplanation';
 
@@ -16,21 +16,24 @@ const sheetPaper = { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } }
 
 /**
  * `bottomExplanation` as a modal bottom sheet, and the text explanation that replaces it. The
- * sheet closes before a document opens: sheets lie above every page, so one left open would
- * cover the viewer.
+ * sheet stays open under a document it opens, so back from the viewer finds it again; since
+ * sheets lie above every page, it steps aside while another page is on top.
  */
 export function ExplanationSheets({ question, open, onClose, onDocument }: ExplanationSheetsProps) {
   const [text, setText] = useState<string | null>(null);
+  const isOnTop = useIsPageOnTop();
   useBackClose(open, onClose);
   return (
     <>
-      <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: sheetPaper }}>
+      <Drawer
+        anchor="bottom"
+        open={open && isOnTop}
+        onClose={onClose}
+        slotProps={{ paper: sheetPaper }}
+      >
         <BottomExplanation
           question={question}
-          onDocument={(url) => {
-            onClose();
-            onDocument(url);
-          }}
+          onDocument={onDocument}
           onTextExplanation={(explanation) => {
             onClose();
             setText(explanation);
