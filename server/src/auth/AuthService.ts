@@ -128,9 +128,16 @@ export class AuthService {
     };
   }
 
-  /** Revokes one session. Revoking an unknown token succeeds: the caller is signed out either way. */
+  /**
+   * Revokes one session, here and on the sockets of every instance that signed in with it.
+   * Revoking an unknown token succeeds: the caller is signed out either way.
+   */
   async signOut(token: string): Promise<void> {
-    await this.store.sql(`DELETE FROM auth_sessions WHERE token_hash = $1`, [hashToken(token)]);
+    const [row] = await this.store.sql<{ uid: string }>(
+      `DELETE FROM auth_sessions WHERE token_hash = $1 RETURNING uid`,
+      [hashToken(token)],
+    );
+    if (row) await this.store.announceSessionsRevoked(row.uid);
   }
 
   /**
@@ -139,7 +146,7 @@ export class AuthService {
    * Documents keyed by the uid are not touched.
    */
   async deleteAccount(token: string): Promise<void> {
-    await this.store.transaction(async (sql) => {
+    const uid = await this.store.transaction(async (sql) => {
       const [row] = await sql<{ uid: string; created_at: Date | string }>(
         `SELECT uid, created_at FROM auth_sessions
           WHERE token_hash = $1 AND expires_at > $2 FOR UPDATE`,
@@ -155,7 +162,9 @@ export class AuthService {
       }
       await sql(`DELETE FROM auth_sessions WHERE uid = $1`, [row.uid]);
       await sql(`DELETE FROM auth_accounts WHERE uid = $1`, [row.uid]);
+      return row.uid;
     });
+    await this.store.announceSessionsRevoked(uid);
   }
 
   async account(uid: string): Promise<AccountView | undefined> {

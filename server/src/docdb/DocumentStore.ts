@@ -70,6 +70,16 @@ export interface DocumentStore {
    */
   onResync(listener: () => void): () => void;
 
+  /**
+   * Tells every process on this database, this one included, that sessions of the account `uid`
+   * were revoked, so that sockets which signed in with them stop acting for it. Call it after the
+   * revocation committed. Resolves once the other processes can hear it.
+   */
+  announceSessionsRevoked(uid: string): Promise<void>;
+
+  /** Calls the listener with the uid of every announcement above, from any process. */
+  onSessionsRevoked(listener: (uid: string) => void): () => void;
+
   /** Runs raw SQL; for the auth tables and the benchmarks. */
   sql<Row = Record<string, unknown>>(text: string, params?: unknown[]): Promise<Row[]>;
 

@@ -60,6 +60,7 @@ class PgliteStore implements DocumentStore {
   /** Set while an operation holds the mutex, to catch a call that would wait for itself. */
   private readonly holder = new AsyncLocalStorage<true>();
   private readonly changeListeners = new Set<ChangeListener>();
+  private readonly revocationListeners = new Set<(uid: string) => void>();
   private isClosed = false;
 
   constructor(
@@ -141,6 +142,17 @@ class PgliteStore implements DocumentStore {
     await this.write(path, deleteStatement(collection, id));
   }
 
+  /** One process holds the data directory, so its own listeners are everyone. */
+  announceSessionsRevoked(uid: string): Promise<void> {
+    tellEach(this.revocationListeners, uid);
+    return Promise.resolve();
+  }
+
+  onSessionsRevoked(listener: (uid: string) => void): () => void {
+    this.revocationListeners.add(listener);
+    return () => this.revocationListeners.delete(listener);
+  }
+
   onChange(listener: ChangeListener): () => void {
     this.changeListeners.add(listener);
     return () => this.changeListeners.delete(listener);
@@ -170,6 +182,7 @@ class PgliteStore implements DocumentStore {
       if (this.isClosed) return;
       this.isClosed = true;
       this.changeListeners.clear();
+      this.revocationListeners.clear();
       try {
         await this.db.close();
       } finally {

@@ -18,6 +18,7 @@ import type {
 import { answersWithin } from '../answersWithin';
 import { KeyedMutex } from '../Mutex';
 import {
+  changeChannel,
   deleteStatement,
   getStatement,
   insertStatement,
@@ -40,14 +41,19 @@ export interface PostgresStoreOptions {
   poolSize?: number;
 }
 
-function parsePayload(text: string): ChangePayload | undefined {
+/** What travels on the change channel besides document changes: revoked sessions of one account. */
+interface RevocationPayload {
+  /** The account whose sessions were revoked; never a token or its hash. */
+  r: string;
+  i: string;
+}
+
+function parsePayload(text: string): ChangePayload | RevocationPayload | undefined {
   try {
-    const payload = JSON.parse(text) as Partial<ChangePayload>;
-    if (
-      (typeof payload.p === 'string' || payload.p === null) &&
-      typeof payload.s === 'number' &&
-      typeof payload.i === 'string'
-    ) {
+    const payload = JSON.parse(text) as Partial<ChangePayload & RevocationPayload>;
+    if (typeof payload.i !== 'string') return undefined;
+    if (typeof payload.r === 'string') return { r: payload.r, i: payload.i };
+    if ((typeof payload.p === 'string' || payload.p === null) && typeof payload.s === 'number') {
       return payload as ChangePayload;
     }
   } catch {
@@ -63,6 +69,7 @@ class PostgresStore implements DocumentStore {
   private readonly writeOrder = new KeyedMutex();
   private readonly changeListeners = new Set<ChangeListener>();
   private readonly resyncListeners = new Set<() => void>();
+  private readonly revocationListeners = new Set<(uid: string) => void>();
   private readonly feed: ChangeFeed;
   private isClosed = false;
 
@@ -85,6 +92,10 @@ class PostgresStore implements DocumentStore {
     const payload = parsePayload(text);
     // Our own writes were told to local listeners straight after their commit.
     if (!payload || payload.i === this.notify.instanceId) return;
+    if ('r' in payload) {
+      tellEach(this.revocationListeners, payload.r);
+      return;
+    }
     if (payload.p === null) {
       // The path did not fit in the notification: only a full re-read is safe.
       tellEach(this.resyncListeners, undefined);
@@ -148,6 +159,21 @@ class PostgresStore implements DocumentStore {
     await this.write(path, deleteStatement(collection, id, this.notify));
   }
 
+  /** On the change channel, so every instance hears it on the connection it already holds. */
+  async announceSessionsRevoked(uid: string): Promise<void> {
+    const payload: RevocationPayload = { r: uid, i: this.notify.instanceId };
+    await this.rows({
+      text: 'SELECT pg_notify($1, $2)',
+      params: [changeChannel, JSON.stringify(payload)],
+    });
+    tellEach(this.revocationListeners, uid);
+  }
+
+  onSessionsRevoked(listener: (uid: string) => void): () => void {
+    this.revocationListeners.add(listener);
+    return () => this.revocationListeners.delete(listener);
+  }
+
   onChange(listener: ChangeListener): () => void {
     this.changeListeners.add(listener);
     return () => this.changeListeners.delete(listener);
@@ -177,6 +203,7 @@ class PostgresStore implements DocumentStore {
     this.isClosed = true;
     this.changeListeners.clear();
     this.resyncListeners.clear();
+    this.revocationListeners.clear();
     await this.feed.close();
     await this.pool.end();
   }
