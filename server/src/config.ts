@@ -101,6 +101,34 @@ export const settings = {
   videoChannelUrl: optional('VIDEO_CHANNEL_URL', urlWithScheme(['http', 'https'])),
   telegramUrl: optional('TELEGRAM_URL', urlWithScheme(['http', 'https'])),
   tiktokUrl: optional('TIKTOK_URL', urlWithScheme(['http', 'https'])),
+  /**
+   * Live listeners one socket (and all sockets of one address) may hold open, and distinct
+   * queries among them; sockets of nobody get the first, signed-in sockets the second.
+   */
+  listenSocketListeners: withDefault('LISTEN_SOCKET_LISTENERS', integerBetween(1, 1e6), '100'),
+  listenSocketListenersSignedIn: withDefault(
+    'LISTEN_SOCKET_LISTENERS_SIGNED_IN',
+    integerBetween(1, 1e6),
+    '1000',
+  ),
+  listenSocketQueries: withDefault('LISTEN_SOCKET_QUERIES', integerBetween(1, 1e6), '20'),
+  listenSocketQueriesSignedIn: withDefault(
+    'LISTEN_SOCKET_QUERIES_SIGNED_IN',
+    integerBetween(1, 1e6),
+    '100',
+  ),
+  listenAddressListeners: withDefault('LISTEN_ADDRESS_LISTENERS', integerBetween(1, 1e7), '400'),
+  listenAddressListenersSignedIn: withDefault(
+    'LISTEN_ADDRESS_LISTENERS_SIGNED_IN',
+    integerBetween(1, 1e7),
+    '20000',
+  ),
+  listenAddressQueries: withDefault('LISTEN_ADDRESS_QUERIES', integerBetween(1, 1e7), '80'),
+  listenAddressQueriesSignedIn: withDefault(
+    'LISTEN_ADDRESS_QUERIES_SIGNED_IN',
+    integerBetween(1, 1e7),
+    '2000',
+  ),
   /** "house": our own ads from server/src/ads; "none": no ads are served or asked for. */
   adService: withDefault('AD_SERVICE', oneOf(['house', 'none']), 'house'),
   adUnitAppOpen: withDefault('AD_UNIT_APP_OPEN', adUnitId, 'app-open'),

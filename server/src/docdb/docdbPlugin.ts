@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import { denyAll, type Authorizer } from './authorize';
 import { DocDbService } from './DocDbService';
 import { ListenHub } from './listen/ListenHub';
+import { listenLimitsOf } from './listen/ListenLimits';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -19,7 +20,12 @@ export interface DocDbPluginOptions {
 export const docdbPlugin = fp<DocDbPluginOptions>(
   (app, options) => {
     const service = new DocDbService(app.store, options.authorizer ?? denyAll);
-    const hub = new ListenHub(service, app.identity, app.log.child({ service: 'docdb' }));
+    const hub = new ListenHub(
+      service,
+      app.identity,
+      app.log.child({ service: 'docdb' }),
+      listenLimitsOf(app.config),
+    );
     app.decorate('docdb', service);
     app.decorate('listenHub', hub);
     app.addHook('onClose', () => {
@@ -31,6 +37,6 @@ export const docdbPlugin = fp<DocDbPluginOptions>(
   {
     name: 'docdb',
     fastify: '5.x',
-    dependencies: ['documentStore', 'identity', 'errorReplies', '@fastify/websocket'],
+    dependencies: ['config', 'documentStore', 'identity', 'errorReplies', '@fastify/websocket'],
   },
 );

@@ -6,6 +6,7 @@ import { ListenGroup } from './ListenGroup';
 /** Every listener of one document path. */
 export class DocumentGroup extends ListenGroup {
   private readonly docIdJson: string;
+  private state = '';
 
   constructor(
     readonly path: string,
@@ -16,11 +17,16 @@ export class DocumentGroup extends ListenGroup {
     this.docIdJson = JSON.stringify(splitDocumentPath(path).id);
   }
 
-  protected async readState(): Promise<string> {
+  protected async readState(): Promise<void> {
     const found = await this.store.get(this.path);
-    return found === undefined
-      ? `"exists":false,"docId":${this.docIdJson},"data":null}`
-      : `"exists":true,"docId":${this.docIdJson},"data":${JSON.stringify(found.data)}}`;
+    this.state =
+      found === undefined
+        ? `"exists":false,"docId":${this.docIdJson},"data":null}`
+        : `"exists":true,"docId":${this.docIdJson},"data":${JSON.stringify(found.data)}}`;
+  }
+
+  protected stateFor(): string {
+    return this.state;
   }
 
   protected message(id: number, state: string): string {

@@ -11,8 +11,9 @@ import type { AccessRequest, Actor } from '../authorize';
 import type { DocDbService } from '../DocDbService';
 import type { DocumentGroup } from './DocumentGroup';
 import type { ListenHub } from './ListenHub';
+import type { ListenTier, ListenUsage } from './ListenLimits';
 import type { Subscriber } from './ListenGroup';
-import type { QueryGroup } from './QueryGroup';
+import type { QueryGroup, QuerySubscriber } from './QueryGroup';
 import { parseClientMessage } from './listenMessages';
 
 /** The part of a server-side WebSocket this module uses (`ws` provides it). */
@@ -34,23 +35,40 @@ const socketOpen = 1;
  */
 export const maxBufferedBytes = 16 * 1024 * 1024;
 
+/**
+ * Messages of one socket waiting for their turn. A client that sends faster than its messages
+ * can be handled would otherwise grow this server's memory without end.
+ */
+export const maxQueuedMessages = 5000;
+
 type Listener =
   | { kind: 'document'; access: AccessRequest; subscriber: Subscriber; group: DocumentGroup }
-  | { kind: 'query'; access: AccessRequest; subscriber: Subscriber; group: QueryGroup };
+  | { kind: 'query'; access: AccessRequest; subscriber: QuerySubscriber; group: QueryGroup };
 
 /**
  * One client socket. Its messages are handled one after the other, in arrival order, so that an
  * `auth` takes effect before the listens sent after it and an `unlisten` never overtakes its listen.
+ * A listen is done once its first state went out, so one socket never has more than one read
+ * waiting in the store's queue, and a socket that opens thousands of listeners cannot crowd out
+ * everyone else's requests.
  */
 export class ListenConnection {
   private actor: Actor = null;
+  /** Kept to check again, when sessions of the account are revoked, that it still holds. */
+  private token: string | null = null;
   private readonly listeners = new Map<number, Listener>();
+  /** Query listeners of this socket by group key: a distinct query counts once. */
+  private readonly queryKeys = new Map<string, number>();
   private queue: Promise<void> = Promise.resolve();
+  private queued = 0;
   private isClosed = false;
   private isAlive = true;
+  private isAuthenticating = false;
 
   constructor(
     private readonly socket: ListenSocket,
+    /** The client's network address, for the caps shared by all its sockets. */
+    readonly address: string,
     private readonly hub: ListenHub,
     private readonly service: DocDbService,
     private readonly identity: Identity,
@@ -58,7 +76,47 @@ export class ListenConnection {
   ) {}
 
   receive(text: string): void {
-    this.queue = this.queue.then(() => this.handle(text));
+    if (this.queued >= maxQueuedMessages) {
+      this.log.warn(
+        { queued: this.queued, listeners: this.listeners.size },
+        'listen socket closed: the client sent faster than its messages could be handled',
+      );
+      this.socket.terminate();
+      return;
+    }
+    this.enqueue(() => this.handle(text));
+  }
+
+  /** Whether this socket acts for the account, or is about to (its `auth` is being checked). */
+  mayActFor(uid: string): boolean {
+    return this.isAuthenticating || this.actor?.uid === uid;
+  }
+
+  /** Whether this socket acts for some account, or is about to. */
+  isSignedIn(): boolean {
+    return this.isAuthenticating || this.actor !== null;
+  }
+
+  /** This socket's share of its address's caps. */
+  tier(): ListenTier {
+    return this.actor === null ? 'nobody' : 'signedIn';
+  }
+
+  usage(): ListenUsage {
+    return { listeners: this.listeners.size, queries: this.queryKeys.size };
+  }
+
+  /**
+   * Sessions of this socket's account were revoked somewhere: asks again whether its token still
+   * holds, in turn with its messages, so an `auth` already on its way is answered first.
+   */
+  recheckSession(): void {
+    this.enqueue(async () => {
+      if (this.isClosed || this.actor === null) return;
+      const actor = await this.identity.ofToken(this.token);
+      if (actor?.uid === this.actor.uid && actor.isAnonymous === this.actor.isAnonymous) return;
+      await this.become(actor);
+    });
   }
 
   /** The socket answered a ping. */
@@ -82,6 +140,18 @@ export class ListenConnection {
     this.isClosed = true;
     for (const id of [...this.listeners.keys()]) this.drop(id);
     this.hub.forget(this);
+  }
+
+  private enqueue(work: () => Promise<void>): void {
+    this.queued += 1;
+    this.queue = this.queue
+      .then(work)
+      .catch((error: unknown) => {
+        this.log.error({ err: error }, 'listen: socket work failed');
+      })
+      .finally(() => {
+        this.queued -= 1;
+      });
   }
 
   private send(message: ServerMessage): void {
@@ -147,13 +217,26 @@ export class ListenConnection {
     }
   }
 
-  /** A new account (or none) for this socket; listeners it may no longer see are ended. */
   private async authenticate(token: string | null): Promise<void> {
-    this.actor = await this.identity.ofToken(token);
+    this.isAuthenticating = true;
+    try {
+      const actor = await this.identity.ofToken(token);
+      this.token = token;
+      await this.become(actor);
+    } finally {
+      this.isAuthenticating = false;
+    }
+  }
+
+  /** A new account (or none) for this socket; listeners it may no longer see are ended. */
+  private async become(actor: Actor): Promise<void> {
     if (this.isClosed) return;
-    this.send({ type: 'authed', uid: this.actor?.uid ?? null });
+    const before = this.tier();
+    this.actor = actor;
+    this.hub.changeTier(this, before);
+    this.send({ type: 'authed', uid: actor?.uid ?? null });
     for (const [id, listener] of [...this.listeners]) {
-      const access = { ...listener.access, actor: this.actor };
+      const access = { ...listener.access, actor };
       try {
         await this.service.authorize(access);
         listener.access = access;
@@ -171,6 +254,13 @@ export class ListenConnection {
     }
   }
 
+  /** Throws resource-exhausted when one more listener (of a new query) would pass a cap. */
+  private assertRoom(newQueryKey?: string): void {
+    const isNewQuery = newQueryKey !== undefined && !this.queryKeys.has(newQueryKey);
+    const refusal = this.hub.refusal(this, isNewQuery);
+    if (refusal) throw new DocDbError('resource-exhausted', refusal);
+  }
+
   private subscriber(id: number): Subscriber {
     return { id, send: (text) => this.sendText(text) };
   }
@@ -180,41 +270,75 @@ export class ListenConnection {
     // Checked like a one-shot read, so the same path rules and messages apply.
     const access: AccessRequest = { actor: this.actor, operation: 'listenDocument', path };
     this.service.checkDocumentPath(path);
+    this.assertRoom();
     await this.service.authorize(access);
     if (this.isClosed) return;
+    // Checked again: a message handled meanwhile (a revoked session) may have changed the tier.
+    this.assertRoom();
     const subscriber = this.subscriber(id);
-    const group = this.hub.joinDocument(path, subscriber);
+    const { group, served } = this.hub.joinDocument(path, subscriber);
     this.listeners.set(id, { kind: 'document', access, subscriber, group });
+    this.hub.countListener(this, 1, 0);
+    await served;
   }
 
   private async listenQuery(id: number, asked: ListenQuery): Promise<void> {
     this.assertFree(id);
     const query = this.service.checkQuery(asked);
+    const key = this.hub.queryKeyOf(query);
+    this.assertRoom(key);
     const access: AccessRequest = { actor: this.actor, operation: 'listenQuery', path: asked.path };
     await this.service.authorize(access);
     if (this.isClosed) return;
-    const subscriber = this.subscriber(id);
-    const group = this.hub.joinQuery(query, subscriber);
+    this.assertRoom(key);
+    const subscriber: QuerySubscriber = { ...this.subscriber(id), limit: asked.limit };
+    const { group, served } = this.hub.joinQuery(query, subscriber);
     this.listeners.set(id, { kind: 'query', access, subscriber, group });
+    this.hub.countListener(this, 1, this.addQueryKey(group.key));
+    await served;
   }
 
-  /** Moves a query listener to the window of the new size; its window is always sent again. */
-  private setLimit(id: number, limit: number): void {
+  /** Moves a query listener to a window of the new size; its window is always sent again. */
+  private async setLimit(id: number, limit: number): Promise<void> {
     const listener = this.listeners.get(id);
     if (listener?.kind !== 'query') {
       throw new DocDbError('invalid-argument', `no query listener ${id} on this socket`);
     }
     this.hub.leaveQuery(listener.group, listener.subscriber);
-    const subscriber = this.subscriber(id);
+    const subscriber: QuerySubscriber = { ...this.subscriber(id), limit };
     listener.subscriber = subscriber;
-    listener.group = this.hub.joinQuery({ ...listener.group.query, limit }, subscriber);
+    const { group, served } = this.hub.joinQuery(listener.group.query, subscriber);
+    listener.group = group;
+    await served;
+  }
+
+  /** Counts one more listener of a query; 1 when the query is new to this socket. */
+  private addQueryKey(key: string): number {
+    const count = this.queryKeys.get(key) ?? 0;
+    this.queryKeys.set(key, count + 1);
+    return count === 0 ? 1 : 0;
+  }
+
+  private removeQueryKey(key: string): number {
+    const count = this.queryKeys.get(key) ?? 0;
+    if (count <= 1) {
+      this.queryKeys.delete(key);
+      return count === 1 ? 1 : 0;
+    }
+    this.queryKeys.set(key, count - 1);
+    return 0;
   }
 
   private drop(id: number): void {
     const listener = this.listeners.get(id);
     if (!listener) return;
     this.listeners.delete(id);
-    if (listener.kind === 'document') this.hub.leaveDocument(listener.group, listener.subscriber);
-    else this.hub.leaveQuery(listener.group, listener.subscriber);
+    if (listener.kind === 'document') {
+      this.hub.leaveDocument(listener.group, listener.subscriber);
+      this.hub.countListener(this, -1, 0);
+    } else {
+      this.hub.leaveQuery(listener.group, listener.subscriber);
+      this.hub.countListener(this, -1, -this.removeQueryKey(listener.group.key));
+    }
   }
 }

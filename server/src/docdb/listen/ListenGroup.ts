@@ -13,7 +13,7 @@ export interface Subscriber {
 const retryAfterFailureMs = 1000;
 
 /**
- * Listeners that watch the same thing (one document, or one query with one window) share a group,
+ * Listeners that watch the same thing (one document, or one ordered collection) share a group,
  * so that a change is read once and the result is serialised once for all of them.
  *
  * Refreshes never overlap: a change that arrives while a read is running marks the group stale and
@@ -25,33 +25,50 @@ const retryAfterFailureMs = 1000;
  * each of those triggers a read that reaches the newcomer too. (Measured: re-reading on every
  * join queued thousands of redundant reads behind the writes' reads when 20,000 listeners joined.)
  */
-export abstract class ListenGroup {
-  readonly subscribers = new Set<Subscriber>();
-  private isReading = false;
+export abstract class ListenGroup<S extends Subscriber = Subscriber> {
+  readonly subscribers = new Set<S>();
+  protected isReading = false;
   private isStale = false;
+  private hasState = false;
   private retryTimer: NodeJS.Timeout | undefined;
-  private lastState: string | undefined;
+  /** Joiners waiting for their first state; told after the next read, whatever its outcome. */
+  private waiting: (() => void)[] = [];
 
   constructor(protected readonly log: FastifyBaseLogger) {}
 
-  /** Reads the current state and renders the part of the message after the listener id. */
-  protected abstract readState(): Promise<string>;
-
+  /** Reads the current state and keeps it for `stateFor`. */
+  protected abstract readState(): Promise<void>;
+  /** The part of the message after the listener id, from the state last read. */
+  protected abstract stateFor(subscriber: S): string;
   /** Builds the whole message for one listener from the shared part. */
   protected abstract message(id: number, state: string): string;
-
-  add(subscriber: Subscriber): void {
-    this.subscribers.add(subscriber);
-    if (this.isReading) return;
-    if (this.lastState === undefined) {
-      this.refresh();
-      return;
-    }
-    subscriber.lastSent = this.lastState;
-    subscriber.send(this.message(subscriber.id, this.lastState));
+  /**
+   * Whether the last read started (running or done) covers this subscriber; a query listener
+   * with a longer window than the others needs a longer read.
+   */
+  protected canServe(_subscriber: S): boolean {
+    return true;
   }
 
-  remove(subscriber: Subscriber): void {
+  /**
+   * Adds a listener; resolves once it was sent its first state, or once a read for it failed
+   * (it is then served by the retry). Callers that set up many listeners wait for this, so that
+   * one client's set-up never has more than one read waiting in the store's queue.
+   */
+  add(subscriber: S): Promise<void> {
+    this.subscribers.add(subscriber);
+    const isCovered = this.canServe(subscriber);
+    if (!this.isReading && this.hasState && isCovered) {
+      this.deliver(subscriber);
+      return Promise.resolve();
+    }
+    const served = new Promise<void>((resolve) => this.waiting.push(resolve));
+    // The read in flight serves the newcomer when it reads enough for it.
+    if (!(this.isReading && isCovered)) this.refresh();
+    return served;
+  }
+
+  remove(subscriber: S): void {
     this.subscribers.delete(subscriber);
     if (this.subscribers.size === 0) this.dispose();
   }
@@ -59,6 +76,12 @@ export abstract class ListenGroup {
   dispose(): void {
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
+    this.tellWaiting();
+  }
+
+  /** Whether a read is running or none was made yet, so that the group's state is not known. */
+  protected isUnsettled(): boolean {
+    return this.isReading || !this.hasState;
   }
 
   /** Reads the state again and sends it to every listener that has not seen it yet. */
@@ -71,21 +94,35 @@ export abstract class ListenGroup {
     void this.readLoop();
   }
 
+  private deliver(subscriber: S): void {
+    const state = this.stateFor(subscriber);
+    if (subscriber.lastSent === state) return;
+    subscriber.lastSent = state;
+    subscriber.send(this.message(subscriber.id, state));
+  }
+
+  private tellWaiting(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve();
+  }
+
   private async readLoop(): Promise<void> {
     try {
       do {
         this.isStale = false;
-        const state = await this.readState();
-        this.lastState = state;
+        await this.readState();
+        this.hasState = true;
+        // A listener that joined with a longer window than this read waits for the next one.
         for (const subscriber of this.subscribers) {
-          if (subscriber.lastSent === state) continue;
-          subscriber.lastSent = state;
-          subscriber.send(this.message(subscriber.id, state));
+          if (this.canServe(subscriber)) this.deliver(subscriber);
         }
+        this.tellWaiting();
       } while (this.isStale && this.subscribers.size > 0);
     } catch (error) {
       // The store is down or closing; listeners keep their last state and we try again shortly.
       this.log.warn({ err: error }, 'listen: reading the current state failed');
+      this.tellWaiting();
       if (this.subscribers.size > 0 && this.retryTimer === undefined) {
         this.retryTimer = setTimeout(() => {
           this.retryTimer = undefined;

@@ -14,8 +14,8 @@ function textOf(data: RawData): string {
 
 /** The one WebSocket of a client, carrying all its listeners (see ListenConnection). */
 export function listenRoute(app: FastifyInstance): Promise<void> {
-  app.get(docdbListenPath.slice(docdbHttpBase.length), { websocket: true }, (socket) => {
-    const connection = app.listenHub.open(socket);
+  app.get(docdbListenPath.slice(docdbHttpBase.length), { websocket: true }, (socket, request) => {
+    const connection = app.listenHub.open(socket, request.ip);
     socket.on('message', (data, isBinary) => {
       if (isBinary) socket.send(invalidFrame);
       else connection.receive(textOf(data));

@@ -1,0 +1,3 @@
+import { runListenHardeningSuite } from '../../../test/listenHardeningSuite';
+
+runListenHardeningSuite('pglite');

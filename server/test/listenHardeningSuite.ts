@@ -1,0 +1,342 @@
+/**
+ * What a hostile or careless client can do to the listen socket, run against each engine by
+ * listenHardening.test.ts (PGlite) and listenHardening.pg.test.ts (PostgreSQL): revoked sessions,
+ * the listener caps, the per-socket set-up queue, the work of a write, bad field names.
+ */
+import type { ServerMessage } from '@orvenna/docdb';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import type { DocumentStore } from '../src/docdb/DocumentStore';
+import { build, type Built } from './build';
+import { eventually, openRawSocket, type RawSocket } from './rawSocket';
+import { signInAsGuest, type SignedIn } from './signIn';
+
+type Engine = 'pglite' | 'postgres';
+
+/** Opens a socket and, with a token, signs it in. */
+export async function listenAs(built: Built, token: string | null): Promise<RawSocket> {
+  const socket = await openRawSocket(built.url ?? '');
+  if (token !== null) {
+    socket.send({ type: 'auth', token });
+    expect(await socket.next()).toMatchObject({
+      type: 'authed',
+      uid: expect.any(String) as unknown,
+    });
+  }
+  return socket;
+}
+
+/** What a socket sees once the session it signed in with is revoked, and after. */
+export async function expectRevoked(
+  socket: RawSocket,
+  guest: SignedIn,
+  write: (path: string) => Promise<void>,
+): Promise<void> {
+  expect(await socket.next()).toEqual({ type: 'authed', uid: null });
+  expect(await socket.next()).toMatchObject({
+    type: 'error',
+    id: 1,
+    error: { code: 'unauthenticated' },
+  });
+  // Its old listener hears nothing more, and it may not open new ones for the account.
+  await write(`Messages/${guest.uid}`);
+  socket.send({ type: 'listenDocument', id: 2, path: `Messages/${guest.uid}` });
+  expect(await socket.next()).toMatchObject({
+    type: 'error',
+    id: 2,
+    error: { code: 'unauthenticated' },
+  });
+  await socket.quiet();
+}
+
+const revocations = [
+  ['signing out', { method: 'POST', url: '/api/auth/signout', payload: {} }],
+  ['deleting the account', { method: 'DELETE', url: '/api/auth/account' }],
+] as const;
+
+export { revocations };
+
+/** Counts the store's reads while they run, to see how many one socket keeps waiting at once. */
+function watchReads(store: DocumentStore): { most: () => number; lists: () => number } {
+  let running = 0;
+  let most = 0;
+  let lists = 0;
+  const get = store.get.bind(store);
+  const list = store.list.bind(store);
+  vi.spyOn(store, 'get').mockImplementation(async (path) => {
+    running += 1;
+    most = Math.max(most, running);
+    try {
+      return await get(path);
+    } finally {
+      running -= 1;
+    }
+  });
+  vi.spyOn(store, 'list').mockImplementation((query) => {
+    lists += 1;
+    return list(query);
+  });
+  return { most: () => most, lists: () => lists };
+}
+
+const ids = (message: ServerMessage): string[] =>
+  message.type === 'query' ? message.docs.map((doc) => doc.id) : [];
+
+export function runListenHardeningSuite(engine: Engine): void {
+  describe(`listen socket hardening (${engine})`, () => {
+    let built: Built;
+    beforeAll(async () => {
+      built = await build({
+        engine,
+        resolveActor: null,
+        listen: true,
+        env: {
+          LISTEN_SOCKET_LISTENERS: '4',
+          LISTEN_SOCKET_QUERIES: '2',
+          LISTEN_ADDRESS_LISTENERS: '8',
+          LISTEN_ADDRESS_QUERIES: '3',
+          LISTEN_SOCKET_LISTENERS_SIGNED_IN: '300',
+          LISTEN_SOCKET_QUERIES_SIGNED_IN: '60',
+          LISTEN_ADDRESS_LISTENERS_SIGNED_IN: '400',
+          LISTEN_ADDRESS_QUERIES_SIGNED_IN: '80',
+        },
+      });
+    });
+    afterAll(() => built.cleanup());
+
+    const writeAsStore = (path: string): Promise<void> =>
+      built.store.set(path, { seenAdminMessage: true });
+
+    test.each(revocations)(
+      '%s ends the authority of a socket that signed in with the session',
+      async (_how, request) => {
+        const guest = await signInAsGuest(built.app);
+        const socket = await listenAs(built, guest.token);
+        socket.send({ type: 'listenDocument', id: 1, path: `Messages/${guest.uid}` });
+        expect(await socket.next()).toMatchObject({ type: 'document', id: 1, exists: false });
+        // Another account's socket is not touched.
+        const other = await signInAsGuest(built.app);
+        const bystander = await listenAs(built, other.token);
+        bystander.send({ type: 'listenDocument', id: 1, path: `Messages/${other.uid}` });
+        expect(await bystander.next()).toMatchObject({ type: 'document', id: 1 });
+
+        const reply = await built.app.inject({ ...request, headers: guest.headers });
+        expect(reply.statusCode, reply.body).toBe(200);
+        await expectRevoked(socket, guest, writeAsStore);
+
+        await writeAsStore(`Messages/${other.uid}`);
+        expect(await bystander.next()).toMatchObject({ type: 'document', id: 1, exists: true });
+        await bystander.quiet();
+        await socket.close();
+        await bystander.close();
+      },
+    );
+
+    test('an auth with a session revoked while it is being checked does not keep the account', async () => {
+      const guest = await signInAsGuest(built.app);
+      const socket = await listenAs(built, null);
+      // Sent together: whichever way the revocation and the check interleave, it ends signed out.
+      socket.send({ type: 'auth', token: guest.token });
+      const signedOut = built.app.inject({
+        method: 'POST',
+        url: '/api/auth/signout',
+        headers: guest.headers,
+        payload: {},
+      });
+      const first = await socket.next();
+      await signedOut;
+      if (first.type === 'authed' && first.uid !== null) {
+        expect(await socket.next()).toEqual({ type: 'authed', uid: null });
+      } else {
+        expect(first).toEqual({ type: 'authed', uid: null });
+      }
+      socket.send({ type: 'listenDocument', id: 1, path: `Messages/${guest.uid}` });
+      expect(await socket.next()).toMatchObject({ id: 1, error: { code: 'unauthenticated' } });
+      await socket.close();
+    });
+
+    test('caps listeners and distinct queries per socket and per address, more when signed in', async () => {
+      const exhausted = (id: number, message: RegExp) => ({
+        type: 'error',
+        id,
+        error: { code: 'resource-exhausted', message: expect.stringMatching(message) as unknown },
+      });
+      const first = await listenAs(built, null);
+      for (let id = 1; id <= 3; id += 1) {
+        first.send({ type: 'listenDocument', id, path: `Grades/g${id}` });
+        expect(await first.next()).toMatchObject({ type: 'document', id });
+      }
+      // Windows of one order are one query; a third order is one too many for this socket.
+      first.send({ type: 'listenQuery', id: 4, query: { path: 'Grades', limit: 1 } });
+      expect(await first.next()).toMatchObject({ type: 'query', id: 4 });
+      first.send({ type: 'listenDocument', id: 5, path: 'Grades/g5' });
+      expect(await first.next()).toEqual(exhausted(5, /socket already has 4 listeners.*sign in/));
+      first.send({ type: 'unlisten', id: 3 });
+      first.send({ type: 'listenQuery', id: 6, query: { path: 'Grades', limit: 7 } });
+      expect(await first.next()).toMatchObject({ type: 'query', id: 6 });
+
+      const second = await listenAs(built, null);
+      second.send({
+        type: 'listenQuery',
+        id: 1,
+        query: { path: 'Grades', orderBy: 'rank', limit: 5 },
+      });
+      expect(await second.next()).toMatchObject({ type: 'query', id: 1 });
+      second.send({ type: 'listenDocument', id: 2, path: 'Grades/g4' });
+      expect(await second.next()).toMatchObject({ type: 'document', id: 2 });
+      const third = await listenAs(built, null);
+      third.send({
+        type: 'listenQuery',
+        id: 1,
+        query: { path: 'Grades', orderBy: 'name', limit: 5 },
+      });
+      expect(await third.next()).toMatchObject({ type: 'query', id: 1 });
+      third.send({ type: 'listenQuery', id: 2, query: { path: 'Subjects/g1/subjects', limit: 5 } });
+      expect(await third.next()).toEqual(exhausted(2, /this address already listen to 3 distinct/));
+      third.send({ type: 'listenDocument', id: 3, path: 'Grades/g5' });
+      expect(await third.next()).toMatchObject({ type: 'document', id: 3 });
+      third.send({ type: 'listenDocument', id: 4, path: 'Grades/g6' });
+      expect(await third.next()).toEqual(exhausted(4, /this address already have 8 listeners/));
+
+      // Signed in, the same address has room of its own.
+      const guest = await signInAsGuest(built.app);
+      const signedIn = await listenAs(built, guest.token);
+      for (let id = 1; id <= 10; id += 1) {
+        signedIn.send({
+          type: 'listenQuery',
+          id,
+          query: { path: 'Grades', orderBy: `f${id}`, limit: 1 },
+        });
+        expect(await signedIn.next()).toMatchObject({ type: 'query', id });
+      }
+      await Promise.all([first.close(), second.close(), third.close(), signedIn.close()]);
+      await eventually(() => built.app.listenHub.subscriptionCount() === 0, 'the sockets to leave');
+      // What the closed sockets held no longer counts against their address.
+      const again = await listenAs(built, null);
+      for (let id = 1; id <= 4; id += 1) {
+        again.send({ type: 'listenDocument', id, path: `Grades/g${id}` });
+        expect(await again.next()).toMatchObject({ type: 'document', id });
+      }
+      await again.close();
+    });
+
+    test('one socket setting up many listeners keeps at most one read waiting', async () => {
+      const guest = await signInAsGuest(built.app);
+      const socket = await listenAs(built, guest.token);
+      const reads = watchReads(built.store);
+      try {
+        for (let id = 1; id <= 150; id += 1) {
+          socket.send({ type: 'listenDocument', id, path: `Grades/many${id}` });
+        }
+        for (let count = 0; count < 150; count += 1) {
+          expect(await socket.next()).toMatchObject({ type: 'document', exists: false });
+        }
+        expect(reads.most()).toBe(1);
+      } finally {
+        vi.restoreAllMocks();
+        await socket.close();
+      }
+    });
+
+    test('a write re-reads only the queries it can change, and windows of one order share a read', async () => {
+      const guest = await signInAsGuest(built.app);
+      const socket = await listenAs(built, guest.token);
+      const collection = 'Subjects/gw/subjects';
+      await built.store.set(`${collection}/a`, { rank: 1, name: 'A' });
+      await built.store.set(`${collection}/b`, { rank: 2 });
+      // Forty orders by fields no document holds, and three windows of the rank order.
+      for (let id = 1; id <= 40; id += 1) {
+        socket.send({
+          type: 'listenQuery',
+          id,
+          query: { path: collection, orderBy: `f${id}`, limit: 5 },
+        });
+        expect(await socket.next()).toMatchObject({ type: 'query', id, docs: [] });
+      }
+      for (const [id, limit] of [
+        [41, 1],
+        [42, 2],
+        [43, 3],
+      ] as const) {
+        socket.send({
+          type: 'listenQuery',
+          id,
+          query: { path: collection, orderBy: 'rank', limit },
+        });
+        expect(ids(await socket.next())).toEqual(['a', 'b'].slice(0, limit));
+      }
+      socket.send({
+        type: 'listenQuery',
+        id: 44,
+        query: { path: collection, orderBy: 'name', limit: 5 },
+      });
+      expect(ids(await socket.next())).toEqual(['a']);
+      await eventually(
+        () => built.app.listenHub.queryGroupCount() === 42,
+        "only this socket's 42 orders to be open",
+      );
+
+      const reads = watchReads(built.store);
+      try {
+        await built.store.set(`${collection}/c`, { rank: 0 });
+        const seen = new Map<number, string[]>();
+        for (let count = 0; count < 3; count += 1) {
+          const message = await socket.next();
+          if (message.type === 'query') seen.set(message.id, ids(message));
+        }
+        expect(seen).toEqual(
+          new Map([
+            [41, ['c']],
+            [42, ['c', 'a']],
+            [43, ['c', 'a', 'b']],
+          ]),
+        );
+        await socket.quiet();
+        expect(reads.lists()).toBe(1);
+
+        // A document that loses the ordered field leaves that order; the others do not read.
+        await built.store.set(`${collection}/a`, { rank: 1 });
+        seen.clear();
+        for (let count = 0; count < 3; count += 1) {
+          const message = await socket.next();
+          if (message.type === 'query') seen.set(message.id, ids(message));
+        }
+        // The rank windows that show "a" get its new fields; the window without it hears nothing.
+        expect(seen).toEqual(
+          new Map([
+            [42, ['c', 'a']],
+            [43, ['c', 'a', 'b']],
+            [44, []],
+          ]),
+        );
+        await socket.quiet();
+        expect(reads.lists()).toBe(3);
+      } finally {
+        vi.restoreAllMocks();
+        await socket.close();
+      }
+    });
+
+    test.each([
+      ['a NUL', 'rank\u0000', /control characters/],
+      ['a lone surrogate', 'rank\ud800', /well-formed Unicode/],
+    ])(
+      'answers an orderBy with %s with one error and opens nothing',
+      async (_what, orderBy, message) => {
+        const socket = await listenAs(built, null);
+        socket.send({ type: 'listenQuery', id: 9, query: { path: 'Grades', orderBy, limit: 5 } });
+        expect(await socket.next()).toEqual({
+          type: 'error',
+          id: 9,
+          error: {
+            code: 'invalid-argument',
+            message: expect.stringMatching(new RegExp(`^orderBy: .*${message.source}`)) as unknown,
+          },
+        });
+        // No group was opened, so nothing retries the read (it used to warn every second).
+        await socket.quiet(1500);
+        expect(built.app.listenHub.subscriptionCount()).toBe(0);
+        await socket.close();
+      },
+    );
+  });
+}
