@@ -74,7 +74,11 @@ const motifs: Record<CoverMotif, string> = {
 <circle cx="160" cy="205" r="12" fill="#6a1b9a" opacity="0.6"/><circle cx="200" cy="190" r="8" fill="#6a1b9a" opacity="0.6"/>`,
 };
 
-/** A subject cover: gradient, a large motif, the subject's name and its grade. */
+/**
+ * A subject cover: gradient, a large motif, the subject's name and its grade. The app lays its
+ * 40-point "Exam List" bar over the bottom of the card, which on a 320-point screen is the
+ * lowest 23 % of the cover: everything drawn keeps above that band (y < 330 of 440).
+ */
 export function subjectCoverSvg(
   title: string,
   subtitle: string,
@@ -89,9 +93,11 @@ export function subjectCoverSvg(
 <rect width="360" height="440" fill="url(#g)"/>
 <circle cx="320" cy="40" r="90" fill="#ffffff" opacity="0.08"/>
 <circle cx="30" cy="380" r="120" fill="#ffffff" opacity="0.06"/>
+<g transform="translate(36 0) scale(0.8)">
 ${motifs[motif]}
-<text x="180" y="318" text-anchor="middle" ${fonts} font-size="34" font-weight="700" fill="#ffffff">${escapeMarkup(title)}</text>
-<text x="180" y="352" text-anchor="middle" ${fonts} font-size="20" fill="#ffffff" opacity="0.85">${escapeMarkup(subtitle)}</text>`,
+</g>
+<text x="180" y="262" text-anchor="middle" ${fonts} font-size="34" font-weight="700" fill="#ffffff">${escapeMarkup(title)}</text>
+<text x="180" y="296" text-anchor="middle" ${fonts} font-size="20" fill="#ffffff" opacity="0.85">${escapeMarkup(subtitle)}</text>`,
   );
 }
 
