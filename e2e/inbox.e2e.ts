@@ -35,7 +35,23 @@ function messagesIcon(page: Page): Promise<string> {
   return page.getByRole('tab', { name: 'Message' }).locator('svg').innerHTML();
 }
 
-/** The conversation item of the inbox whose last message is `text`. */
+/** A small PNG drawn in the page, as a picked file would be. */
+async function picture(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 400;
+    canvas.height = 300;
+    const context = canvas.getContext('2d');
+    if (context) {
+      context.fillStyle = '#2e7d32';
+      context.fillRect(0, 0, 400, 300);
+    }
+    return canvas.toDataURL('image/png').split(',')[1] ?? '';
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** The conversation item of the inbox that shows `text`. */
 function conversation(page: Page, text: string) {
   return page
     .getByRole('list', { name: 'Conversations' })
@@ -85,10 +101,21 @@ describe('the administrators inbox', () => {
     await student.getByPlaceholder('Write here').fill(question);
     await student.getByRole('button', { name: 'Send', exact: true }).click();
     await see(student, question);
+    const [chooser] = await Promise.all([
+      student.waitForEvent('filechooser'),
+      student.getByRole('button', { name: 'Send a picture' }).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'page.png',
+      mimeType: 'image/png',
+      buffer: await picture(student),
+    });
+    await student.getByRole('log').locator('[data-side="right"] img').waitFor();
+    const studentName = `User_${await uidOf(student)}`;
     await openTab(student, 'Exams');
     const readIcon = await messagesIcon(student);
 
-    const item = conversation(admin, question);
+    const item = conversation(admin, studentName);
     await item.getByLabel('Unread').waitFor({ timeout: 15_000 });
     expect(await item.getByLabel('Unread').textContent()).toBe('1');
     await expectFitsWidth(admin);
@@ -96,6 +123,16 @@ describe('the administrators inbox', () => {
     // Open it: read; answer with a template, unedited.
     await item.getByRole('button').click();
     const log = admin.getByRole('log', { name: 'Conversation' });
+    await log.getByText(question).waitFor();
+    // The picture opens in full over the conversation (which leaves the accessibility tree
+    // while it is covered), and back returns to it.
+    await log.locator('img').click();
+    await log.waitFor({ state: 'hidden' });
+    // Wider than the 150-point bubble: the viewer, on top.
+    await expect
+      .poll(async () => (await admin.locator('img').last().boundingBox())?.width ?? 0)
+      .toBeGreaterThan(300);
+    await admin.getByRole('button', { name: 'Back' }).click();
     await log.getByText(question).waitFor();
     await item.getByLabel('Unread').waitFor({ state: 'detached' });
     await admin.getByRole('button', { name: 'Templates' }).click();
