@@ -1,3 +1,4 @@
+import { reportTextLimits } from '@orvenna/model';
 import { AdminLookup } from './AdminLookup';
 import type { AccessRequest, Authorizer, Operation } from './authorize';
 
@@ -54,7 +55,10 @@ function blockRecordWrite({ actor, path, data }: AccessRequest): boolean {
  * that user's reports and conversation, so nobody may file a summary under another's id.
  */
 function trackerOfPathOwner({ path, data }: AccessRequest): boolean {
-  return data?.reporterUid === path.split('/')[1];
+  return (
+    data?.reporterUid === path.split('/')[1] &&
+    isShortText(data?.reporterAnswers, reportTextLimits.userAnswer)
+  );
 }
 
 /**
@@ -66,9 +70,22 @@ function summaryOfConversation({ actor, path, data }: AccessRequest): boolean {
   return actor !== null && data?.userId === path.split('/')[1] && data?.senderId === actor.uid;
 }
 
-/** A new report starts unreviewed: only an instructor gives it a verdict and feedback. */
+/**
+ * A new report starts unreviewed: only an instructor gives it a verdict and feedback. The
+ * student's texts stay within what the app lets them type, so a report remains a few kilobytes.
+ */
 function unreviewed({ data }: AccessRequest): boolean {
-  return data?.status === 0 && data.developerFeedback === '';
+  return (
+    data?.status === 0 &&
+    data.developerFeedback === '' &&
+    isShortText(data.userReport, reportTextLimits.userReport) &&
+    isShortText(data.userAnswer, reportTextLimits.userAnswer)
+  );
+}
+
+/** Absent, or text of at most `limit` UTF-16 units (the length the app's forms count). */
+function isShortText(value: unknown, limit: number): boolean {
+  return value === undefined || (typeof value === 'string' && value.length <= limit);
 }
 
 const catalogue: Omit<Rule, 'path'> = {
