@@ -55,35 +55,35 @@ export function BlockedUsersPage() {
   };
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', overflowY: 'auto', pb: '140px' }}>
-      <PagedQueryList
-        query={query}
-        itemBuilder={(doc) => <BlockRow key={doc.id} id={doc.id} data={doc.data} />}
-      />
-      <Box sx={{ position: 'sticky', bottom: 0, height: 0 }}>
-        <Tooltip title="Publish to the devices">
-          <Fab
-            size="medium"
-            aria-label="Publish to the devices"
-            disabled={publishing}
-            onClick={() => void publish()}
-            sx={{ ...roundButton, bottom: 80 }}
-          >
-            {publishing ? (
-              <CircularProgress size={22} sx={{ color: '#ffffff' }} aria-label="Publishing" />
-            ) : (
-              <CloudUploadIcon />
-            )}
-          </Fab>
-        </Tooltip>
-        <Fab
-          aria-label="Export all blocks"
-          onClick={() => void WebBlockManager.downLoadBlockedUserList()}
-          sx={{ ...roundButton, bottom: 10 }}
-        >
-          <DownloadIcon />
-        </Fab>
+    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: '140px' }}>
+        <PagedQueryList
+          query={query}
+          itemBuilder={(doc) => <BlockRow key={doc.id} id={doc.id} data={doc.data} />}
+        />
       </Box>
+      <Tooltip title="Publish to the devices">
+        <Fab
+          size="medium"
+          aria-label="Publish to the devices"
+          disabled={publishing}
+          onClick={() => void publish()}
+          sx={{ ...roundButton, bottom: 80 }}
+        >
+          {publishing ? (
+            <CircularProgress size={22} sx={{ color: '#ffffff' }} aria-label="Publishing" />
+          ) : (
+            <CloudUploadIcon />
+          )}
+        </Fab>
+      </Tooltip>
+      <Fab
+        aria-label="Export all blocks"
+        onClick={() => void WebBlockManager.downLoadBlockedUserList()}
+        sx={{ ...roundButton, bottom: 10 }}
+      >
+        <DownloadIcon />
+      </Fab>
     </Box>
   );
 }

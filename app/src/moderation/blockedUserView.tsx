@@ -76,7 +76,13 @@ function BlockedUserView({ record }: { record: BlockModel }) {
       <Switch
         checked={blocked}
         onChange={(_event, next) => void toggle(next)}
-        slotProps={{ input: { 'aria-label': blocked ? 'Blocked' : 'Not blocked' } }}
+        slotProps={{
+          input: {
+            'aria-label': blocked ? 'Blocked' : 'Not blocked',
+            // The hidden input is three thumbs wide; at the row's end it would reach past the screen.
+            style: { width: '100%', left: 0 },
+          },
+        }}
         sx={{
           '& .MuiSwitch-switchBase.Mui-checked': { color: colour },
           '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: colour },
