@@ -6,7 +6,7 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useJourney } from './harness/journey';
 import { repoRoot } from './harness/startServer';
@@ -68,33 +68,6 @@ async function messagesOf(admin: Session, uid: string): Promise<Record<string, u
   return (json.docs as { data: Record<string, unknown> }[]).map((doc) => doc.data);
 }
 
-/** What " Block User" does once the pass code is confirmed: the whole record, under the device. */
-async function writeBlock(admin: Session, message: Record<string, unknown>, blocked: boolean) {
-  const deviceId = String(message.deviceID);
-  const reply = await api(
-    'PUT',
-    `/api/docdb/document?path=${encodeURIComponent(`Blocked/${deviceId}`)}`,
-    admin,
-    {
-      data: {
-        userName: message.userName,
-        uuid: message.uuid,
-        deviceId,
-        reason: message.message,
-        blocked,
-        timeStamp: { $timestamp: new Date().toISOString() },
-      },
-    },
-  );
-  expect(reply.status, JSON.stringify(reply.json)).toBe(200);
-}
-
-async function publish(admin: Session): Promise<void> {
-  const reply = await api('POST', '/api/admin/publish', admin, {});
-  expect(reply.status, JSON.stringify(reply.json)).toBe(200);
-  expect(reply.json.skipped).toEqual([]);
-}
-
 /** The mirror lets a client keep an answer (a 404 too) for a minute: this stands for that minute. */
 async function aMinuteLater(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -130,26 +103,24 @@ function cachedBlock(page: Page): Promise<string | null> {
   );
 }
 
-let admin: Session;
-
-beforeAll(async () => {
-  const reply = await fetch(`${journey.server.baseUrl}/api/auth/anonymous`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
-  const { token, user } = (await reply.json()) as { token: string; user: { uid: string } };
-  admin = { uid: user.uid, token };
-  await journey.server.restart(async (dataDir) => {
-    expect(await orvenna(dataDir, 'admin', 'grant', admin.uid)).toContain(
-      'is now an administrator',
-    );
-  });
-}, 120_000);
-
 describe('block list', () => {
-  test('a published block holds the student on the block page; a published unblock lets them in', async () => {
+  test('an administrator blocks a student from a chat message and publishes; an unblock, published, lets them in', async () => {
+    const adminPage = await journey.newPhonePage();
     const page = await journey.newPhonePage();
+    // House ads have journeys of their own; an app-open ad here would only stand in the way.
+    for (const phone of [adminPage, page]) {
+      await phone
+        .context()
+        .addInitScript(() => localStorage.setItem('orvenna.pref.loadAds', 'false'));
+    }
+    await signInAsGuest(adminPage);
+    const adminSession = await sessionOf(adminPage);
+    await journey.server.restart(async (dataDir) => {
+      expect(await orvenna(dataDir, 'admin', 'grant', adminSession.uid)).toContain(
+        'is now an administrator',
+      );
+    });
+
     await signInAsGuest(page);
     const student = await sessionOf(page);
     await page.getByRole('tab', { name: 'Message' }).click();
@@ -157,19 +128,53 @@ describe('block list', () => {
     await see(page, 'you are all useless');
 
     // The administrator blocks the device the message came from, with the pass code.
-    const [message] = (await messagesOf(admin, student.uid)).filter(
+    await adminPage.reload();
+    await expectMainScreen(adminPage, 20_000);
+    await adminPage.getByRole('tab', { name: 'Message' }).click();
+    await adminPage
+      .getByRole('list', { name: 'Conversations' })
+      .getByRole('listitem')
+      .filter({ hasText: 'you are all useless' })
+      .getByRole('button')
+      .click();
+    await adminPage
+      .getByRole('log', { name: 'Conversation' })
+      .getByRole('button', { name: /: you are all useless$/ })
+      .click();
+    const actions = adminPage.getByRole('group', { name: 'Message actions' });
+    const blockButton = actions.getByRole('button', { name: 'Block User' });
+    expect(await blockButton.evaluate((button) => getComputedStyle(button).textTransform)).toBe(
+      'uppercase',
+    );
+    await blockButton.click();
+    const dialog = adminPage.getByRole('dialog', { name: 'Block' });
+    await dialog.getByLabel('Password').fill('7395');
+    await dialog.getByLabel('Password').press('Enter');
+    await see(adminPage, 'Blocked!');
+
+    // The record is the message's: its sender, its device, its text.
+    const [message] = (await messagesOf(adminSession, student.uid)).filter(
       (m) => m.message === 'you are all useless',
     );
     expect(message?.deviceID).toMatch(/^[0-9a-f]{32}$/);
-    const passcode = await api('POST', '/api/admin/passcode', admin, { passcode: '7395' });
-    expect(passcode.json).toEqual({ valid: true });
-    await writeBlock(admin, message ?? {}, true);
+    const deviceId = String(message?.deviceID);
+    const stored = await api(
+      'GET',
+      `/api/docdb/document?path=${encodeURIComponent(`Blocked/${deviceId}`)}`,
+      adminSession,
+    );
+    expect(stored.json.data).toMatchObject({
+      uuid: student.uid,
+      deviceId,
+      reason: 'you are all useless',
+      blocked: true,
+    });
     // Nobody lifts their own block: the student cannot write the record back.
     const own = await api(
       'PUT',
-      `/api/docdb/document?path=${encodeURIComponent(`Blocked/${String(message?.deviceID)}`)}`,
+      `/api/docdb/document?path=${encodeURIComponent(`Blocked/${deviceId}`)}`,
       student,
-      { data: { deviceId: message?.deviceID, uuid: student.uid, blocked: false } },
+      { data: { deviceId, uuid: student.uid, blocked: false } },
     );
     expect(own.status).toBe(403);
 
@@ -178,8 +183,17 @@ describe('block list', () => {
     await see(page, 'hello?');
     await expect.poll(() => page.getByText('Account Blocked!').count()).toBe(0);
 
-    // Published: the check after the next send puts the student on the block page.
-    await publish(admin);
+    // Published from the blocked-users page of the inbox.
+    await adminPage.goBack();
+    await adminPage.goBack();
+    await adminPage.getByRole('tab', { name: 'Blocked users' }).click();
+    const row = adminPage.getByLabel(`Block of ${String(message?.userName)}`);
+    await row.getByText(deviceId).waitFor();
+    await expectFitsWidth(adminPage);
+    await adminPage.getByRole('button', { name: 'Publish to the devices' }).click();
+    await adminPage.getByText(/^Published: \d+ files/).waitFor();
+
+    // The check after the student's next send puts them on the block page.
     await aMinuteLater(page);
     await sendText(page, 'are you there');
     await see(page, 'Account Blocked!');
@@ -210,16 +224,20 @@ describe('block list', () => {
     await page.waitForTimeout(300);
     await see(page, 'Account Blocked!');
 
-    // Unblocked and published: this start still holds (the cache decides now, the mirror
-    // refreshes it), the next one lets the student in.
-    await writeBlock(admin, message ?? {}, false);
-    await publish(admin);
+    // The administrator lifts the block with the row's switch and publishes again.
+    await row.getByRole('switch', { name: 'Blocked' }).click();
+    await see(adminPage, 'User has been unblocked!');
+    await row.getByRole('switch', { name: 'Not blocked' }).waitFor();
+    await adminPage.getByRole('button', { name: 'Publish to the devices' }).click();
+    await adminPage.getByText(/^Published: \d+ files/).waitFor();
+
+    // This start still holds (the cache decides now, the mirror refreshes it); the next one
+    // lets the student in.
     await restartApp(page);
     await see(page, 'Account Blocked!');
-    // The check goes on in the background: the device takes the lifted record for next time.
     await expect
       .poll(async () => JSON.parse((await cachedBlock(page)) ?? '{}') as unknown)
-      .toMatchObject({ blocked: false, deviceId: message?.deviceID });
+      .toMatchObject({ blocked: false, deviceId });
     await restartApp(page);
     await expectMainScreen(page, 20_000);
     expect(await page.getByText('Account Blocked!').count()).toBe(0);
