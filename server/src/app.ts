@@ -17,6 +17,8 @@ import { errorRepliesPlugin } from './plugins/errorReplies';
 import { identityPlugin, type ResolveActor } from './plugins/identity';
 import { rateLimitsPlugin } from './plugins/rateLimits';
 import { securityHeadersPlugin } from './plugins/securityHeaders';
+import { ClientFaultLog } from './plugins/ClientFaultLog';
+import { websocketErrorHandler } from './plugins/websocketErrors';
 import { publicConfigRoutes } from './routes/publicConfig';
 import { healthRoutes } from './routes/health';
 import { adsRoutes, type AdRateLimits } from './ads/adsRoutes';
@@ -46,6 +48,8 @@ export interface BuildAppOptions {
   adRateLimits?: Partial<AdRateLimits>;
   /** Link previews: tests reach their local test site through its allowance here. */
   preview?: PreviewPluginOptions;
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
 }
 
 // A document may be 1 MiB of JSON; the envelope around it needs a little more.
@@ -77,7 +81,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const { config } = options;
   const store = options.store ?? (await openStore(config));
   const app = Fastify({
-    logger: { level: config.logLevel, redact: { paths: redactedLogPaths, censor: '[redacted]' } },
+    logger: {
+      level: config.logLevel,
+      redact: { paths: redactedLogPaths, censor: '[redacted]' },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
     bodyLimit,
     // Refuse unknown properties instead of silently dropping them.
     ajv: { customOptions: { removeAdditional: false } },
@@ -87,7 +95,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await app.register(securityHeadersPlugin);
     await app.register(rateLimitsPlugin);
     await app.register(errorRepliesPlugin, { bodyLimitText: '1 MiB' });
-    await app.register(websocket, { options: { maxPayload: maxListenFrameBytes } });
+    await app.register(websocket, {
+      options: { maxPayload: maxListenFrameBytes },
+      errorHandler: websocketErrorHandler(new ClientFaultLog(app.log)),
+    });
     await app.register(documentStorePlugin, { store, closeWithApp: options.store === undefined });
     await app.register(identityPlugin);
 

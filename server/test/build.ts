@@ -42,6 +42,8 @@ export interface BuildOptions {
   appDir?: string;
   /** Link-preview options, e.g. the allowance for a local test site. */
   preview?: BuildAppOptions['preview'];
+  /** Receives the server's log lines (set LOG_LEVEL in env to see more than nothing). */
+  logStream?: BuildAppOptions['logStream'];
 }
 
 export interface Built {
@@ -87,6 +89,7 @@ export async function build(options: BuildOptions = {}): Promise<Built> {
       auth: options.auth,
       appDir: options.appDir ?? join(dataDir, 'no-app'),
       preview: options.preview,
+      logStream: options.logStream,
     });
     undo.push(() => app.close());
     let url: string | undefined;

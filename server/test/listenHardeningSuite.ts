@@ -3,7 +3,8 @@
  * listenHardening.test.ts (PGlite) and listenHardening.pg.test.ts (PostgreSQL): revoked sessions,
  * the listener caps, the per-socket set-up queue, the work of a write, bad field names.
  */
-import type { ServerMessage } from '@orvenna/docdb';
+import { connect } from 'node:net';
+import { docdbListenPath, type ServerMessage } from '@orvenna/docdb';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { DocumentStore } from '../src/docdb/DocumentStore';
 import { build, type Built } from './build';
@@ -78,10 +79,98 @@ function watchReads(store: DocumentStore): { most: () => number; lists: () => nu
   return { most: () => most, lists: () => lists };
 }
 
+/**
+ * Opens a WebSocket by hand and sends raw bytes after the handshake, as no well-behaved client
+ * library would; resolves when the server has closed the connection.
+ */
+function sendRawFrame(serverUrl: string, frame: Buffer): Promise<void> {
+  const { hostname, port } = new URL(serverUrl);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    let isUpgraded = false;
+    socket.on('data', (data) => {
+      if (isUpgraded) return;
+      if (!data.toString('latin1').startsWith('HTTP/1.1 101')) {
+        reject(new Error(`no upgrade: ${data.toString('latin1').split('\r\n')[0] ?? ''}`));
+        return;
+      }
+      isUpgraded = true;
+      socket.write(frame);
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve());
+    socket.write(
+      `GET ${docdbListenPath} HTTP/1.1\r\nHost: ${hostname}\r\nUpgrade: websocket\r\n` +
+        'Connection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n' +
+        'Sec-WebSocket-Version: 13\r\n\r\n',
+    );
+  });
+}
+
+const mask = [1, 2, 3, 4];
+const oversized = Buffer.alloc(8);
+oversized.writeBigUInt64BE(1024n * 1024n);
+// [what, frame bytes, the code ws gives it]
+const badFrames: [string, Buffer, string][] = [
+  ['a frame without a mask', Buffer.from([0x81, 0x01, 0x61]), 'WS_ERR_EXPECTED_MASK'],
+  [
+    'a frame over the size limit',
+    Buffer.concat([Buffer.from([0x81, 0x80 | 127]), oversized, Buffer.from(mask)]),
+    'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH',
+  ],
+  ['an unknown opcode', Buffer.from([0x83, 0x80, ...mask]), 'WS_ERR_INVALID_OPCODE'],
+  // One byte 0xff masked with 1: not UTF-8.
+  ['text that is not UTF-8', Buffer.from([0x81, 0x81, ...mask, 0xff ^ 1]), 'WS_ERR_INVALID_UTF8'],
+];
+
 const ids = (message: ServerMessage): string[] =>
   message.type === 'query' ? message.docs.map((doc) => doc.id) : [];
 
 export function runListenHardeningSuite(engine: Engine): void {
+  describe(`client mistakes in the log (${engine})`, () => {
+    let built: Built;
+    const lines: { level: number; msg: string; code?: string }[] = [];
+    beforeAll(async () => {
+      built = await build({
+        engine,
+        listen: true,
+        env: { LOG_LEVEL: 'warn' },
+        logStream: { write: (line) => lines.push(JSON.parse(line) as (typeof lines)[number]) },
+      });
+    });
+    afterAll(() => built.cleanup());
+
+    test('are warnings at most, rate-limited, and never errors', async () => {
+      // What start-up said (no app built) is not the subject here.
+      lines.length = 0;
+      for (const [, frame] of badFrames) await sendRawFrame(built.url ?? '', frame);
+      const warned = lines.filter((line) => line.level === 40).map((line) => line.code);
+      expect(warned).toEqual(badFrames.map(([, , code]) => code));
+
+      // A NUL in orderBy, over HTTP and on the socket, is answered and not logged at all.
+      const reply = await built.app.inject({
+        method: 'GET',
+        url: `/api/docdb/collection?path=Grades&orderBy=${encodeURIComponent('a\u0000')}`,
+      });
+      expect(reply.statusCode).toBe(400);
+      const socket = await listenAs(built, null);
+      socket.send({
+        type: 'listenQuery',
+        id: 1,
+        query: { path: 'Grades', orderBy: 'a\u0000', limit: 1 },
+      });
+      expect(await socket.next()).toMatchObject({ id: 1, error: { code: 'invalid-argument' } });
+      await socket.close();
+
+      // A client that keeps doing it fills no log: ten warnings a minute, the rest counted.
+      for (let round = 0; round < 12; round += 1) {
+        await sendRawFrame(built.url ?? '', badFrames[0]?.[1] ?? Buffer.alloc(0));
+      }
+      expect(lines.filter((line) => line.level === 40)).toHaveLength(10);
+      expect(lines.filter((line) => line.level >= 50)).toEqual([]);
+    });
+  });
+
   describe(`listen socket hardening (${engine})`, () => {
     let built: Built;
     beforeAll(async () => {
