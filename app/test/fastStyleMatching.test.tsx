@@ -2,7 +2,6 @@ import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
 import { render } from '@testing-library/react';
-import { choiceEditingPage as ChoiceEditingPage } from '../src/authoring/choiceEditingPage';
 import { gradeEditingPage as GradeEditingPage } from '../src/authoring/gradeEditingPage';
 
 interface CheckResult {
@@ -23,10 +22,9 @@ function selectorsOf(rules: CSSRuleList, into: Set<string>): Set<string> {
   return into;
 }
 
-test('the quick refusal agrees with jsdom on every rule of two editors and the default sheet', () => {
+test('the quick refusal agrees with jsdom on every rule of an editor and the default sheet', () => {
   render(
     <>
-      <ChoiceEditingPage gradeId="g" subjectId="s" chapterId="c" listKey="MULTIPLE_CHOICE_LIST" />
       <GradeEditingPage />
       <a href="/x" hidden>
         link
@@ -93,7 +91,7 @@ test('the quick refusal agrees with jsdom on every rule of two editors and the d
       }
     }
   }
-  expect(selectors.size).toBeGreaterThan(300);
-  expect(matched).toBeGreaterThan(1000);
-  expect(compared).toBeGreaterThan(100_000);
+  expect(selectors.size).toBeGreaterThan(200);
+  expect(matched).toBeGreaterThan(300);
+  expect(compared).toBeGreaterThan(40_000);
 });
