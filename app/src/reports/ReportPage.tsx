@@ -11,6 +11,7 @@ import { ReportedQuestionSheet } from './ReportedQuestionSheet';
 import { reportManager } from './reportManager';
 import { ReportSheet } from './ReportSheet';
 import { QuestionViewsGate } from './QuestionViewsGate';
+import { useSheetValue } from './useSheetValue';
 
 export interface ReportPageProps {
   /** Set for the main screen's tab: ask the server whether the signed-in user is an administrator. */
@@ -39,9 +40,9 @@ function trackerOf(id: string, data: unknown): ReportTracker | null {
  */
 export function ReportPage({ isLookUp, uid, tracker }: ReportPageProps) {
   const [isAdmin, setIsAdmin] = useState(false);
-  const [feedback, setFeedback] = useState<string | null>(null);
-  const [questionOf, setQuestionOf] = useState<ReportModel | null>(null);
-  const [reporter, setReporter] = useState<ReportTracker | null>(null);
+  const feedback = useSheetValue<string>();
+  const questionOf = useSheetValue<ReportModel>();
+  const reporter = useSheetValue<ReportTracker>();
   const reportsQuery = useMemo(() => reportManager.reportsQuery(uid), [uid]);
   const reportersQuery = useMemo(() => reportManager.reportersQuery(), []);
 
@@ -70,7 +71,7 @@ export function ReportPage({ isLookUp, uid, tracker }: ReportPageProps) {
             const summary = trackerOf(doc.id, doc.data);
             return (
               summary && (
-                <CardReporterProfile tracker={summary} onOpen={() => setReporter(summary)} />
+                <CardReporterProfile tracker={summary} onOpen={() => reporter.show(summary)} />
               )
             );
           }}
@@ -86,42 +87,48 @@ export function ReportPage({ isLookUp, uid, tracker }: ReportPageProps) {
               report && (
                 <CardReport
                   report={report}
-                  onViewFeedback={() => setFeedback(report.developerFeedback)}
-                  onViewQuestion={() => setQuestionOf(report)}
+                  onViewFeedback={() => feedback.show(report.developerFeedback)}
+                  onViewQuestion={() => questionOf.show(report)}
                 />
               )
             );
           }}
         />
       )}
-      <ReportSheet
-        open={feedback !== null}
-        onClose={() => setFeedback(null)}
-        label="Instructor Feedback"
-      >
+      <ReportSheet open={feedback.isOpen} onClose={feedback.close} label="Instructor Feedback">
         <QuestionViewsGate>
-          {(views) => <views.bottomTextExplanation text={feedback ?? ''} />}
+          {(views) => <views.bottomTextExplanation text={feedback.value ?? ''} />}
         </QuestionViewsGate>
       </ReportSheet>
       <ReportSheet
-        open={questionOf !== null}
-        onClose={() => setQuestionOf(null)}
+        open={questionOf.isOpen}
+        onClose={questionOf.close}
         label="Reported question"
         cornerRadius={25}
       >
-        {questionOf && (
-          <ReportedQuestionSheet report={questionOf} tracker={tracker} reporterUid={uid} />
+        {questionOf.value && (
+          <ReportedQuestionSheet
+            key={questionOf.value.documentId}
+            report={questionOf.value}
+            tracker={tracker}
+            reporterUid={uid}
+          />
         )}
       </ReportSheet>
       <ReportSheet
-        open={reporter !== null}
-        onClose={() => setReporter(null)}
-        label={`Reports of ${reporter?.reportName ?? ''}`}
+        open={reporter.isOpen}
+        onClose={reporter.close}
+        label={`Reports of ${reporter.value?.reportName ?? ''}`}
         fullHeight
       >
-        {reporter && (
+        {reporter.value && (
           <Box sx={{ height: '95vh', overflowY: 'auto' }}>
-            <ReportPage isLookUp={false} uid={reporter.reporterUid} tracker={reporter} />
+            <ReportPage
+              key={reporter.value.reporterUid}
+              isLookUp={false}
+              uid={reporter.value.reporterUid}
+              tracker={reporter.value}
+            />
           </Box>
         )}
       </ReportSheet>

@@ -32,6 +32,9 @@ export function ReportSheet({
       anchor="bottom"
       open={open && isPageOnTop}
       onClose={onClose}
+      // Stepping aside keeps what the sheet holds (typed feedback, a fetched question); a real
+      // close lets it go once the sheet has slid away.
+      ModalProps={{ keepMounted: open }}
       slotProps={{
         paper: {
           role: 'dialog',
@@ -47,7 +50,7 @@ export function ReportSheet({
         },
       }}
     >
-      {open && children}
+      {children}
     </Drawer>
   );
 }
