@@ -12,14 +12,27 @@ function adView(page: Page) {
   return page.getByRole('dialog', { name: 'Advertisement' });
 }
 
-/** Resolves when the interstitial unit's answer and its picture have arrived. */
-async function interstitialLoaded(page: Page, trigger: () => Promise<void>): Promise<void> {
+/**
+ * Resolves when the interstitial unit's answer and its picture have arrived. The picture is
+ * fetched from the server the first time (`isFirst`), then read from the browser's cache.
+ */
+async function interstitialLoaded(
+  page: Page,
+  trigger: () => Promise<void>,
+  isFirst = false,
+): Promise<void> {
   const answered = page.waitForResponse(
     (response) => response.url().endsWith('/api/ads/interstitial') && response.status() === 200,
   );
+  const picture = isFirst
+    ? page.waitForEvent('requestfinished', (request) =>
+        request.url().includes('/api/files/download/'),
+      )
+    : undefined;
   await trigger();
   await answered;
-  // The picture is fetched (or read from the cache) before the slot counts as loaded.
+  await picture;
+  // The slot is filled once the picture has decoded.
   await page.waitForTimeout(500);
 }
 
@@ -76,10 +89,14 @@ describe('house ads', () => {
     await expectNoAd(page);
     expect(lines.filter((line) => line.includes(warning))).toEqual([]);
 
-    await interstitialLoaded(page, async () => {
-      await page.getByRole('button', { name: 'Grade 12' }).click();
-      await see(page, 'GRADE 12');
-    });
+    await interstitialLoaded(
+      page,
+      async () => {
+        await page.getByRole('button', { name: 'Grade 12' }).click();
+        await see(page, 'GRADE 12');
+      },
+      true,
+    );
 
     const impression = adEvent(page, 'impression');
     await openSequences(page);
@@ -137,10 +154,14 @@ describe('house ads', () => {
   test('a chapter without ads shows none, though one has loaded', async () => {
     const page = await journey.newPhonePage();
     await signInAsGuest(page);
-    await interstitialLoaded(page, async () => {
-      await page.getByRole('button', { name: 'Grade 9 · ፱ኛ ክፍል' }).click();
-      await page.getByRole('button', { name: 'አማርኛ' }).waitFor();
-    });
+    await interstitialLoaded(
+      page,
+      async () => {
+        await page.getByRole('button', { name: 'Grade 9 · ፱ኛ ክፍል' }).click();
+        await page.getByRole('button', { name: 'አማርኛ' }).waitFor();
+      },
+      true,
+    );
     await page.getByRole('button', { name: 'አማርኛ' }).click();
     await page.getByRole('dialog', { name: 'አማርኛ' }).getByText('የቃላት ዕውቀት').click();
     await page.getByRole('tab', { name: 'Choice', selected: true }).waitFor();
