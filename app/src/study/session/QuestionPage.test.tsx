@@ -83,6 +83,11 @@ const seeded: Record<QuestionListKey, QuestionModel[]> = {
 
 // The content mirror is a static web host: a plain one of our own serves the chapter's files.
 let mirror: Server;
+/** Files whose answers wait, in arrival order, until the test lets each one go. */
+const holding = new Set<string>();
+const held: { url: string; answer: () => void }[] = [];
+const fileUrl = (listKey: QuestionListKey) =>
+  mirrorUrlPrefix + mirrorFiles.questions('grade12', 'maths12', 'sequences', listKey);
 
 beforeAll(async () => {
   const files = new Map(
@@ -92,9 +97,14 @@ beforeAll(async () => {
     ]),
   );
   mirror = createServer((request, response) => {
-    const body = files.get(request.url ?? '');
-    response.writeHead(body === undefined ? 404 : 200, { 'content-type': 'application/json' });
-    response.end(body ?? '{}');
+    const url = request.url ?? '';
+    const body = files.get(url);
+    const answer = () => {
+      response.writeHead(body === undefined ? 404 : 200, { 'content-type': 'application/json' });
+      response.end(body ?? '{}');
+    };
+    if (holding.has(url)) held.push({ url, answer });
+    else answer();
   });
   await new Promise<void>((resolve) => mirror.listen(0, '127.0.0.1', resolve));
   const { port } = mirror.address() as AddressInfo;
@@ -105,7 +115,10 @@ beforeAll(async () => {
   appConfig.get(); // kept for the whole file; the test setup clears localStorage after each test
   for (const listKey of lists) seeded[listKey].sort((a, b) => a.rank - b.rank);
 });
-afterAll(() => new Promise<void>((resolve) => mirror.close(() => resolve())));
+afterAll(() => {
+  for (const { answer } of held.splice(0)) answer();
+  return new Promise<void>((resolve) => mirror.close(() => resolve()));
+});
 
 beforeEach(async () => {
   for (const listKey of lists) {
@@ -220,6 +233,36 @@ describe('question session', () => {
     ).toBe('');
     for (const listKey of ['MULTIPLE_CHOICE_LIST', 'TRUE_FALSE_LIST'] as const) {
       expect(await deviceProgress.readCounts(box(listKey))).toEqual({ correct: 1, wrong: 1 });
+    }
+  }, 60_000);
+
+  test('a list created again while its first fetch is pending is drawn, whichever fetch answers first', async () => {
+    const { user } = openSession();
+    await card(seeded.MULTIPLE_CHOICE_LIST[0]!);
+    const blankSpace = fileUrl('BLANK_SPACE_LIST');
+    holding.add(blankSpace);
+    try {
+      // Over to the list and away again before it arrives, then back: two fetches under way.
+      await user.click(screen.getByRole('tab', { name: 'Blank Space' }));
+      await waitFor(() => expect(held).toHaveLength(1));
+      await user.click(screen.getByRole('tab', { name: 'Choice' }));
+      await card(seeded.MULTIPLE_CHOICE_LIST[0]!);
+      await user.click(screen.getByRole('tab', { name: 'Blank Space' }));
+      await waitFor(() => expect(held).toHaveLength(2));
+      expect(screen.getByRole('progressbar')).toBeVisible();
+
+      // The older view's fetch fills the shared list first (given a moment to arrive; on a
+      // machine too slow for that, the newer one answers first, which must draw the list too).
+      await act(async () => {
+        held.shift()?.answer();
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      });
+      act(() => held.shift()?.answer());
+      for (const question of seeded.BLANK_SPACE_LIST) await card(question);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    } finally {
+      holding.delete(blankSpace);
+      for (const { answer } of held.splice(0)) answer();
     }
   }, 60_000);
 

@@ -50,6 +50,9 @@ export function QuestionPageView(props: QuestionPageViewProps) {
   const latestOnCount = useRef(props.onCount);
   latestOnCount.current = props.onCount;
   const isMounted = useRef(true);
+  /** How many questions the last drawing showed: the shared list may fill without telling us. */
+  const drawnLength = useRef(0);
+  drawnLength.current = list.length;
   const latestOpenExplanation = useRef(props.openExplanation);
   latestOpenExplanation.current = props.openExplanation;
   // One function for the life of the view, so that cards are not built again for a new one.
@@ -68,21 +71,28 @@ export function QuestionPageView(props: QuestionPageViewProps) {
 
   useEffect(() => {
     isMounted.current = true;
+    // The list belongs to the session and outlives this view. A view created again while an
+    // older view's fetch is under way fetches too, and whichever answer comes first fills the
+    // list; the other is dropped. Either way this view draws what the list holds by then, also
+    // when the older view filled it unmounted (nothing else would redraw this one).
+    const drawList = () => {
+      if (isMounted.current && drawnLength.current !== list.length) rebuild();
+    };
     getProgressFromPref();
     void (async () => {
       const admin = await UserUtils.isUserAdmin();
       if (!isMounted.current) return;
       setAdmin(admin);
-      if (list.length > 0) return;
+      if (list.length > 0) {
+        drawList();
+        return;
+      }
       const questions = await readCatalogueList(
         catalogueLists.questions(grade.gradeId, subject.subjectID, chapter.chapterId, listKey),
         admin,
       );
-      // The list belongs to the session and outlives this view. A view created again while
-      // the first fetch was under way fetches too: only the first answer is kept.
-      if (list.length > 0) return;
-      list.push(...questions);
-      if (isMounted.current) rebuild();
+      if (list.length === 0) list.push(...questions);
+      drawList();
     })();
     return () => {
       isMounted.current = false;
