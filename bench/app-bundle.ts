@@ -1,12 +1,20 @@
 /**
- * The JavaScript the first screens (sign-in carousel, launcher, main screen with the grade grid)
- * load before anything runs: the entry chunk and everything it imports statically, gzipped at
- * level 9, against the 150 kB aim. The lazy chunks are listed apart, so it is plain that the math
- * typesetter, the PDF viewer, the animation player and the editors stay out of the first load.
+ * What the first screens (sign-in carousel, launcher, main screen with the grade grid) load, as the
+ * browser requests it: every script, style sheet and font that Chromium fetches, counted from the
+ * network, against the 150 kB aim for gzipped JavaScript (100 kB hoped for).
  *
  * The app is built afresh into a temporary folder (app/dist is left as it is), with a manifest
- * and hidden source maps; the maps only serve to say which packages fill the entry, the code is
- * the same as in a build without them (the hashed file names match).
+ * and hidden source maps (the maps only serve to say which packages fill what loads; the code is
+ * the same as in a build without them), served by the real server, and driven at a phone profile:
+ * - a first visit, nothing cached: the carousel, SKIP, "Sign-In as a Guest", the grade grid;
+ * - a returning guest with the HTTP cache cleared: a reload through the launcher to the grades.
+ * Each stage waits for the network to go quiet after its screen shows, so what a screen fetches
+ * just after it appears (the animation player, the service-worker registration) counts too.
+ *
+ * For each file: the bytes on the wire (as the server sent them), the decoded bytes, and the same
+ * file at gzip -9 and brotli, so the aim is judged the same whether or not the server compresses.
+ * Service workers are blocked: their offline copy is fetched in the background after the first
+ * screen, and is printed apart from the build's precache list. Asserts nothing.
  *
  *   npx tsx bench/app-bundle.ts
  */
@@ -16,47 +24,53 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { launchBrowser, phone } from '@orvenna/e2e/harness/launchBrowser';
+import { startServer } from '@orvenna/e2e/harness/startServer';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const appDir = join(repoRoot, 'app');
-const firstScreensAimBytes = 150 * 1000;
-const lazyRowsShown = 10;
-const entryPartsShown = 12;
+const aimBytes = 150 * 1000;
+const hopeBytes = 100 * 1000;
+const entryPartsShown = 14;
+/** Quiet network this long after a screen shows ends its stage. */
+const settleMs = 1500;
 
-/** What must load on first use only; finding one in the entry's closure is a regression. */
+/** What must load on first use only; finding one among the first screens' files is a regression. */
 const meantToBeLazy: { label: string; pattern: RegExp }[] = [
   { label: 'KaTeX', pattern: /node_modules\/katex\// },
   { label: 'pdf.js', pattern: /node_modules\/pdfjs-dist\// },
-  { label: 'lottie', pattern: /node_modules\/lottie-web\// },
   // The authoring entry points (index.ts and its error toast) open the editors lazily: they belong.
   { label: 'editors', pattern: /app\/src\/authoring\/(?!index\.ts$|showMessage\.ts$)/ },
+  { label: 'chat', pattern: /app\/src\/messaging\/(chat|inbox)\// },
+  { label: 'reports tab', pattern: /app\/src\/reports\/(?!index\.ts$)/ },
+  { label: 'picture viewer', pattern: /node_modules\/react-zoom-pan-pinch\// },
 ];
-
-/** One record of .vite/manifest.json (the fields read here). */
-interface ManifestChunk {
-  file: string;
-  src?: string;
-  isEntry?: boolean;
-  isDynamicEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-  css?: string[];
-}
-
-type Manifest = Record<string, ManifestChunk>;
 
 interface SourceMap {
   sources: string[];
   mappings: string;
 }
 
-interface SizedFile {
-  name: string;
-  file: string;
-  rawBytes: number;
-  gzipBytes: number;
+/** One response as the network reported it. */
+interface Fetched {
+  url: string;
+  type: string;
+  encoding: string;
+  wireBytes: number;
+  decodedBytes: number;
+  status: number;
 }
+
+/** A fetched build file with its size at gzip -9 and brotli (quality 11). */
+interface Sized extends Fetched {
+  path: string;
+  gzipBytes: number;
+  brotliBytes: number;
+}
+
+const counted = new Set(['Script', 'Stylesheet', 'Font', 'Document']);
 
 function kB(bytes: number): string {
   return `${(bytes / 1000).toFixed(1)} kB`;
@@ -64,38 +78,125 @@ function kB(bytes: number): string {
 
 function buildApp(outDir: string): void {
   const vite = join(repoRoot, 'node_modules/.bin/vite');
-  const args = [
-    'build',
-    '--manifest',
-    '--sourcemap',
-    'hidden',
-    '--outDir',
-    outDir,
-    '--emptyOutDir',
-  ];
+  const args = ['build', '--sourcemap', 'hidden', '--outDir', outDir, '--emptyOutDir'];
   const result = spawnSync(vite, args, { cwd: appDir, encoding: 'utf8' });
   if (result.status !== 0) {
     throw new Error(`vite build failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
   }
 }
 
-async function sized(outDir: string, name: string, file: string): Promise<SizedFile> {
-  const bytes = await readFile(join(outDir, file));
-  return { name, file, rawBytes: bytes.length, gzipBytes: gzipSync(bytes, { level: 9 }).length };
+/** Records every response of one page through the DevTools protocol, until `take` empties it. */
+async function recordNetwork(context: BrowserContext, page: Page) {
+  const cdp: CDPSession = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const pending = new Map<string, Fetched & { headerBytes: number }>();
+  let done: Fetched[] = [];
+  let lastActivity = Date.now();
+  cdp.on('Network.responseReceived', (event) => {
+    lastActivity = Date.now();
+    const headers = Object.fromEntries(
+      Object.entries(event.response.headers).map(([name, value]) => [name.toLowerCase(), value]),
+    );
+    pending.set(event.requestId, {
+      url: event.response.url,
+      type: event.type ?? 'Other',
+      encoding: String(headers['content-encoding'] ?? 'identity'),
+      wireBytes: 0,
+      decodedBytes: 0,
+      status: event.response.status,
+      headerBytes: event.response.encodedDataLength ?? 0,
+    });
+  });
+  cdp.on('Network.dataReceived', (event) => {
+    lastActivity = Date.now();
+    const entry = pending.get(event.requestId);
+    if (entry) entry.decodedBytes += event.dataLength;
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    lastActivity = Date.now();
+    const entry = pending.get(event.requestId);
+    if (!entry) return;
+    pending.delete(event.requestId);
+    const { headerBytes, ...fetched } = entry;
+    done.push({ ...fetched, wireBytes: Math.max(0, event.encodedDataLength - headerBytes) });
+  });
+  return {
+    cdp,
+    /** Waits until nothing has arrived for `settleMs` and nothing is on its way. */
+    async settle(): Promise<void> {
+      const deadline = Date.now() + 60_000;
+      while (Date.now() < deadline) {
+        const quietFor = Date.now() - lastActivity;
+        const waitingOnFiles = [...pending.values()].some((entry) => counted.has(entry.type));
+        if (quietFor >= settleMs && !waitingOnFiles) return;
+        await page.waitForTimeout(250);
+      }
+    },
+    take(): Fetched[] {
+      const taken = done;
+      done = [];
+      return taken;
+    },
+  };
 }
 
-/** The manifest keys of the entry chunks and of every chunk they import statically. */
-function staticClosure(manifest: Manifest): Set<string> {
-  const entries = Object.keys(manifest).filter((key) => manifest[key]?.isEntry === true);
-  if (entries.length === 0) throw new Error('the manifest names no entry chunk');
-  const seen = new Set<string>();
-  const pending = [...entries];
-  for (let key = pending.pop(); key !== undefined; key = pending.pop()) {
-    if (seen.has(key)) continue;
-    seen.add(key);
-    pending.push(...(manifest[key]?.imports ?? []));
+async function sizeAll(outDir: string, baseUrl: string, fetched: Fetched[]): Promise<Sized[]> {
+  const files = fetched.filter(
+    (entry) => counted.has(entry.type) && entry.url.startsWith(baseUrl) && entry.status === 200,
+  );
+  return Promise.all(
+    files.map(async (entry) => {
+      const path = new URL(entry.url).pathname;
+      const onDisk = join(outDir, path === '/' || entry.type === 'Document' ? 'index.html' : path);
+      const bytes = existsSync(onDisk) ? await readFile(onDisk) : Buffer.alloc(entry.decodedBytes);
+      return {
+        ...entry,
+        path,
+        gzipBytes: gzipSync(bytes, { level: 9 }).length,
+        brotliBytes: brotliCompressSync(bytes).length,
+      };
+    }),
+  );
+}
+
+function sum(files: Sized[], field: 'wireBytes' | 'decodedBytes' | 'gzipBytes' | 'brotliBytes') {
+  return files.reduce((total, file) => total + file[field], 0);
+}
+
+function verdict(met: boolean): string {
+  return met ? 'met' : 'missed';
+}
+
+function printStage(label: string, files: Sized[]): void {
+  console.log(`\n${label}`);
+  console.log(
+    `  ${'file'.padEnd(44)} ${'type'.padEnd(10)} ${'wire'.padStart(9)} ${'decoded'.padStart(9)}` +
+      ` ${'gzip -9'.padStart(9)} ${'brotli'.padStart(9)}  served as`,
+  );
+  for (const file of [...files].sort((a, b) => b.gzipBytes - a.gzipBytes)) {
+    console.log(
+      `  ${file.path.slice(0, 44).padEnd(44)} ${file.type.padEnd(10)} ${kB(file.wireBytes).padStart(9)}` +
+        ` ${kB(file.decodedBytes).padStart(9)} ${kB(file.gzipBytes).padStart(9)} ${kB(file.brotliBytes).padStart(9)}  ${file.encoding}`,
+    );
   }
-  return seen;
+  const scripts = files.filter((file) => file.type === 'Script');
+  const gzip = sum(scripts, 'gzipBytes');
+  console.log(
+    `  ${`JavaScript (${scripts.length} files)`.padEnd(55)} ${kB(sum(scripts, 'wireBytes')).padStart(9)}` +
+      ` ${kB(sum(scripts, 'decodedBytes')).padStart(9)} ${kB(gzip).padStart(9)} ${kB(sum(scripts, 'brotliBytes')).padStart(9)}`,
+  );
+  console.log(
+    `  ${`everything above (${files.length} files)`.padEnd(55)} ${kB(sum(files, 'wireBytes')).padStart(9)}` +
+      ` ${kB(sum(files, 'decodedBytes')).padStart(9)} ${kB(sum(files, 'gzipBytes')).padStart(9)} ${kB(sum(files, 'brotliBytes')).padStart(9)}`,
+  );
+  console.log(
+    `  gzipped JavaScript ${kB(gzip)}: aim ≤ ${kB(aimBytes)} ${verdict(gzip <= aimBytes)}; hoped ≤ ${kB(hopeBytes)} ${verdict(gzip <= hopeBytes)}`,
+  );
+  const text = files.filter((file) => file.type !== 'Font');
+  const compressed = text.filter((file) => file.encoding !== 'identity');
+  console.log(
+    `  served compressed: ${compressed.length} of ${text.length} text files: aim all ${verdict(compressed.length === text.length)}`,
+  );
 }
 
 const base64Digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -176,62 +277,74 @@ function partOf(source: string): string {
   return source;
 }
 
+/** The files the service worker's precache list names, as written into sw.js by the build. */
+async function precacheList(outDir: string): Promise<string[]> {
+  const worker = await readFile(join(outDir, 'sw.js'), 'utf8').catch(() => '');
+  return [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1] ?? '');
+}
+
 async function main(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), 'orvenna-bundle-'));
   try {
     buildApp(outDir);
-    const manifestPath = join(outDir, '.vite/manifest.json');
-    if (!existsSync(manifestPath))
-      throw new Error(`the build wrote no manifest at ${manifestPath}`);
-    const manifest = JSON.parse(await readFile(manifestPath, 'utf8')) as Manifest;
+    process.env.APP_DIR = outDir;
+    const server = await startServer();
+    const browser = await launchBrowser();
+    const stages: { label: string; files: Sized[] }[] = [];
+    try {
+      const context = await browser.newContext({
+        ...phone,
+        baseURL: server.baseUrl,
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      const network = await recordNetwork(context, page);
 
-    const closure = staticClosure(manifest);
-    const jsChunks = Object.entries(manifest).filter(([, chunk]) => chunk.file.endsWith('.js'));
-    const first = await Promise.all(
-      jsChunks
-        .filter(([key]) => closure.has(key))
-        .map(([key, chunk]) => sized(outDir, key, chunk.file)),
-    );
-    const lazy = await Promise.all(
-      jsChunks
-        .filter(([key]) => !closure.has(key))
-        .map(([key, chunk]) => sized(outDir, chunk.src ?? key, chunk.file)),
-    );
-    const firstCss = await Promise.all(
-      [...new Set([...closure].flatMap((key) => manifest[key]?.css ?? []))].map((file) =>
-        sized(outDir, file, file),
-      ),
-    );
+      await page.goto('/', { waitUntil: 'commit' });
+      await page.getByRole('button', { name: 'SKIP', exact: true }).waitFor({ timeout: 60_000 });
+      await network.settle();
+      const carousel = await sizeAll(outDir, server.baseUrl, network.take());
+      stages.push({ label: 'First visit, nothing cached: the sign-in carousel', files: carousel });
 
-    const firstGzip = first.reduce((sum, file) => sum + file.gzipBytes, 0);
-    const firstRaw = first.reduce((sum, file) => sum + file.rawBytes, 0);
-    const share = (firstGzip / firstScreensAimBytes) * 100;
+      await page.getByRole('button', { name: 'SKIP', exact: true }).click();
+      await page.getByRole('button', { name: 'Sign-In as a Guest' }).click();
+      await page.getByRole('button', { name: 'Grade 12' }).waitFor({ timeout: 60_000 });
+      await network.settle();
+      const signedIn = await sizeAll(outDir, server.baseUrl, network.take());
+      stages.push({
+        label: 'First visit: carousel, then signed in as a guest to the grade grid (all of it)',
+        files: [...carousel, ...signedIn],
+      });
 
-    console.log('First screens: the entry chunk and its static imports (gzip -9)');
-    for (const file of first.sort((a, b) => b.gzipBytes - a.gzipBytes)) {
-      console.log(
-        `  ${file.file.padEnd(48)} ${kB(file.rawBytes).padStart(10)}  ${kB(file.gzipBytes).padStart(10)}`,
-      );
+      await network.cdp.send('Network.clearBrowserCache');
+      await page.reload({ waitUntil: 'commit' });
+      // The launcher holds the start for 7 s; the main screen follows with the grades.
+      await page.getByRole('button', { name: 'Grade 12' }).waitFor({ timeout: 60_000 });
+      await network.settle();
+      stages.push({
+        label: 'Returning guest, HTTP cache cleared: the launcher, then the grade grid',
+        files: await sizeAll(outDir, server.baseUrl, network.take()),
+      });
+      await context.close();
+    } finally {
+      await browser.close();
+      await server.stop();
     }
-    console.log(
-      `  ${'JavaScript total'.padEnd(48)} ${kB(firstRaw).padStart(10)}  ${kB(firstGzip).padStart(10)}` +
-        `   aim ≤ ${kB(firstScreensAimBytes)}: ${share.toFixed(0)} % of it, ${firstGzip <= firstScreensAimBytes ? 'within' : 'OVER'}`,
-    );
-    for (const file of firstCss) {
-      console.log(
-        `  ${`${file.file} (CSS, not counted)`.padEnd(48)} ${kB(file.rawBytes).padStart(10)}  ${kB(file.gzipBytes).padStart(10)}`,
-      );
-    }
 
-    // What fills the first load, by package: where to look when it grows.
+    for (const stage of stages) printStage(stage.label, stage.files);
+
+    // What fills the first screens' scripts, by package: where to look when they grow.
+    const scripts = new Set(
+      stages.flatMap((stage) => stage.files.filter((file) => file.type === 'Script')),
+    );
+    const paths = new Set([...scripts].map((file) => file.path));
     const parts = new Map<string, number>();
     const found = new Map<string, string[]>();
-    for (const key of closure) {
-      const file = manifest[key]?.file;
-      if (file === undefined || !file.endsWith('.js') || !existsSync(join(outDir, `${file}.map`)))
-        continue;
-      const code = await readFile(join(outDir, file), 'utf8');
-      const map = JSON.parse(await readFile(join(outDir, `${file}.map`), 'utf8')) as SourceMap;
+    for (const path of paths) {
+      const file = join(outDir, path);
+      if (!existsSync(`${file}.map`)) continue;
+      const code = await readFile(file, 'utf8');
+      const map = JSON.parse(await readFile(`${file}.map`, 'utf8')) as SourceMap;
       for (const [source, characters] of charactersPerSource(code, map)) {
         const part = partOf(source);
         parts.set(part, (parts.get(part) ?? 0) + characters);
@@ -242,8 +355,8 @@ async function main(): Promise<void> {
         }
       }
     }
-    const totalCharacters = [...parts.values()].reduce((sum, n) => sum + n, 0);
-    console.log('\nWhat the first-screen chunks hold (minified, before gzip)');
+    const totalCharacters = [...parts.values()].reduce((total, n) => total + n, 0);
+    console.log(`\nWhat the first screens' ${paths.size} scripts hold (minified, before gzip)`);
     for (const [part, characters] of [...parts.entries()]
       .sort((a, b) => b[1] - a[1])
       .slice(0, entryPartsShown)) {
@@ -253,30 +366,29 @@ async function main(): Promise<void> {
       );
     }
 
-    console.log(`\nLargest lazy chunks (loaded on first use; ${lazy.length} in all)`);
-    for (const file of lazy.sort((a, b) => b.gzipBytes - a.gzipBytes).slice(0, lazyRowsShown)) {
-      const name = file.name.replace(/^(\.\.\/)+/, '');
-      console.log(
-        `  ${name.padEnd(60)} ${kB(file.rawBytes).padStart(10)}  ${kB(file.gzipBytes).padStart(10)}`,
-      );
-    }
-    const lazyGzip = lazy.reduce((sum, file) => sum + file.gzipBytes, 0);
-    console.log(
-      `  ${'lazy JavaScript total'.padEnd(60)} ${''.padStart(10)}  ${kB(lazyGzip).padStart(10)}`,
-    );
-
     console.log('\nMeant to load on first use only:');
     for (const { label } of meantToBeLazy) {
       const sources = found.get(label) ?? [];
       console.log(
         sources.length === 0
           ? `  ${label}: lazy`
-          : `  ${label}: IN THE FIRST LOAD (${sources.length} modules: ${sources
+          : `  ${label}: IN THE FIRST SCREENS (${sources.length} modules: ${sources
               .slice(0, 5)
               .map((source) => source.replace(/^(\.\.\/)+/, ''))
               .join(', ')}${sources.length > 5 ? ', …' : ''})`,
       );
     }
+
+    const precache = await precacheList(outDir);
+    let precacheGzip = 0;
+    for (const url of precache) {
+      const file = join(outDir, url);
+      if (existsSync(file)) precacheGzip += gzipSync(await readFile(file), { level: 9 }).length;
+    }
+    console.log(
+      `\nThe offline copy the service worker fetches after the first screen (not counted above):` +
+        ` ${precache.length} files, ${kB(precacheGzip)} at gzip -9`,
+    );
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }

@@ -7,8 +7,10 @@
  * - a first visit: nothing cached, from navigation to the sign-in carousel;
  * - a returning guest: signed in, service worker and device cache in place, a reload through the
  *   launcher to the main screen with its grade grid.
- * Blocking time is each long task's time beyond 50 ms, summed from the first contentful paint until
- * the page has shown its screen and then stayed 5 s without a long task (the usual quiet window).
+ * Blocking time is each long task's time beyond 50 ms, summed from navigation start (the script
+ * evaluation and first render before the first paint count too) until the page has shown its
+ * screen and then stayed 5 s without a long task (the usual quiet window); the share before the
+ * first contentful paint is printed beside it.
  * Asserts nothing.
  *
  * Needs a current build in app/dist (npm run build -w app).
@@ -54,6 +56,7 @@ const taskRecorder = `(() => {
 
 interface Figures {
   blockingMs: number;
+  beforePaintMs: number;
   longTasks: number;
   longestMs: number;
   fcpMs: number;
@@ -75,7 +78,7 @@ async function unthrottle(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 }
 
-/** Waits for a 5 s window without a long task, then sums the blocking time after the FCP. */
+/** Waits for a 5 s window without a long task, then sums the blocking time from navigation start. */
 async function blockingTime(page: Page): Promise<Figures> {
   const deadline = Date.now() + 60_000;
   for (;;) {
@@ -90,11 +93,13 @@ async function blockingTime(page: Page): Promise<Figures> {
   }
   const log = await page.evaluate(() => window.__orvennaTasks ?? { tasks: [] });
   const fcp = log.fcp ?? 0;
-  const after = log.tasks.filter((task) => task.start >= fcp);
+  const blocking = (tasks: { duration: number }[]): number =>
+    tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
   return {
-    blockingMs: after.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
-    longTasks: after.length,
-    longestMs: Math.max(0, ...after.map((task) => task.duration)),
+    blockingMs: blocking(log.tasks),
+    beforePaintMs: blocking(log.tasks.filter((task) => task.start < fcp)),
+    longTasks: log.tasks.length,
+    longestMs: Math.max(0, ...log.tasks.map((task) => task.duration)),
     fcpMs: fcp,
   };
 }
@@ -130,9 +135,10 @@ async function returningStart(page: Page, cdp: CDPSession): Promise<Figures> {
 }
 
 function print(label: string, figures: Figures): void {
-  const verdict = figures.blockingMs < aimMs ? 'within' : 'OVER';
+  const verdict = figures.blockingMs < aimMs ? 'met' : 'missed';
   console.log(
-    `  ${label}: blocking ${figures.blockingMs.toFixed(0).padStart(5)} ms (aim < ${aimMs} ms: ${verdict})` +
+    `  ${label}: blocking ${figures.blockingMs.toFixed(0).padStart(5)} ms from navigation start` +
+      ` (${figures.beforePaintMs.toFixed(0)} ms of it before the first paint; aim < ${aimMs} ms: ${verdict})` +
       `; ${figures.longTasks} long tasks, longest ${figures.longestMs.toFixed(0)} ms; FCP ${figures.fcpMs.toFixed(0)} ms`,
   );
 }
