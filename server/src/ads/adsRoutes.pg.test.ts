@@ -25,7 +25,7 @@ test('every instance serves the seeded creatives, their pictures, and one shared
   const creative = served.json<{ id: string; imageUrl: string }>();
   expect(creative.id).toBe('seed-interstitial');
   const picture = await second.app.inject({ url: creative.imageUrl });
-  expect(picture.headers['content-type']).toBe('image/png');
+  expect(picture.headers['content-type']).toBe('image/webp');
 
   const report = (app: Built['app'], kind: string) =>
     app.inject({

@@ -173,5 +173,5 @@ test('the seed puts back its two creatives, one per unit, keeping their counts',
   expect(creative.imageUrl).toMatch(/^\/api\/files\/download\/[\w-]+$/);
   const picture = await app.inject({ url: creative.imageUrl });
   expect(picture.statusCode).toBe(200);
-  expect(picture.headers['content-type']).toBe('image/png');
+  expect(picture.headers['content-type']).toBe('image/webp');
 });

@@ -10,9 +10,12 @@ import { seedAssetUrl } from './seedAssets';
 
 export type AdUnits = Pick<Config, 'adUnitAppOpen' | 'adUnitInterstitial'>;
 
-/** Our SVG art as a PNG at twice its size: the file store keeps raster pictures only. */
+/**
+ * Our SVG art at twice its size, as WebP: the file store keeps raster pictures only, and the
+ * launcher fetches this one on every start (about 45 kB, where a PNG would be 110 kB).
+ */
 function pictureOf(svg: string): Promise<Buffer> {
-  return sharp(Buffer.from(svg), { density: 144 }).png().toBuffer();
+  return sharp(Buffer.from(svg), { density: 144 }).webp({ quality: 88 }).toBuffer();
 }
 
 /**
