@@ -10,7 +10,8 @@ function count(n: number, one: string, many = `${one}s`): string {
 export const mirrorExport: CliCommand = {
   name: 'mirror export',
   usage: '',
-  summary: 'write the whole catalogue from the database into DATA_DIR/mirror',
+  summary:
+    'write the catalogue, the promotion and one file per block from the database into DATA_DIR/mirror',
   async run(args, context) {
     parseArgs({ args, strict: true });
     // The same folder the server serves under /documents/orvenna/firestore/.
