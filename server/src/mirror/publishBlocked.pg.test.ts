@@ -1,0 +1,3 @@
+import { runPublishBlocked } from '../../test/publishBlockedSuite';
+
+runPublishBlocked('postgres');
