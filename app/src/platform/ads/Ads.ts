@@ -1,3 +1,4 @@
+import { logBackgroundError } from '../log';
 import { preferences } from '../preferences/preferences';
 import type { AdFormat, AdRequest, AdService, LoadedAd } from './AdService';
 import { adSettings } from './adSettings';
@@ -138,7 +139,7 @@ export class Ads {
       // Read before every load, retries included: switching ads off takes effect at once.
       allowed = await preferences.getBool('loadAds');
     } catch (error) {
-      console.debug('error =>>>>> ', error);
+      logBackgroundError(error);
     }
     const engine = allowed ? this.engine() : null;
     if (engine === null) {
@@ -151,7 +152,7 @@ export class Ads {
       settled = true;
       slot.isLoading = false;
       slot.ad = null;
-      console.debug('error =>>>>> ', error);
+      logBackgroundError(error);
       if (format === 'interstitial') this.scheduleRetry();
     };
     try {
@@ -198,13 +199,13 @@ export class Ads {
     const spent = (error?: unknown): void => {
       if (settled) return;
       settled = true;
-      if (error !== undefined) console.debug('error =>>>>> ', error);
+      if (error !== undefined) logBackgroundError(error);
       slot.isShowing = false;
       if (slot.ad === ad) slot.ad = null;
       try {
         service.release(ad);
       } catch (releaseError) {
-        console.debug('error =>>>>> ', releaseError);
+        logBackgroundError(releaseError);
       }
       if (format === 'interstitial') {
         this.failedInterstitialLoads = 0;

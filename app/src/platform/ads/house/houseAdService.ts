@@ -1,3 +1,4 @@
+import { logBackgroundError } from '../../log';
 import { parseAdCreative, type AdCreative, type AdEventKind } from '@orvenna/model';
 import { decodeJson, http } from '../../http/http';
 import type { AdFormat, AdService, FullScreenCallbacks, LoadedAd } from '../AdService';
@@ -41,7 +42,7 @@ function preloadPicture(url: string): Promise<void> {
 function report(creative: AdCreative, kind: AdEventKind): void {
   // Counting is the server's business; a lost report changes nothing on screen.
   http.postJson('/api/ads/events', { creativeId: creative.id, kind }).catch((error: unknown) => {
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
   });
 }
 
