@@ -24,9 +24,9 @@ import { healthRoutes } from './routes/health';
 import { adsRoutes, type AdRateLimits } from './ads/adsRoutes';
 import { mirrorPlugin } from './mirror/mirrorPlugin';
 import { publishRoutes } from './mirror/publishRoutes';
+import { openMirrorStore } from './mirror/openMirrorStore';
 import { seedAssetsPlugin } from './seed/seedAssetsPlugin';
 import { appStaticPlugin } from './plugins/appStatic';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The built app, served at "/". */
@@ -111,8 +111,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await app.register(publicConfigRoutes, { config });
     await app.register(healthRoutes);
     await app.register(adsRoutes, { config, rateLimits: options.adRateLimits });
-    await app.register(mirrorPlugin, { directory: join(config.dataDir, 'mirror') });
-    await app.register(publishRoutes, { mirrorDir: join(config.dataDir, 'mirror') });
+    const mirror = await openMirrorStore(config, store);
+    await app.register(mirrorPlugin, { store: mirror });
+    await app.register(publishRoutes, { mirror });
     await app.register(seedAssetsPlugin);
     await app.register(appStaticPlugin, {
       directory: options.appDir ?? config.appDir ?? defaultAppDir,

@@ -110,6 +110,8 @@ describe('seed and mirror export', () => {
         expect(result.code).toBe(1);
         expect(result.err).toMatch(/in use by process/);
         expect(result.err).toMatch(/stop the running server/);
+        // Publishing is the export's other door, and the only one while the server runs.
+        if (args[0] === 'mirror') expect(result.err).toMatch(/publish from the app/);
       } finally {
         await store.close();
       }

@@ -1,9 +1,7 @@
-import { readdir, readFile, rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import { BlockModel, blockedCollection, blockFiles } from '@orvenna/model';
 import type { DocumentStore } from '../docdb/DocumentStore';
 import type { SkippedDocument } from './catalogueReaders';
-import { writeFileAtomic } from './writeFileAtomic';
+import type { MirrorStore } from './MirrorStore';
 
 export interface BlockedExportResult {
   files: string[];
@@ -29,7 +27,7 @@ function fileOf(id: string, data: unknown): { path: string; content: string } {
  */
 export async function exportBlocked(
   store: DocumentStore,
-  root: string,
+  mirror: MirrorStore,
 ): Promise<BlockedExportResult> {
   const result: BlockedExportResult = { files: [], removed: [], skipped: [] };
   const docs = await store.list({ collection: blockedCollection });
@@ -41,18 +39,16 @@ export async function exportBlocked(
       result.skipped.push({ path: `${blockedCollection}/${doc.id}`, reason: String(error) });
       continue;
     }
-    const target = join(root, ...file.path.split('/'));
-    const current = await readFile(target, 'utf8').catch(() => undefined);
-    if (current !== file.content) await writeFileAtomic(target, file.content);
+    if ((await mirror.readText(file.path)) !== file.content) {
+      await mirror.write(file.path, file.content);
+    }
     result.files.push(file.path);
   }
   const written = new Set(result.files);
-  const folder = join(root, blockFiles.folder);
-  const entries = await readdir(folder, { withFileTypes: true }).catch(() => []);
-  for (const entry of entries) {
-    const path = `${blockFiles.folder}/${entry.name}`;
-    if (!entry.isFile() || !entry.name.endsWith('.json') || written.has(path)) continue;
-    await rm(join(folder, entry.name), { force: true });
+  for (const path of await mirror.list(blockFiles.folder)) {
+    const name = path.slice(blockFiles.folder.length + 1);
+    if (name.includes('/') || !name.endsWith('.json') || written.has(path)) continue;
+    await mirror.remove(path);
     result.removed.push(path);
   }
   return result;

@@ -1,5 +1,3 @@
-import { readdir, readFile, rm, rmdir, stat } from 'node:fs/promises';
-import { join, relative, resolve, sep } from 'node:path';
 import { encodeRecordList, howToGradeId, mirrorFiles, questionListKeys } from '@orvenna/model';
 import type { RecordMap } from '@orvenna/model';
 import type { DocumentStore } from '../docdb/DocumentStore';
@@ -7,7 +5,8 @@ import { CatalogueReaders } from './catalogueReaders';
 import { exportPromotion } from './exportPromotion';
 import { exportBlocked } from './exportBlocked';
 import type { SkippedDocument } from './catalogueReaders';
-import { temporaryFilePattern, writeFileAtomic } from './writeFileAtomic';
+import { DirectoryMirrorStore } from './engines/DirectoryMirrorStore';
+import type { MirrorStore } from './MirrorStore';
 
 export interface MirrorExportResult {
   /** Relative paths of the files the tree now holds, in the order they were written. */
@@ -27,8 +26,6 @@ const catalogueFileNames = new Set([
   'chapters.json',
   'questions.json',
 ]);
-// A temporary file this old belongs to no write still running.
-const debrisAgeMs = 10 * 60 * 1000;
 
 /** Every catalogue file and its JSON, read from the database before anything is written. */
 async function collectTree(readers: CatalogueReaders): Promise<Map<string, string>> {
@@ -62,48 +59,21 @@ async function collectTree(readers: CatalogueReaders): Promise<Map<string, strin
   return tree;
 }
 
-async function sameContent(path: string, content: string): Promise<boolean> {
-  try {
-    return (await readFile(path, 'utf8')) === content;
-  } catch {
-    return false;
-  }
-}
-
-/** Removes catalogue files not written by this export, and folders left empty. */
+/** Removes the catalogue files of the folder that this export did not write. */
 async function pruneFolder(
-  root: string,
+  mirror: MirrorStore,
   folder: string,
   written: Set<string>,
   removed: string[],
-): Promise<boolean> {
-  let entries;
-  try {
-    entries = await readdir(folder, { withFileTypes: true });
-  } catch {
-    return false;
-  }
-  let remaining = entries.length;
-  for (const entry of entries) {
-    const path = join(folder, entry.name);
-    const relativePath = relative(root, path).split(sep).join('/');
-    if (entry.isDirectory()) {
-      if (await pruneFolder(root, path, written, removed)) remaining--;
-    } else if (entry.isFile() && catalogueFileNames.has(entry.name) && !written.has(relativePath)) {
-      await rm(path, { force: true });
-      removed.push(relativePath);
-      remaining--;
-    } else if (entry.isFile() && temporaryFilePattern.test(entry.name)) {
-      const { mtimeMs } = await stat(path);
-      if (Date.now() - mtimeMs > debrisAgeMs) {
-        await rm(path, { force: true });
-        remaining--;
-      }
+): Promise<void> {
+  for (const path of await mirror.list(folder)) {
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    if (catalogueFileNames.has(name) && !written.has(path)) {
+      await mirror.remove(path);
+      removed.push(path);
     }
   }
-  if (remaining > 0 || folder === root) return false;
-  await rmdir(folder).catch(() => undefined);
-  return true;
+  await mirror.tidy(folder);
 }
 
 const runningExports = new Map<string, Promise<unknown>>();
@@ -114,11 +84,15 @@ const runningExports = new Map<string, Promise<unknown>>();
  * for the same data). Each file is replaced atomically. An identifier that cannot be a path
  * segment refuses the whole export before anything is written.
  */
-export function exportMirror(store: DocumentStore, mirrorDir: string): Promise<MirrorExportResult> {
-  const root = resolve(mirrorDir);
+export function exportMirror(
+  store: DocumentStore,
+  target: string | MirrorStore,
+): Promise<MirrorExportResult> {
+  const mirror = typeof target === 'string' ? new DirectoryMirrorStore(target) : target;
+  const root = mirror.location;
   // Two exports into one tree would prune each other's files: they run one after the other.
   const previous = runningExports.get(root) ?? Promise.resolve();
-  const run = previous.catch(() => undefined).then(() => exportTree(store, root));
+  const run = previous.catch(() => undefined).then(() => exportTree(store, mirror));
   runningExports.set(root, run);
   void run
     .finally(() => {
@@ -128,24 +102,20 @@ export function exportMirror(store: DocumentStore, mirrorDir: string): Promise<M
   return run;
 }
 
-async function exportTree(store: DocumentStore, root: string): Promise<MirrorExportResult> {
+async function exportTree(store: DocumentStore, mirror: MirrorStore): Promise<MirrorExportResult> {
   const readers = new CatalogueReaders(store);
   const tree = await collectTree(readers);
   const files: string[] = [];
   for (const [relativePath, content] of tree) {
-    const target = join(root, ...relativePath.split('/'));
-    // mirrorFiles refused unsafe segments already; this keeps the promise if that ever changes.
-    if (!target.startsWith(root + sep))
-      throw new Error(`refusing to write outside the mirror: ${relativePath}`);
-    if (!(await sameContent(target, content))) await writeFileAtomic(target, content);
+    if ((await mirror.readText(relativePath)) !== content)
+      await mirror.write(relativePath, content);
     files.push(relativePath);
   }
   const written = new Set(files);
   const removed: string[] = [];
-  for (const folder of catalogueFolders)
-    await pruneFolder(root, join(root, folder), written, removed);
-  const promotion = await exportPromotion(store, root);
-  const blocked = await exportBlocked(store, root);
+  for (const folder of catalogueFolders) await pruneFolder(mirror, folder, written, removed);
+  const promotion = await exportPromotion(store, mirror);
+  const blocked = await exportBlocked(store, mirror);
   return {
     files: [...files, ...promotion.files, ...blocked.files],
     removed: [...removed, ...promotion.removed, ...blocked.removed],

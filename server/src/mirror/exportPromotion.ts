@@ -1,5 +1,3 @@
-import { readFile, rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import {
   encodePromotion,
   Promotion,
@@ -8,7 +6,7 @@ import {
 } from '@orvenna/model';
 import type { DocumentStore } from '../docdb/DocumentStore';
 import type { SkippedDocument } from './catalogueReaders';
-import { writeFileAtomic } from './writeFileAtomic';
+import type { MirrorStore } from './MirrorStore';
 
 export interface PromotionExportResult {
   files: string[];
@@ -23,9 +21,8 @@ export interface PromotionExportResult {
  */
 export async function exportPromotion(
   store: DocumentStore,
-  root: string,
+  mirror: MirrorStore,
 ): Promise<PromotionExportResult> {
-  const target = join(root, ...promotionMirrorFile.split('/'));
   const result: PromotionExportResult = { files: [], removed: [], skipped: [] };
   const stored = await store.get(promotionDocumentPath);
   let content: string | undefined;
@@ -37,18 +34,15 @@ export async function exportPromotion(
     }
   }
   if (content === undefined) {
-    const existed = await readFile(target, 'utf8').then(
-      () => true,
-      () => false,
-    );
-    if (existed) {
-      await rm(target, { force: true });
+    if ((await mirror.readText(promotionMirrorFile)) !== undefined) {
+      await mirror.remove(promotionMirrorFile);
       result.removed.push(promotionMirrorFile);
     }
     return result;
   }
-  const current = await readFile(target, 'utf8').catch(() => undefined);
-  if (current !== content) await writeFileAtomic(target, content);
+  if ((await mirror.readText(promotionMirrorFile)) !== content) {
+    await mirror.write(promotionMirrorFile, content);
+  }
   result.files.push(promotionMirrorFile);
   return result;
 }

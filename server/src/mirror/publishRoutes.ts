@@ -5,10 +5,11 @@ import { emptyBodySchema, errorReplies } from '../auth/authSchemas';
 import { useStrictBodies } from '../auth/strictBodies';
 import { AdminLookup } from '../docdb/AdminLookup';
 import { exportMirror } from './exportMirror';
+import type { MirrorStore } from './MirrorStore';
 
 export interface PublishRoutesOptions {
-  /** The tree the mirror serves, normally DATA_DIR/mirror. */
-  mirrorDir: string;
+  /** The tree the mirror serves: DATA_DIR/mirror, or the shared table on PostgreSQL. */
+  mirror: MirrorStore;
 }
 
 const publishReplySchema = {
@@ -55,7 +56,7 @@ export function publishRoutes(app: FastifyInstance, options: PublishRoutesOption
       if (!(await admins.isAdmin(app.store, actor.uid))) {
         throw new DocDbError('permission-denied', 'Only administrators can publish the mirror.');
       }
-      const result = await exportMirror(app.store, options.mirrorDir).catch((error: unknown) => {
+      const result = await exportMirror(app.store, options.mirror).catch((error: unknown) => {
         // The catalogue refuses as a whole on an identifier that cannot be a file name; the
         // administrator can fix that record, so it is a refusal with its reason, not a fault.
         if (error instanceof UnsafeMirrorPathError) {

@@ -24,14 +24,19 @@ const contentTypes: Record<string, string> = {
 const etagCache = new Map<string, string>();
 const etagCacheLimit = 10_000;
 
-function etagMatches(header: string | undefined, etag: string): boolean {
+/** The Content-Type a static host gives a file of this name. */
+export function contentTypeOf(path: string): string {
+  return contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+export function etagMatches(header: string | undefined, etag: string): boolean {
   if (header === undefined) return false;
   if (header.trim() === '*') return true;
   // If-None-Match compares weakly: W/"x" matches "x".
   return header.split(',').some((candidate) => candidate.trim().replace(/^W\//, '') === etag);
 }
 
-function noSuchFile(reply: FastifyReply): FastifyReply {
+export function noSuchFile(reply: FastifyReply): FastifyReply {
   return reply.code(404).send({ error: { code: 'not-found', message: 'no such file' } });
 }
 
@@ -82,9 +87,7 @@ export async function sendDirectoryFile(
     }
     void reply.header('etag', etag);
     if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
-    return reply
-      .type(contentTypes[extname(target).toLowerCase()] ?? 'application/octet-stream')
-      .send(content);
+    return reply.type(contentTypeOf(target)).send(content);
   } finally {
     await handle.close();
   }
