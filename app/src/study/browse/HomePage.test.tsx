@@ -100,6 +100,7 @@ describe('the administrator row', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'FIR' }));
     await waitFor(() => expect(localStorage.getItem('orvenna.pref._isWebMode')).toBe('true'));
-    expect(network.requested).toEqual([]);
+    // The block check reads the device's own file when the main screen opens; nothing else.
+    expect(network.requested.filter((path) => !path.startsWith('Blocked/'))).toEqual([]);
   });
 });
