@@ -20,7 +20,6 @@ export interface EditorScreenProps {
 export function EditorScreen({ top, onClear, saveLabel, onSave, children }: EditorScreenProps) {
   return (
     <Box
-      component="main"
       sx={{
         height: '100dvh',
         display: 'flex',

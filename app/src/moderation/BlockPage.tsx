@@ -23,7 +23,6 @@ export function BlockPage({ record, preview = false }: { record: BlockModel; pre
   const navigator = useNavigator();
   return (
     <Box
-      component="main"
       sx={{
         position: 'fixed',
         inset: 0,

@@ -96,7 +96,6 @@ function PromotionEditingPage() {
 
   return (
     <Box
-      component="main"
       sx={{
         height: '100dvh',
         display: 'flex',

@@ -84,7 +84,6 @@ export function PromotionPage({ promotion, file }: PromotionPageProps) {
 
   return (
     <Box
-      component="main"
       sx={{
         position: 'relative',
         height: '100dvh',

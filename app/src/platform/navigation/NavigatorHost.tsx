@@ -10,7 +10,8 @@ const enter = keyframes`
 
 /**
  * Renders the page stack. Pages under the top stay mounted (their state and scroll position
- * survive) but are hidden and inert.
+ * survive) but are hidden and inert. The page on top is the document's one main landmark, so
+ * no page needs to declare its own (sheets and dialogs, drawn outside it, are dialogs).
  */
 export function NavigatorHost({ initialPage }: { initialPage: ReactNode }) {
   const navigator = useContext(NavigatorContext);
@@ -27,6 +28,7 @@ export function NavigatorHost({ initialPage }: { initialPage: ReactNode }) {
         const isTop = index === pages.length - 1;
         return (
           <Box
+            component="main"
             key={page.id}
             inert={!isTop}
             aria-hidden={!isTop}
