@@ -52,6 +52,6 @@ function ReasonSheet({ message }: { message: MessageModel }) {
 export const bottomReason = {
   async showReason(record: BlockModel): Promise<void> {
     const message = await reasonMessage(record);
-    await showSheet(() => <ReasonSheet message={message} />);
+    await showSheet(() => <ReasonSheet message={message} />, { label: 'Block reason' });
   },
 };

@@ -11,13 +11,16 @@ export function openReportBottomSheet(
   void loadPageOnFirstUse(() => import('./ReportBottomSheet')).then((loaded) => {
     if (!loaded) return;
     const { ReportBottomSheet } = loaded;
-    void showSheet((close) => (
-      <ReportBottomSheet
-        question={question}
-        place={place}
-        locationLabel={locationLabel}
-        close={() => close()}
-      />
-    ));
+    void showSheet(
+      (close) => (
+        <ReportBottomSheet
+          question={question}
+          place={place}
+          locationLabel={locationLabel}
+          close={() => close()}
+        />
+      ),
+      { label: 'Report' },
+    );
   });
 }

@@ -17,32 +17,35 @@ export function showMessageActionSheet(
   navigator: PageNavigator,
   message: MessageModel,
 ): Promise<void> {
-  return showSheet<void>(() => (
-    <Box
-      role="group"
-      aria-label="Message actions"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-around',
-        gap: '10px',
-        p: '20px',
-        pb: 'max(20px, env(safe-area-inset-bottom))',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
-        <PhoneAndroidIcon aria-label="Device" />
-        <Typography sx={{ overflowWrap: 'anywhere', userSelect: 'all' }}>
-          {message.deviceID}
-        </Typography>
-      </Box>
-      <Button
-        startIcon={<BlockIcon />}
-        onClick={() => void blockUserFromMessage(navigator, message)}
-        sx={{ color: red[500], textTransform: 'uppercase', flexShrink: 0, whiteSpace: 'pre' }}
+  return showSheet<void>(
+    () => (
+      <Box
+        role="group"
+        aria-label="Message actions"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-around',
+          gap: '10px',
+          p: '20px',
+          pb: 'max(20px, env(safe-area-inset-bottom))',
+        }}
       >
-        {' Block User'}
-      </Button>
-    </Box>
-  ));
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
+          <PhoneAndroidIcon aria-label="Device" />
+          <Typography sx={{ overflowWrap: 'anywhere', userSelect: 'all' }}>
+            {message.deviceID}
+          </Typography>
+        </Box>
+        <Button
+          startIcon={<BlockIcon />}
+          onClick={() => void blockUserFromMessage(navigator, message)}
+          sx={{ color: red[500], textTransform: 'uppercase', flexShrink: 0, whiteSpace: 'pre' }}
+        >
+          {' Block User'}
+        </Button>
+      </Box>
+    ),
+    { label: 'Message actions' },
+  );
 }

@@ -21,7 +21,7 @@ async function open(navigator: PageNavigator, tracker: UserTracker): Promise<voi
         </Box>
       </NavigatorContext.Provider>
     ),
-    { fullHeight: true },
+    { fullHeight: true, label: tracker.userName === '' ? 'Conversation' : tracker.userName },
   );
 }
 

@@ -8,6 +8,8 @@ export interface DialogOptions {
 export interface SheetOptions extends DialogOptions {
   /** The sheet may grow to the full height of the screen (long forms, nested lists). */
   fullHeight?: boolean;
+  /** What screen readers announce for the sheet (a dialog to them), e.g. its title. */
+  label?: string;
 }
 
 /** A centred dialog, or a modal sheet rising from the bottom edge. */
@@ -19,6 +21,7 @@ export interface OpenDialog {
   readonly dismissible: boolean;
   readonly kind: DialogKind;
   readonly fullHeight: boolean;
+  readonly label: string | undefined;
   readonly close: (value?: unknown) => void;
 }
 
@@ -59,6 +62,7 @@ export class DialogStack {
           dismissible: options.dismissible ?? true,
           kind,
           fullHeight: options.fullHeight ?? false,
+          label: options.label,
           close,
         },
       ];

@@ -50,7 +50,7 @@ export function HomeDrawer({ open, onClose }: HomeDrawerProps) {
     <Drawer
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { width: 'min(304px, 85vw)' } } }}
+      slotProps={{ paper: { 'aria-label': 'Menu', sx: { width: 'min(304px, 85vw)' } } }}
     >
       <Box
         sx={{

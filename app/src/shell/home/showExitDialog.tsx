@@ -13,7 +13,13 @@ import type { PageNavigator } from '../../platform/navigation';
 /** The main screen's answer to the back gesture: leave only after asking. */
 export function showExitDialog(navigator: PageNavigator): void {
   void showDialog((close) => (
-    <Box sx={{ width: 'min(370px, calc(100vw - 20px))', m: '10px' }}>
+    <Box
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="exit-dialog-title"
+      aria-describedby="exit-dialog-question"
+      sx={{ width: 'min(370px, calc(100vw - 20px))', m: '10px' }}
+    >
       <Box
         sx={{
           bgcolor: '#ffffff',
@@ -27,11 +33,15 @@ export function showExitDialog(navigator: PageNavigator): void {
       >
         <img src={assetUrl('assets/misc/reading.png')} alt="" width={100} />
         <Typography
+          id="exit-dialog-title"
           sx={{ fontFamily: poppins, fontSize: 25, fontWeight: 700, color: colorList.primaryColor }}
         >
           Orvenna
         </Typography>
-        <Typography sx={{ fontFamily: poppins, fontSize: 15, color: 'rgba(33, 150, 243, 0.5)' }}>
+        <Typography
+          id="exit-dialog-question"
+          sx={{ fontFamily: poppins, fontSize: 15, color: 'rgba(33, 150, 243, 0.5)' }}
+        >
           Would you like to exit ?
         </Typography>
         <Box sx={{ height: 20 }} />

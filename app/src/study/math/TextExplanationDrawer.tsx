@@ -18,6 +18,7 @@ export function TextExplanationDrawer({ open, text, onClose }: TextExplanationDr
       onClose={onClose}
       slotProps={{
         paper: {
+          'aria-label': 'Short explanation',
           sx: { maxHeight: '85vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
         },
       }}

@@ -12,7 +12,10 @@ export interface ExplanationSheetsProps {
   onDocument: (url: string) => void;
 }
 
-const sheetPaper = { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } };
+const sheetPaper = {
+  'aria-label': 'Explanation',
+  sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+};
 
 /**
  * `bottomExplanation` as a modal bottom sheet, and the text explanation that replaces it. The

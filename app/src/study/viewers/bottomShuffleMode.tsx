@@ -77,7 +77,12 @@ export function ShuffleModeDrawer({
 }: BottomShuffleModeProps & { open: boolean; onClose: () => void }) {
   useBackClose(open, onClose);
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose}>
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { 'aria-label': 'Shuffle Mode' } }}
+    >
       <BottomShuffleMode
         isShuffleMode={isShuffleMode}
         onToggle={(flag) => {
