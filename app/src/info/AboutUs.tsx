@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { grey } from '@mui/material/colors';
+import { blue, grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { utils } from '../misc';
@@ -51,6 +51,8 @@ export function AboutUs() {
   const navigator = useNavigator();
   const theme = useTheme();
   const dark = utils.isDark(theme);
+  // The primary colour is 2.4:1 on the dark theme's cards; blue 200 reads there.
+  const heading = dark ? { ...headingStyle, color: blue[200] } : headingStyle;
   return (
     <Box
       sx={{
@@ -65,10 +67,16 @@ export function AboutUs() {
           <ArrowBackIcon />
         </IconButton>
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 3 }}>
+      {/* Text only: focusable, so the keyboard can scroll it too. */}
+      <Box
+        tabIndex={0}
+        role="region"
+        aria-label="About Us"
+        sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 3 }}
+      >
         <Box sx={{ position: 'relative', pt: '50px', mb: 2 }}>
           <Card sx={{ pt: '60px', px: 2, pb: 2, textAlign: 'center' }}>
-            <Typography component="h1" style={headingStyle}>
+            <Typography component="h1" style={heading}>
               Orvenna
             </Typography>
             <Typography style={bodyStyle} sx={{ mt: 1 }}>
@@ -96,7 +104,7 @@ export function AboutUs() {
         </Box>
         {sections.map(({ heading, text }) => (
           <Card key={heading} sx={{ p: 2, mb: 2 }}>
-            <Typography component="h2" style={headingStyle}>
+            <Typography component="h2" style={heading}>
               {heading}
             </Typography>
             <Typography style={bodyStyle} sx={{ mt: 1 }}>

@@ -1,5 +1,5 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
-import { grey } from '@mui/material/colors';
+import { blue, grey } from '@mui/material/colors';
 import { colorList } from '../colorList';
 import './fonts';
 
@@ -34,11 +34,17 @@ function build(mode: Mode): Theme {
   return createTheme({
     palette: {
       mode,
-      primary: { main: colorList.primaryColor },
+      // Blue 800 is 3.3:1 on the dark background; the dark theme's controls take blue 200 (11:1).
+      // Screens that name `primaryColor` keep it in both themes.
+      primary: { main: light ? colorList.primaryColor : blue[200] },
       ...(light ? {} : { background: { default: '#121212', paper: '#121212' } }),
     },
     typography: DTextTheme(mode),
     components: {
+      // Browsers give buttons and fields a font of their own; ours is the app's everywhere.
+      MuiCssBaseline: {
+        styleOverrides: { 'button, input, select, textarea': { fontFamily: 'inherit' } },
+      },
       MuiTypography: {
         defaultProps: {
           variantMapping: { headlineLarge: 'h1', headlineSmall: 'h2' },

@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import type { QuestionModel } from '@orvenna/model';
-import { utils } from '../../misc';
+import { colorList, utils } from '../../misc';
 import { checkAnswer } from '../answers/checkAnswer';
 import { choiceFieldOf, choiceLetters } from '../answers/choiceLetters';
 import { mathView as MathView, type MathTextStyle } from '../math';
@@ -127,7 +127,12 @@ function CardQuestionView(props: CardQuestionViewProps) {
               <VisibilityOffIcon aria-label="Hidden question" sx={{ color: grey[500] }} />
             ) : given !== '' && !isRight ? (
               <Typography
-                sx={{ fontFamily: '"PT Serif", serif', color: grey[600], whiteSpace: 'pre-wrap' }}
+                sx={{
+                  fontFamily: '"PT Serif", serif',
+                  // Grey 600 is 2.9:1 on the dark card; white at 60 % reads at 5.9:1.
+                  color: isDark ? colorList.text_card_dark : grey[600],
+                  whiteSpace: 'pre-wrap',
+                }}
               >
                 {`Answer: ${question.answer}`}
               </Typography>
