@@ -120,7 +120,8 @@ export function buttonChild(open: boolean, label: string): ReactElement {
       {open ? (
         <ChevronRightIcon fontSize="small" aria-hidden />
       ) : (
-        <VisibilityOffIcon fontSize="small" aria-hidden />
+        // The only sign that ordinary users do not see this entry: screen readers say it too.
+        <VisibilityOffIcon fontSize="small" titleAccess="Hidden" />
       )}
     </Box>
   );

@@ -10,6 +10,8 @@ import { poppins } from '../../misc';
 import { useNavigator } from '../../platform/navigation';
 import { ImageGrades } from './ImageGrades';
 
+const productName = 'Orvenna'.toUpperCase();
+
 export const expandedHeaderHeight = 220;
 export const collapsedHeaderHeight = 56;
 
@@ -94,8 +96,9 @@ export function GradeHeaderLayout({
           <Box
             sx={{ height: collapsedHeaderHeight, display: 'flex', alignItems: 'center', px: '4px' }}
           >
+            {/* The name holds the visible text: a voice user says what they see. */}
             <ButtonBase
-              aria-label="Back"
+              aria-label={`Back to ${productName}`}
               onClick={() => navigator.pop()}
               sx={{
                 height: '100%',
@@ -108,7 +111,7 @@ export function GradeHeaderLayout({
             >
               <ArrowBackIcon />
               <Typography noWrap sx={{ fontFamily: poppins, fontWeight: 700, fontSize: 18 }}>
-                {'Orvenna'.toUpperCase()}
+                {productName}
               </Typography>
             </ButtonBase>
             {trailing}
