@@ -9,3 +9,4 @@ export { BlockManager } from './BlockManager';
 export { WebBlockManager } from './WebBlockManager';
 export { OfflineBlockManager } from './OfflineBlockManager';
 export { blockedUserView } from './blockedUserView';
+export { publishMirror, publishedText, type PublishResult } from './publishMirror';

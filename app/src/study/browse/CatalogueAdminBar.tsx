@@ -1,6 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import DownloadIcon from '@mui/icons-material/Download';
 import EditIcon from '@mui/icons-material/Edit';
+import { PublishMirrorButton } from './PublishMirrorButton';
 import { AdminBottomBar, RoundActionButton, exportButtonColour } from './RoundActionButton';
 
 export interface CatalogueAdminBarProps {
@@ -15,7 +16,10 @@ export interface CatalogueAdminBarProps {
   onExport: () => void;
 }
 
-/** The administrator's bar under a catalogue list: edit its holder, add an item, export it. */
+/**
+ * The administrator's bar under a catalogue list: edit its holder, add an item, export it, and
+ * publish the mirror to the devices.
+ */
 export function CatalogueAdminBar(props: CatalogueAdminBarProps) {
   return (
     <AdminBottomBar>
@@ -32,6 +36,7 @@ export function CatalogueAdminBar(props: CatalogueAdminBarProps) {
       >
         <DownloadIcon />
       </RoundActionButton>
+      <PublishMirrorButton />
     </AdminBottomBar>
   );
 }

@@ -6,6 +6,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import { WebGradeManager } from '../../content';
 import { useNavigator } from '../../platform/navigation';
 import { openGradeEditor } from '../../authoring';
+import { PublishMirrorButton } from './PublishMirrorButton';
 import { ActionRow, RoundActionButton, exportButtonColour } from './RoundActionButton';
 
 export interface HomeAdminBarProps {
@@ -13,7 +14,10 @@ export interface HomeAdminBarProps {
   onFlipSource: () => void;
 }
 
-/** The exam tab's buttons for administrators: the grades' source, a new grade, the export. */
+/**
+ * The exam tab's buttons for administrators: the grades' source, a new grade, the export, and
+ * the publish of the mirror.
+ */
 export function HomeAdminBar({ isWebMode, onFlipSource }: HomeAdminBarProps) {
   const navigator = useNavigator();
   return (
@@ -38,6 +42,7 @@ export function HomeAdminBar({ isWebMode, onFlipSource }: HomeAdminBarProps) {
         >
           <DownloadIcon />
         </RoundActionButton>
+        <PublishMirrorButton />
       </ActionRow>
     </Box>
   );
