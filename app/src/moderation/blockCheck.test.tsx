@@ -15,14 +15,18 @@ import { deviceFiles } from '../platform/storage';
 
 let server: ContentServer;
 let deviceId: string;
-let m: typeof import('.') & typeof import('./bottomReason');
+let m: typeof import('.') & typeof import('./bottomReason') & typeof import('./BlockPage');
 let nav: typeof import('../platform/navigation');
 let lightTheme: (typeof import('../misc'))['DAppTheme']['lightTheme'];
 
 beforeAll(async () => {
   server = await startContentServer();
   await connectAppTo(server);
-  m = { ...(await import('.')), ...(await import('./bottomReason')) };
+  m = {
+    ...(await import('.')),
+    ...(await import('./bottomReason')),
+    ...(await import('./BlockPage')),
+  };
   nav = await import('../platform/navigation');
   lightTheme = (await import('../misc')).DAppTheme.lightTheme;
   deviceId = await (await import('../accounts')).UserUtils.getDeviceId();

@@ -1,20 +1,34 @@
 import type { BlockModel } from '@orvenna/model';
 import { UserUtils } from '../accounts';
+import { logBackgroundError } from '../platform/log';
 import type { PageNavigator } from '../platform/navigation';
-import { BlockPage } from './BlockPage';
 import { OfflineBlockManager } from './OfflineBlockManager';
 import { WebBlockManager } from './WebBlockManager';
 
 // Several screens check as they start (launcher, grade list, ...); one block page is enough.
 let holdingPage: Promise<unknown> | null = null;
+let loadingPage: Promise<void> | null = null;
 
-function openBlockPage(navigator: PageNavigator, record: BlockModel): void {
-  if (holdingPage) return;
-  const page = navigator.push(<BlockPage record={record} />);
-  holdingPage = page;
-  void page.finally(() => {
-    if (holdingPage === page) holdingPage = null;
-  });
+/**
+ * Pushes the block page; resolves once it is on the stack. Its code loads only for a blocked
+ * device, and a failed load is tried again on the next check.
+ */
+function openBlockPage(navigator: PageNavigator, record: BlockModel): Promise<void> {
+  if (holdingPage) return Promise.resolve();
+  if (loadingPage) return loadingPage;
+  const loading = import('./BlockPage')
+    .then(({ BlockPage }) => {
+      const page = navigator.push(<BlockPage record={record} />);
+      holdingPage = page;
+      void page.finally(() => {
+        if (holdingPage === page) holdingPage = null;
+      });
+    }, logBackgroundError)
+    .finally(() => {
+      loadingPage = null;
+    });
+  loadingPage = loading;
+  return loading;
 }
 
 /** The cached record; null when there is none, undefined when it cannot be read. */
@@ -35,12 +49,14 @@ export async function runBlockCheck(navigator: PageNavigator): Promise<void> {
   try {
     const cached = await readCache();
     if (cached === undefined) return;
-    if (cached !== null && cached.blocked) openBlockPage(navigator, cached);
+    if (cached !== null && cached.blocked) await openBlockPage(navigator, cached);
     const deviceId = await UserUtils.getDeviceId();
     const actNow = cached === null;
+    let opening: Promise<void> | undefined;
     await WebBlockManager.getBlockDataFor(deviceId, (fresh) => {
-      if (actNow && fresh.blocked) openBlockPage(navigator, fresh);
+      if (actNow && fresh.blocked) opening = openBlockPage(navigator, fresh);
     });
+    await opening;
   } catch (error) {
     console.debug('error =>>>>> ', error);
   }

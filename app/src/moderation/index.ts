@@ -1,12 +1,13 @@
 /** Moderation: block records, the block check and the block page. */
+import { lazyComponent } from '../platform/navigation';
+
 export { checkIfUserIsBlocked, runBlockCheck } from './checkIfUserIsBlocked';
 export { blockUserFromMessage } from './blockUserFromMessage';
-export { BlockedUsersPage } from './BlockedUsersPage';
-export { BlockPage } from './BlockPage';
-export { bottomReason } from './bottomReason';
+// The pages load on first use; the block check the first screens run stays light.
+export const BlockedUsersPage = lazyComponent(() =>
+  import('./BlockedUsersPage').then((loaded) => loaded.BlockedUsersPage),
+);
 export { registerMessageView, type MessageRenderer } from './messageView';
 export { BlockManager } from './BlockManager';
 export { WebBlockManager } from './WebBlockManager';
 export { OfflineBlockManager } from './OfflineBlockManager';
-export { blockedUserView } from './blockedUserView';
-export { publishMirror, publishedText, type PublishResult } from './publishMirror';

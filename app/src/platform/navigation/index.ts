@@ -6,3 +6,4 @@ export { useBackClose } from './useBackClose';
 export { useNavigator } from './useNavigator';
 export { useIsPageOnTop } from './useIsPageOnTop';
 export * from './loadPageOnFirstUse';
+export { lazyComponent } from './lazyComponent';
