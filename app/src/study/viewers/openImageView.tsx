@@ -1,6 +1,5 @@
 import { flushSync } from 'react-dom';
-import type { PageNavigator } from '../../platform/navigation';
-import { ImageViewPage } from './ImageViewPage';
+import { loadPageOnFirstUse, type PageNavigator } from '../../platform/navigation';
 import { sharedImageTag } from './sharedImageTag';
 
 function canFly(): boolean {
@@ -11,13 +10,25 @@ function canFly(): boolean {
 }
 
 /**
- * Pushes `ImageViewPage`; where the browser has view transitions, the tapped thumbnail flies
- * into the full-screen picture. A view transition refuses two elements with one name, so the
+ * Pushes `ImageViewPage` (its code, with the pinch-zoom library, loads on the first picture
+ * opened); where the browser has view transitions, the tapped thumbnail flies into the
+ * full-screen picture. A view transition refuses two elements with one name, so the
  * thumbnail carries the tag only in the old picture of the page and gives it up before the new
  * page (whose picture has it) is rendered, synchronously, inside the transition's update.
  */
 export function openImageView(
   navigator: PageNavigator,
+  url: string,
+  thumbnail?: HTMLElement | null,
+): void {
+  void loadPageOnFirstUse(() => import('./ImageViewPage')).then((loaded) => {
+    if (loaded) flyTo(navigator, loaded.ImageViewPage, url, thumbnail);
+  });
+}
+
+function flyTo(
+  navigator: PageNavigator,
+  ImageViewPage: (typeof import('./ImageViewPage'))['ImageViewPage'],
   url: string,
   thumbnail?: HTMLElement | null,
 ): void {
