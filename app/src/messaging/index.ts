@@ -14,7 +14,6 @@ export function listenUnreadMessage(uid: string, onSeen: (seen: boolean) => void
 }
 
 export { chatManager } from './chat/chatManager';
-export { chatWidget } from './chat/chatWidget';
 export { summaryAfterAdminMessage, summaryAfterUserMessage } from './chat/conversationSummary';
 export { viewMessageWithType } from './chat/viewMessageWithType';
 export { ChatTab, registerAdminInbox } from './ChatTab';
