@@ -10,7 +10,6 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { maxLimit } from './limits';
 import type { WireData, WireValue } from './value';
 
-
 const strict = { additionalProperties: false } as const;
 
 /** A document's fields; their values are checked by the wire validators, not here. */
