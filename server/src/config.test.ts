@@ -58,6 +58,25 @@ describe('loadConfig', () => {
     expect((thrown as Error).message).not.toContain('secret-password');
   });
 
+  test.each([
+    ['https://cdn.example/base', true],
+    ['http://localhost:9000', true],
+    ['http://127.0.0.1:9000', true],
+    ['http://[::1]:9000', true],
+    ['http://mirror.localhost', true],
+    ['http://cdn.example', false],
+    ['http://192.168.1.20:8080', false],
+    ['http://localhost.example.com', false],
+  ])('MIRROR_BASE_URL=%s accepted: %s', (url, accepted) => {
+    const load = () => loadConfig({ MIRROR_BASE_URL: url });
+    if (accepted) {
+      expect(load().mirrorBaseUrl).toBe(url);
+      return;
+    }
+    // The message says why, so the operator does not find out from silent devices.
+    expect(load).toThrow(/MIRROR_BASE_URL must be an https address: browsers block .*localhost/);
+  });
+
   test.each(['-1', '65536', '1.5', '0x50'])('refuses PORT=%s', (port) => {
     expect(() => loadConfig({ PORT: port })).toThrow(/PORT must be a whole number/);
   });

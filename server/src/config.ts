@@ -59,6 +59,31 @@ function urlWithScheme(schemes: readonly string[]): Parse<string> {
   };
 }
 
+/** A host name that reaches this machine only, where plain http is as private as https. */
+export function isLoopbackHost(hostname: string): boolean {
+  return (
+    hostname === 'localhost' ||
+    hostname.endsWith('.localhost') ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname) ||
+    hostname === '[::1]'
+  );
+}
+
+// The app fetches the mirror from its pages, which browsers load over https in any real
+// deployment: they block plain http to another host there, and the content policy names the
+// mirror's origin exactly, so an http mirror elsewhere would fail on every device without a word.
+const mirrorUrl: Parse<string> = (text) => {
+  const checked = urlWithScheme(['http', 'https'])(text);
+  const url = new URL(checked);
+  if (url.protocol === 'http:' && !isLoopbackHost(url.hostname)) {
+    throw new SettingProblem(
+      'must be an https address: browsers block a plain-http mirror on another host from an ' +
+        'https page (http is allowed only for localhost)',
+    );
+  }
+  return checked;
+};
+
 const text: Parse<string> = (value) => value;
 
 // Unit ids travel in URL paths (GET /api/ads/{unit}).
@@ -80,7 +105,7 @@ export const settings = {
   /** With it the server runs on PostgreSQL; without it on the embedded engine in DATA_DIR. */
   databaseUrl: optional('DATABASE_URL', urlWithScheme(['postgres', 'postgresql'])),
   publicUrl: optional('PUBLIC_URL', urlWithScheme(['http', 'https'])),
-  mirrorBaseUrl: optional('MIRROR_BASE_URL', urlWithScheme(['http', 'https'])),
+  mirrorBaseUrl: optional('MIRROR_BASE_URL', mirrorUrl),
   adminPasscode: withDefault('ADMIN_PASSCODE', text, '7395'),
   /** Largest picture upload accepted, in bytes (10 MiB unless set). */
   uploadMaxBytes: withDefault(

@@ -53,6 +53,44 @@ describe('security headers', () => {
   });
 
   test.each([
+    ['an https mirror', { MIRROR_BASE_URL: 'https://cdn.example/m' }, []],
+    [
+      'a mirror on localhost',
+      { MIRROR_BASE_URL: 'http://localhost:9000/m' },
+      ['http://localhost:9000'],
+    ],
+    [
+      'a local mirror and an http PUBLIC_URL',
+      { MIRROR_BASE_URL: 'http://127.0.0.1:9000', PUBLIC_URL: 'http://192.168.1.20:8080/' },
+      ['http://192.168.1.20:8080', 'http://127.0.0.1:9000'],
+    ],
+  ])('with %s the policy adds exactly the configured http origins', async (_case, env, added) => {
+    const server = await build({ env });
+    try {
+      const reply = await server.app.inject({ method: 'GET', url: '/api/health' });
+      const directives = new Map(
+        String(reply.headers['content-security-policy'])
+          .split(';')
+          .map((part) => part.trim().split(/\s+/))
+          .map(([name, ...values]) => [name, values] as const),
+      );
+      for (const [name, base] of [
+        ['connect-src', ["'self'", 'https:', 'wss:']],
+        ['img-src', ["'self'", 'data:', 'blob:', 'https:']],
+        ['media-src', ["'self'", 'blob:', 'https:']],
+      ] as const) {
+        expect(directives.get(name), name).toEqual([...base, ...added]);
+      }
+      expect(directives.get('script-src')).toEqual([
+        "'self'",
+        'https://accounts.google.com/gsi/client',
+      ]);
+    } finally {
+      await server.cleanup();
+    }
+  });
+
+  test.each([
     ['no PUBLIC_URL', {}, false],
     ['an http PUBLIC_URL', { PUBLIC_URL: 'http://192.168.1.20:8080' }, false],
     ['an https PUBLIC_URL', { PUBLIC_URL: 'https://orvenna.example' }, true],

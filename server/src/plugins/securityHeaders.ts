@@ -31,16 +31,54 @@ export const securityHeaderOptions = {
   crossOriginResourcePolicy: { policy: 'cross-origin' },
 } satisfies HelmetOptions;
 
+export interface ServedOrigins {
+  /** Where users reach the server (PUBLIC_URL); seeded pictures link there. */
+  publicUrl?: string;
+  /** The content mirror's host (MIRROR_BASE_URL). */
+  mirrorBaseUrl?: string;
+}
+
+/**
+ * The configured origins the app reads from, for the directives that do not admit them already
+ * (any https origin is admitted; a plain-http one only when configured, e.g. a mirror on
+ * localhost, and then exactly that origin).
+ */
+function configuredOrigins({ publicUrl, mirrorBaseUrl }: ServedOrigins): string[] {
+  const origins = new Set<string>();
+  for (const url of [publicUrl, mirrorBaseUrl]) {
+    if (url === undefined) continue;
+    const { protocol, origin } = new URL(url);
+    if (protocol === 'http:') origins.add(origin);
+  }
+  return [...origins];
+}
+
 /**
  * The options for a server reached at `publicUrl`. Strict-Transport-Security tells browsers to
  * use https only; it belongs only where the server is reached over https, and a server that may
  * be reached over plain http on a local network must not send it.
  */
-export function securityHeaderOptionsFor(publicUrl: string | undefined): HelmetOptions {
+export function securityHeaderOptionsFor(
+  served: ServedOrigins | string | undefined,
+): HelmetOptions {
+  const origins: ServedOrigins =
+    typeof served === 'string' ? { publicUrl: served } : (served ?? {});
+  const { publicUrl } = origins;
   const overHttps = publicUrl !== undefined && new URL(publicUrl).protocol === 'https:';
-  return overHttps
-    ? securityHeaderOptions
-    : { ...securityHeaderOptions, strictTransportSecurity: false };
+  const extra = configuredOrigins(origins);
+  const { directives } = securityHeaderOptions.contentSecurityPolicy;
+  const options = {
+    ...securityHeaderOptions,
+    contentSecurityPolicy: {
+      directives: {
+        ...directives,
+        connectSrc: [...directives.connectSrc, ...extra],
+        imgSrc: [...directives.imgSrc, ...extra],
+        mediaSrc: [...directives.mediaSrc, ...extra],
+      },
+    },
+  } satisfies HelmetOptions;
+  return overHttps ? options : { ...options, strictTransportSecurity: false };
 }
 
 type HeaderValue = number | string | readonly string[];
@@ -74,7 +112,7 @@ export function securityHeadersOf(options: HelmetOptions): SecurityHeaders {
 /** Security headers on every reply, errors and unknown paths included. */
 export const securityHeadersPlugin = fp(
   (app, _options, done) => {
-    const { set, removed } = securityHeadersOf(securityHeaderOptionsFor(app.config.publicUrl));
+    const { set, removed } = securityHeadersOf(securityHeaderOptionsFor(app.config));
     app.addHook('onRequest', (_request, reply, next) => {
       const response = reply.raw;
       for (const name of removed) response.removeHeader(name);
