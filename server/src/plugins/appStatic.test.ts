@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -53,5 +53,54 @@ describe('serving the built app', () => {
     const reply = await built.app.inject({ method: 'GET', url, headers: { accept } });
     expect(reply.statusCode).toBe(404);
     expect(reply.body).not.toContain('<title>Orvenna</title>');
+  });
+});
+
+describe('a new build under the running server', () => {
+  const page = (script: string) =>
+    `<!doctype html><title>Orvenna</title><script type="module" src="/build/${script}"></script>`;
+
+  async function writeBuild(folder: string, script: string, code: string): Promise<void> {
+    await mkdir(join(folder, 'build'), { recursive: true });
+    await writeFile(join(folder, 'index.html'), page(script));
+    await writeFile(join(folder, 'build', script), code);
+  }
+
+  /** Loads the page as a browser does: the page, then the script it names. */
+  async function load(server: Built): Promise<{ script: string; code: string }> {
+    const html = await fetch(`${server.url}/`).then((reply) => reply.text());
+    const script = /src="\/build\/([^"]+)"/.exec(html)?.[1];
+    expect(script, html).toBeDefined();
+    const reply = await fetch(`${server.url}/build/${script}`);
+    expect(reply.status).toBe(200);
+    return { script: script!, code: await reply.text() };
+  }
+
+  test.each([
+    ['rebuilt in place (old files emptied out)', 'in place'],
+    ['swapped for another folder by rename', 'swap'],
+  ] as const)('%s is served without a restart', async (_case, how) => {
+    const parent = await mkdtemp(join(tmpdir(), 'orvenna-rebuild-'));
+    const live = join(parent, 'dist');
+    await writeBuild(live, 'index-Old11111.js', 'old()');
+    const server = await build({ appDir: live, listen: true });
+    try {
+      expect(await load(server)).toEqual({ script: 'index-Old11111.js', code: 'old()' });
+      if (how === 'in place') {
+        await rm(join(live, 'build'), { recursive: true });
+        await writeBuild(live, 'index-New22222.js', 'fresh()');
+      } else {
+        const next = join(parent, 'dist-next');
+        await writeBuild(next, 'index-New22222.js', 'fresh()');
+        await rename(live, join(parent, 'dist-old'));
+        await rename(next, live);
+      }
+      expect(await load(server)).toEqual({ script: 'index-New22222.js', code: 'fresh()' });
+      // The old script is gone with its build: a plain 404, not the page in its place.
+      expect((await fetch(`${server.url}/build/index-Old11111.js`)).status).toBe(404);
+    } finally {
+      await server.cleanup();
+      await rm(parent, { recursive: true, force: true });
+    }
   });
 });

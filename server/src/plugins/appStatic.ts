@@ -12,8 +12,9 @@ export interface AppStaticOptions {
 const servicePrefixes = ['/api/', '/documents/', '/seed-assets/', '/auth/'];
 
 /**
- * Serves the installable app. Hashed build files are cached for a year; the page, the manifest and
- * the service worker are revalidated on every load so an update is seen at once. Any other GET that
+ * Serves the installable app from its folder as it stands, so a rebuild under the running server is
+ * served at once. Hashed build files are cached for a year; the page, the manifest and the service
+ * worker are revalidated on every load so an update is seen at once. Any other GET that
  * asks for HTML gets the app's page, so reloading on an in-app address works.
  */
 export const appStaticPlugin = fp<AppStaticOptions>(
@@ -24,7 +25,10 @@ export const appStaticPlugin = fp<AppStaticOptions>(
     }
     await app.register(fastifyStatic, {
       root: directory,
-      wildcard: false,
+      // Each request looks in the folder as it is now: a list of files taken at start would
+      // serve a rebuilt page whose new hashed scripts it does not know (a blank page until a
+      // restart).
+      wildcard: true,
       index: ['index.html'],
       setHeaders(reply, path) {
         // Vite writes its content-hashed files to build/; public files keep their names.
