@@ -1,6 +1,7 @@
 // Makes sure the machine has what the tests need beyond npm: PostgreSQL's server binaries (the
-// test harness starts a throwaway cluster) and Chromium (the e2e journeys). On a Debian machine
-// where we run as root they are installed; elsewhere the message says what to install.
+// test harness starts a throwaway cluster) and Chromium (the browser component tests and the e2e
+// journeys). On a Debian machine where we run as root they are installed; elsewhere the message
+// says what to install.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
