@@ -4,7 +4,7 @@
  */
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
@@ -198,5 +198,32 @@ describe('the reason sheet', () => {
       message: reason,
       deviceID: deviceId,
     });
+  });
+});
+
+describe('the reason sheet as the chat draws it', () => {
+  test.each([
+    ['a text bubble for plain words', 'you are all useless', true],
+    ['an image message, not the text, for a reason with ".com"', 'see bad.com now', false],
+  ])('%s', async (_case, reason, textShown) => {
+    // Sheets of earlier tests are still open on the app's one dialog stack.
+    const { appDialogs } = await import('../platform/dialogs');
+    for (const open of appDialogs.getDialogs()) open.close();
+    const { viewMessageWithType } = await import('../messaging/chat/viewMessageWithType');
+    const { UserUtils } = await import('../accounts');
+    m.registerMessageView((message) =>
+      viewMessageWithType(message, 'reason', UserUtils.getUid(), false),
+    );
+    const { PlatformRoot } = await import('../platform/PlatformRoot');
+    render(
+      <Root>
+        <PlatformRoot navigator={new nav.PageNavigator(window)} initialPage={<p>block page</p>} />
+      </Root>,
+    );
+    void m.bottomReason.showReason(new BlockModel({ reason, blocked: true }));
+    const sheet = await screen.findByLabelText('Why you are blocked');
+    // The viewer's own message, on the right as in the chat.
+    await waitFor(() => expect(sheet.querySelector('[data-side="right"]')).not.toBeNull());
+    expect(within(sheet).queryByText(reason) !== null).toBe(textShown);
   });
 });
