@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { assetUrl } from '../assets/assetUrl';
 import { useIsPageOnTop } from '../navigation/useIsPageOnTop';
+import { playAnimation, type AnimationData } from './vectorAnimation';
 
 interface Player {
   play(): void;
@@ -18,8 +19,8 @@ export interface LottieViewProps {
 }
 
 /**
- * A vector animation of the app's own assets. The player (lottie-web's light build) loads on
- * first use, so it stays out of the first screens' bundle; until then the box keeps its size.
+ * A vector animation of the app's own assets, drawn by the app's small SVG player; the box keeps
+ * its size while the file loads.
  */
 export function LottieView({ asset, height, width = '100%', loop = true }: LottieViewProps) {
   const container = useRef<HTMLDivElement>(null);
@@ -37,17 +38,15 @@ export function LottieView({ asset, height, width = '100%', loop = true }: Lotti
 
   useEffect(() => {
     let disposed = false;
-    import('lottie-web/build/player/lottie_light')
-      .then(({ default: lottie }) => {
+    fetch(assetUrl(asset))
+      .then(async (reply) => {
+        if (!reply.ok) throw new Error(`${asset}: ${reply.status}`);
+        const data = (await reply.json()) as AnimationData;
         if (disposed || container.current === null) return;
-        const animation = lottie.loadAnimation({
-          container: container.current,
-          renderer: 'svg',
+        player.current = playAnimation(container.current, data, {
           loop,
           autoplay: isOnTopRef.current,
-          path: assetUrl(asset),
         });
-        player.current = animation;
       })
       .catch((error: unknown) => console.debug('error =>>>>> ', error));
     return () => {
