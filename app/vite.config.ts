@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './build-tools/precompress';
 
 const serverOrigin = process.env.ORVENNA_DEV_SERVER ?? 'http://localhost:8080';
 
@@ -52,6 +53,7 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//, /^\/documents\//, /^\/seed-assets\//],
       },
     }),
+    precompress(),
   ],
   server: {
     proxy: {

@@ -1,6 +1,7 @@
 import { mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { build, type Built } from '../../test/build';
 
@@ -102,5 +103,67 @@ describe('a new build under the running server', () => {
       await server.cleanup();
       await rm(parent, { recursive: true, force: true });
     }
+  });
+});
+
+describe('compressed copies', () => {
+  let compressedDir: string;
+  let server: Built;
+  const page = '<!doctype html><title>Orvenna</title>';
+  const script = 'console.log("first screen")';
+
+  beforeAll(async () => {
+    compressedDir = await mkdtemp(join(tmpdir(), 'orvenna-compressed-'));
+    await mkdir(join(compressedDir, 'build'));
+    await writeFile(join(compressedDir, 'index.html'), page);
+    await writeFile(join(compressedDir, 'index.html.br'), brotliCompressSync(page));
+    await writeFile(join(compressedDir, 'build', 'index-Zz99.js'), script);
+    await writeFile(join(compressedDir, 'build', 'index-Zz99.js.br'), brotliCompressSync(script));
+    await writeFile(join(compressedDir, 'build', 'index-Zz99.js.gz'), gzipSync(script));
+    // Only a gzip copy: a browser asking for brotli first still gets gzip, not the plain file.
+    await writeFile(join(compressedDir, 'build', 'only-gz.css'), 'body{}');
+    await writeFile(join(compressedDir, 'build', 'only-gz.css.gz'), gzipSync('body{}'));
+    server = await build({ appDir: compressedDir });
+  });
+
+  afterAll(async () => {
+    await server.cleanup();
+    await rm(compressedDir, { recursive: true, force: true });
+  });
+
+  function decoded(body: Buffer, encoding: string | undefined): string {
+    if (encoding === 'br') return brotliDecompressSync(body).toString('utf8');
+    if (encoding === 'gzip') return gunzipSync(body).toString('utf8');
+    return body.toString('utf8');
+  }
+
+  test.each([
+    ['/build/index-Zz99.js', 'br, gzip, deflate', 'br', script, 'javascript'],
+    ['/build/index-Zz99.js', 'gzip, deflate', 'gzip', script, 'javascript'],
+    ['/build/index-Zz99.js', 'br;q=0, gzip', 'gzip', script, 'javascript'],
+    ['/build/index-Zz99.js', undefined, undefined, script, 'javascript'],
+    ['/build/only-gz.css', 'br, gzip', 'gzip', 'body{}', 'text/css'],
+    ['/', 'br, gzip', 'br', page, 'text/html'],
+  ])('%s asked with %s comes as %s', async (url, acceptEncoding, encoding, text, type) => {
+    const reply = await server.app.inject({
+      method: 'GET',
+      url,
+      headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-type']).toContain(type);
+    expect(String(reply.headers.vary).toLowerCase()).toContain('accept-encoding');
+    expect(decoded(reply.rawPayload, encoding)).toBe(text);
+  });
+
+  test('an in-app address gets the compressed page too', async () => {
+    const reply = await server.app.inject({
+      method: 'GET',
+      url: '/subjects/grade12',
+      headers: { accept: 'text/html', 'accept-encoding': 'br' },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(decoded(reply.rawPayload, reply.headers['content-encoding'])).toBe(page);
   });
 });

@@ -30,6 +30,9 @@ export const appStaticPlugin = fp<AppStaticOptions>(
       // restart).
       wildcard: true,
       index: ['index.html'],
+      // The build writes brotli and gzip copies beside its text files (name.br, name.gz); the
+      // browser's Accept-Encoding picks one, with Vary: Accept-Encoding for caches.
+      preCompressed: true,
       setHeaders(reply, path) {
         // Vite writes its content-hashed files to build/; public files keep their names.
         const isHashed = path.startsWith(join(directory, 'build') + sep);
