@@ -93,7 +93,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   try {
     await app.register(configPlugin, { config });
     await app.register(securityHeadersPlugin);
-    await app.register(rateLimitsPlugin);
+    await app.register(rateLimitsPlugin, { documents: store });
     await app.register(errorRepliesPlugin, { bodyLimitText: '1 MiB' });
     await app.register(websocket, {
       options: { maxPayload: maxListenFrameBytes },

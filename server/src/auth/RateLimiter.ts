@@ -1,8 +1,9 @@
 import type { RouteRateLimit } from './authRateLimits';
 
 /**
- * A fixed-window counter per key (a client address or an account). Kept in memory: behind a
- * load balancer each instance counts for itself, which still bounds guessing per instance.
+ * A fixed-window counter per key (a client address or an account), kept in memory for the
+ * embedded server's one instance; on PostgreSQL `SharedRateLimiter` keeps the same windows in the
+ * database for all instances.
  */
 export class RateLimiter {
   private readonly windows = new Map<string, { start: number; count: number }>();

@@ -5,6 +5,7 @@ import { AdminLookup } from '../docdb/AdminLookup';
 import type { AuthRateLimits } from './authRateLimits';
 import { errorReplies } from './authSchemas';
 import { RateLimiter } from './RateLimiter';
+import { SharedRateLimiter, type AttemptLimiter } from './SharedRateLimiter';
 import { useStrictBodies } from './strictBodies';
 
 export interface AdminPasscodeOptions {
@@ -47,7 +48,12 @@ export function adminPasscodeRoutes(
 ): Promise<void> {
   useStrictBodies(app);
   const admins = new AdminLookup(0);
-  const perAccount = new RateLimiter(options.limits.passcodePerAccount);
+  const perAccountLimit = options.limits.passcodePerAccount;
+  // On PostgreSQL every instance counts into one allowance per account.
+  const perAccount: AttemptLimiter =
+    app.store.engine === 'postgres'
+      ? new SharedRateLimiter(app.store, 'passcode per account', perAccountLimit)
+      : new RateLimiter(perAccountLimit);
 
   app.post<{ Body: { passcode: string } }>(
     '/api/admin/passcode',
@@ -61,14 +67,14 @@ export function adminPasscodeRoutes(
       if (!(await admins.isAdmin(app.store, actor.uid))) {
         throw new DocDbError('permission-denied', 'Only administrators can use the pass code.');
       }
-      const waitMs = perAccount.waitFor(actor.uid);
+      const waitMs = await perAccount.waitFor(actor.uid);
       if (waitMs > 0) {
         const seconds = Math.ceil(waitMs / 1000);
         void reply.header('retry-after', String(seconds));
         throw new DocDbError('resource-exhausted', `Too many attempts. Try again in ${seconds} s.`);
       }
       const valid = passcodeMatches(request.body.passcode, options.passcode);
-      if (!valid) perAccount.take(actor.uid);
+      if (!valid) await perAccount.take(actor.uid);
       return { valid };
     },
   );
