@@ -172,6 +172,23 @@ describe('question reports', () => {
     await review.getByRole('article', { name: 'Question 1' }).waitFor({ timeout: 20_000 });
     await review.getByText('The sum of the first terms is B.').waitFor();
     await review.getByLabel('Feedback').fill('Well spotted: the key is now B.');
+    // A document explanation opens above the review; back, the review is as it was.
+    const card = review.getByRole('article', { name: 'Question 1' });
+    await card.getByRole('button', { name: /^A\.\s/ }).click();
+    await card.getByRole('button', { name: 'Explanation' }).click();
+    await admin.getByRole('button', { name: /^Explanation-1\s*Full explanation/ }).click();
+    const firstPage = admin.getByLabel('Page 1', { exact: true });
+    await firstPage.waitFor({ timeout: 20_000 });
+    await admin.evaluate(() => history.back());
+    await firstPage.waitFor({ state: 'hidden' });
+    // The card's explanation sheet is still open over the review, as the card left it.
+    const documents = admin.getByRole('button', { name: /^Explanation-1\s*Full explanation/ });
+    await admin.evaluate(() => history.back());
+    await documents.waitFor({ state: 'hidden' });
+    await review.waitFor();
+    expect(await review.getByLabel('Feedback').inputValue()).toBe(
+      'Well spotted: the key is now B.',
+    );
     await review.getByRole('button', { name: 'Accept', exact: true }).click();
     await see(admin, 'Feedback submitted successfully!');
     // The reporter's conversation, from the panel, and back to the review.

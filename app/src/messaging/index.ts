@@ -34,3 +34,4 @@ export { openNotificationPage } from './notifications/openNotificationPage';
 export function listenUnreadNotification(uid: string, onSeen: (seen: boolean) => void): () => void {
   return notificationManager.listenUnreadNotification(uid, onSeen);
 }
+export { SheetNavigator } from './inbox/SheetNavigator';

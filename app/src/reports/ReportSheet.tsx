@@ -15,7 +15,9 @@ export interface ReportSheetProps {
 
 /**
  * A modal bottom sheet of the reports tab, kept by its page: it steps aside while a page opened
- * from it (a PDF explanation) is on top and comes back with the same state afterwards.
+ * from it (a PDF explanation) is on top and comes back afterwards. Its content is built afresh
+ * then (a modal kept mounted would come back above the sheets opened inside it), so what must
+ * survive lives with the page.
  */
 export function ReportSheet({
   open,
@@ -26,15 +28,13 @@ export function ReportSheet({
   children,
 }: ReportSheetProps) {
   const isPageOnTop = useIsPageOnTop();
-  useBackClose(open && isPageOnTop, onClose);
+  // Its history entry stays while a page is on top, in order with the sheets opened inside it.
+  useBackClose(open, onClose);
   return (
     <Drawer
       anchor="bottom"
       open={open && isPageOnTop}
       onClose={onClose}
-      // Stepping aside keeps what the sheet holds (typed feedback, a fetched question); a real
-      // close lets it go once the sheet has slid away.
-      ModalProps={{ keepMounted: open }}
       slotProps={{
         paper: {
           role: 'dialog',

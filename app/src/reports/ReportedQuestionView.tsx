@@ -10,7 +10,9 @@ import {
 } from '@orvenna/model';
 import { UserUtils } from '../accounts';
 import { questionManager } from '../content/questionManager';
+import { SheetNavigator } from '../messaging';
 import { poppins, utils } from '../misc';
+import { useNavigator } from '../platform/navigation';
 import type { QuestionViews } from '../study';
 import { adminPanel as AdminPanel } from './adminPanel';
 import { reportManager } from './reportManager';
@@ -67,9 +69,13 @@ export function ReportedQuestionView({
     };
   }, [report]);
 
+  // A document opens in a sheet above the review: pushed as a page it would lie under every
+  // sheet, which then step aside and build their content afresh when it closes.
+  const pageNavigator = useNavigator();
+  const [navigator] = useState(() => new SheetNavigator(pageNavigator));
   const openDocument = useCallback(
-    (url: string) => void utils.openPage(<views.PdfViewerPage ads={null} url={url} showAd />),
-    [views],
+    (url: string) => void navigator.push(<views.PdfViewerPage ads={null} url={url} showAd />),
+    [views, navigator],
   );
 
   const sendFeedback = (status: number) => {
