@@ -12,6 +12,7 @@ import { reportManager } from './reportManager';
 import { ReportSheet } from './ReportSheet';
 import { QuestionViewsGate } from './QuestionViewsGate';
 import { useSheetValue } from './useSheetValue';
+import { logBackgroundError } from '../platform/log';
 
 export interface ReportPageProps {
   /** Set for the main screen's tab: ask the server whether the signed-in user is an administrator. */
@@ -29,7 +30,7 @@ function trackerOf(id: string, data: unknown): ReportTracker | null {
     tracker.reporterUid = id;
     return tracker;
   } catch (error) {
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
     return null;
   }
 }

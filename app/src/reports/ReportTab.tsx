@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { utils } from '../misc';
 import type { ReportPage } from './ReportPage';
+import { logBackgroundError } from '../platform/log';
 
 type Loaded = { ReportPage: typeof ReportPage };
 
@@ -19,7 +20,7 @@ export function ReportTab({ uid }: { uid: string }) {
     import('./ReportPage').then(
       (module) => isLive && setLoaded(module),
       (error: unknown) => {
-        console.debug('error =>>>>> ', error);
+        logBackgroundError(error);
         if (isLive) setLoaded('failed');
       },
     );

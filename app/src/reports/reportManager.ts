@@ -7,6 +7,7 @@ import {
   type DocumentReference,
   type Query,
 } from '../platform/db/db';
+import { logBackgroundError } from '../platform/log';
 
 /**
  * The reports in the document database: Reports/{uid} is a reporter's summary, and
@@ -72,7 +73,7 @@ export const reportManager = {
   /** Sets only the summary's `isSolved`; the outcome is not reported. */
   setReportSolved(uid: string, solved: boolean): void {
     db.updateDoc(reportManager._repoTrackerReference(uid), { isSolved: solved }).catch(
-      (error: unknown) => console.debug('error =>>>>> ', error),
+      logBackgroundError,
     );
   },
 
@@ -81,7 +82,7 @@ export const reportManager = {
     try {
       return ReportModel.fromDocument(id, data);
     } catch (error) {
-      console.debug('error =>>>>> ', error);
+      logBackgroundError(error);
       return null;
     }
   },

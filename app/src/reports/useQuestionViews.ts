@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { loadQuestionViews, type QuestionViews } from '../study';
+import { logBackgroundError } from '../platform/log';
 
 export type QuestionViewsState = QuestionViews | 'loading' | 'failed';
 
@@ -11,7 +12,7 @@ export function useQuestionViews(): QuestionViewsState {
     loadQuestionViews().then(
       (loaded) => isLive && setViews(loaded),
       (error: unknown) => {
-        console.debug('error =>>>>> ', error);
+        logBackgroundError(error);
         if (isLive) setViews('failed');
       },
     );
