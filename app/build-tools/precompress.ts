@@ -9,8 +9,8 @@ const gzipAsync = promisify(gzip);
 
 /** Text files worth compressing; fonts, pictures and sounds are compressed already. */
 const compressible = /\.(js|mjs|css|html|json|webmanifest|svg|txt|xml)$/;
-/** Below this a compressed copy saves less than a packet. */
-const minimumBytes = 1024;
+/** Even a small file gains: the page and the registration script are on the first screen. */
+const minimumBytes = 0;
 
 async function* filesUnder(directory: string): AsyncGenerator<string> {
   for (const entry of await readdir(directory, { withFileTypes: true })) {
