@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build-tools/precompress';
+import { pureBarrels } from './build-tools/pureBarrels';
 
 const serverOrigin = process.env.ORVENNA_DEV_SERVER ?? 'http://localhost:8080';
 
@@ -16,6 +17,7 @@ export default defineConfig({
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),
   },
   plugins: [
+    pureBarrels(),
     react(),
     VitePWA({
       registerType: 'prompt',
