@@ -1,8 +1,17 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
 import { red } from '@mui/material/colors';
+import { emphasize, keyframes } from '@mui/material/styles';
 import { appToasts, toastDurationMs, type ToastQueue } from './toastQueue';
+
+// The material snackbar's entrance (it grows from three quarters), without its transition,
+// click-away and focus machinery: a toast here is never interactive, and those parts were a
+// twentieth of the first screens' script.
+const grow = keyframes`
+  from { opacity: 0; transform: scale(0.75, 0.5625); }
+  to { opacity: 1; transform: none; }
+`;
 
 /** Shows the queue's toasts at the bottom of the screen, one at a time. */
 export function ToastHost({ queue = appToasts }: { queue?: ToastQueue }) {
@@ -10,7 +19,7 @@ export function ToastHost({ queue = appToasts }: { queue?: ToastQueue }) {
     (listener) => queue.subscribe(listener),
     () => queue.current(),
   );
-  // Our own timer rather than the snackbar's: it must not pause on focus or hover.
+  // Our own timer: a toast must not pause on focus or hover.
   useEffect(() => {
     if (!toast) return;
     const timer = setTimeout(() => queue.dismiss(toast.id), toastDurationMs);
@@ -20,16 +29,52 @@ export function ToastHost({ queue = appToasts }: { queue?: ToastQueue }) {
   if (!toast) return null;
   const isError = toast.variant === 'error';
   return (
-    <Snackbar key={toast.id} open anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-      <SnackbarContent
+    <Box
+      sx={(theme) => ({
+        position: 'fixed',
+        zIndex: theme.zIndex.snackbar,
+        display: 'flex',
+        left: 8,
+        right: 8,
+        bottom: 8,
+        justifyContent: 'center',
+        alignItems: 'center',
+        [theme.breakpoints.up('sm')]: {
+          bottom: 24,
+          left: '50%',
+          right: 'auto',
+          transform: 'translateX(-50%)',
+        },
+      })}
+    >
+      <Paper
+        key={toast.id}
         role="status"
-        message={toast.text}
-        sx={{
-          justifyContent: 'center',
-          minWidth: 0,
-          ...(isError ? { bgcolor: red[500], color: '#ffffff' } : {}),
+        elevation={6}
+        sx={(theme) => {
+          const background = emphasize(
+            theme.palette.background.default,
+            theme.palette.mode === 'light' ? 0.8 : 0.98,
+          );
+          return {
+            ...theme.typography.body2,
+            color: isError ? '#ffffff' : theme.palette.getContrastText(background),
+            backgroundColor: isError ? red[500] : background,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexWrap: 'wrap',
+            padding: '6px 16px',
+            minWidth: 0,
+            flexGrow: 1,
+            [theme.breakpoints.up('sm')]: { flexGrow: 'initial' },
+            animation: `${grow} ${theme.transitions.duration.enteringScreen}ms ${theme.transitions.easing.easeOut}`,
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          };
         }}
-      />
-    </Snackbar>
+      >
+        <Box sx={{ py: '8px' }}>{toast.text}</Box>
+      </Paper>
+    </Box>
   );
 }
