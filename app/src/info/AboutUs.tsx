@@ -52,7 +52,7 @@ export function AboutUs() {
   const theme = useTheme();
   const dark = utils.isDark(theme);
   // The primary colour is 2.4:1 on the dark theme's cards; blue 200 reads there.
-  const heading = dark ? { ...headingStyle, color: blue[200] } : headingStyle;
+  const titleStyle = dark ? { ...headingStyle, color: blue[200] } : headingStyle;
   return (
     <Box
       sx={{
@@ -76,7 +76,7 @@ export function AboutUs() {
       >
         <Box sx={{ position: 'relative', pt: '50px', mb: 2 }}>
           <Card sx={{ pt: '60px', px: 2, pb: 2, textAlign: 'center' }}>
-            <Typography component="h1" style={heading}>
+            <Typography component="h1" style={titleStyle}>
               Orvenna
             </Typography>
             <Typography style={bodyStyle} sx={{ mt: 1 }}>
@@ -104,7 +104,7 @@ export function AboutUs() {
         </Box>
         {sections.map(({ heading, text }) => (
           <Card key={heading} sx={{ p: 2, mb: 2 }}>
-            <Typography component="h2" style={heading}>
+            <Typography component="h2" style={titleStyle}>
               {heading}
             </Typography>
             <Typography style={bodyStyle} sx={{ mt: 1 }}>
