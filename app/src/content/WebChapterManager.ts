@@ -2,17 +2,20 @@ import { ChapterModel, mirrorFiles } from '@orvenna/model';
 import { catalogueReads } from './catalogueReads';
 import { exportList } from './exportList';
 import { keepVisible } from './keepVisible';
-import { readMirrorList } from './readMirrorList';
+import { readKeptMirrorList } from './offlineLists';
 
 /** The chapter lists of the content mirror. */
 export const WebChapterManager = {
-  /** The subject's chapters in file order; any failure gives an empty list. */
+  /**
+   * The subject's chapters in file order, kept on the device each time the mirror serves them;
+   * offline the kept copy answers. Any other failure gives an empty list.
+   */
   async getChapterList(
     gradeId: string,
     subjectId: string,
     isAdmin: boolean,
   ): Promise<ChapterModel[]> {
-    const chapters = await readMirrorList(
+    const chapters = await readKeptMirrorList(
       () => mirrorFiles.chapters(gradeId, subjectId),
       (map: unknown) => ChapterModel.fromMap(map),
     );

@@ -3,11 +3,14 @@ import type { QuestionListKey } from '@orvenna/model';
 import { catalogueReads } from './catalogueReads';
 import { exportList } from './exportList';
 import { keepVisible } from './keepVisible';
-import { readMirrorList } from './readMirrorList';
+import { readKeptMirrorList } from './offlineLists';
 
 /** The question lists of the content mirror. */
 export const WebQuestionManager = {
-  /** One question list of a chapter in file order (not sorted); any failure gives an empty list. */
+  /**
+   * One question list of a chapter in file order (not sorted), kept on the device each time the
+   * mirror serves it; offline the kept copy answers. Any other failure gives an empty list.
+   */
   async getQuestionList(
     gradeId: string,
     subjectId: string,
@@ -15,7 +18,7 @@ export const WebQuestionManager = {
     listKey: QuestionListKey,
     isAdmin: boolean,
   ): Promise<QuestionModel[]> {
-    const questions = await readMirrorList(
+    const questions = await readKeptMirrorList(
       () => mirrorFiles.questions(gradeId, subjectId, chapterId, listKey),
       (map: unknown) => QuestionModel.fromMap(map),
     );

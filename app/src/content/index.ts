@@ -13,3 +13,4 @@ export * from './subjectManager';
 export * from './useCatalogueList';
 export * from './exportList';
 export * from './readMirrorList';
+export { offlineLists, sessionListKeys, type KeepProgress, type KeepResult } from './offlineLists';

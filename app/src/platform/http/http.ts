@@ -1,3 +1,5 @@
+import { connectivity } from '../network';
+
 export interface HttpResponse {
   readonly status: number;
   readonly bytes: Uint8Array;
@@ -7,6 +9,22 @@ export interface PostOptions {
   /** Sent as `Authorization: Bearer <token>` when given. */
   token?: string | null;
   signal?: AbortSignal;
+}
+
+/**
+ * fetch, telling `connectivity` whether the request reached our server. Only requests to our
+ * own hosts count: a picture on a host that is down says nothing about the device's network.
+ */
+async function reaching(url: string, init: RequestInit): Promise<Response> {
+  try {
+    const response = await fetch(url, init);
+    connectivity.noteReached();
+    return response;
+  } catch (error) {
+    // A request the page gave up on says nothing about the network.
+    if (!init.signal?.aborted) connectivity.noteUnreachable();
+    throw error;
+  }
 }
 
 /** The plain HTTP client of the app. Network failures reject; any status resolves. */
@@ -22,7 +40,10 @@ export const http = {
     return { status, text: new TextDecoder().decode(bytes) };
   },
 
-  /** POST with a JSON body; the reply is parsed as JSON (undefined when it is not JSON). */
+  /**
+   * POST with a JSON body to our server; the reply is parsed as JSON (undefined when it is not
+   * JSON).
+   */
   async postJson(
     url: string,
     body: unknown,
@@ -30,7 +51,7 @@ export const http = {
   ): Promise<{ status: number; json: unknown; headers: Headers }> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
-    const response = await fetch(url, {
+    const response = await reaching(url, {
       method: 'POST',
       headers,
       body: JSON.stringify(body),

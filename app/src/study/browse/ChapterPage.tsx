@@ -10,6 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EditIcon from '@mui/icons-material/Edit';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
+import OfflinePinIcon from '@mui/icons-material/OfflinePin';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import type { ChapterModel, GradesModel, SubjectModel } from '@orvenna/model';
 import { catalogueLists } from '../../content';
@@ -23,8 +24,14 @@ import { CatalogueAdminBar } from './CatalogueAdminBar';
 import { openChapterEditor, openSubjectEditor } from '../../authoring';
 import type { Ads } from '../../platform/ads';
 import { openQuestionPage } from './openQuestionPage';
+import { connectivity } from '../../platform/network';
+import { KeepSubjectOffline } from './KeepSubjectOffline';
+import { useKeptChapters } from './useKeptChapters';
 
 export const noChaptersText = "We're currently adding new questions. Please check back later!";
+/** Said instead when the chapters could not be fetched and none are kept on the device. */
+export const offlineChaptersText =
+  "You're offline. Connect to the internet to open this subject's chapters.";
 
 export interface ChapterPageProps {
   ads: Ads;
@@ -38,11 +45,14 @@ export interface ChapterPageProps {
 function ChapterCard({
   chapter,
   isAdmin,
+  isKept,
   onOpen,
   onEdit,
 }: {
   chapter: ChapterModel;
   isAdmin: boolean;
+  /** Its question lists are on the device, for practising offline. */
+  isKept: boolean;
   onOpen: () => void;
   onEdit: () => void;
 }) {
@@ -82,6 +92,12 @@ function ChapterCard({
             {chapter.chapterDescription}
           </Typography>
         </Box>
+        {isKept && (
+          <OfflinePinIcon
+            titleAccess="Kept on this device"
+            sx={{ fontSize: 20, color: 'success.main', flexShrink: 0 }}
+          />
+        )}
         {!isAdmin && <ChevronRightIcon aria-hidden />}
       </CardActionArea>
       {isAdmin && (
@@ -112,6 +128,15 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
   );
 
   useBackClose(open, () => setOpen(false));
+  const { kept, refresh: refreshKept } = useKeptChapters(
+    grade.gradeId,
+    subject.subjectID,
+    chapters,
+  );
+  // A session opened from here keeps the lists it fetched: mark them on the way back.
+  useEffect(() => {
+    if (isPageOnTop) refreshKept();
+  }, [isPageOnTop, refreshKept]);
 
   // fetchData
   useEffect(() => {
@@ -124,7 +149,8 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
         list,
         (fetched) => {
           if (!admin && fetched.length === 0) {
-            utils.toast(noChaptersText);
+            // Offline with nothing kept, the content is not to blame.
+            utils.toast(connectivity.isOnline() ? noChaptersText : offlineChaptersText);
             setOpen(false);
             return;
           }
@@ -188,6 +214,15 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
       >
         {subject.subjectName}
       </Typography>
+      {chapters.length > 0 && (
+        <KeepSubjectOffline
+          gradeId={grade.gradeId}
+          subjectId={subject.subjectID}
+          keptCount={chapters.filter((chapter) => kept.has(chapter.chapterId)).length}
+          chapterCount={chapters.length}
+          onKept={refreshKept}
+        />
+      )}
       {chapters.length === 0 ? (
         <Box sx={{ display: 'flex', minHeight: 120 }}>{utils.progress()}</Box>
       ) : (
@@ -197,6 +232,7 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
               key={`${index}:${chapter.chapterId}`}
               chapter={chapter}
               isAdmin={isAdmin}
+              isKept={kept.has(chapter.chapterId)}
               // openQuestionPage
               onOpen={() => void openQuestionPage(navigator, ads, grade, subject, chapter)}
               onEdit={() => openChapterEditor(navigator, grade.gradeId, subject.subjectID, chapter)}

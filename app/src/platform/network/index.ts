@@ -1,0 +1,1 @@
+export { connectivity, useIsOnline } from './connectivity';
