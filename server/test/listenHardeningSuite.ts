@@ -4,9 +4,10 @@
  * the listener caps, the per-socket set-up queue, the work of a write, bad field names.
  */
 import { connect } from 'node:net';
-import { docdbListenPath, type ServerMessage } from '@orvenna/docdb';
+import { docdbListenPath, type ServerMessage, type WireValue } from '@orvenna/docdb';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { DocumentStore } from '../src/docdb/DocumentStore';
+import { maxRefusalsPerSocket } from '../src/docdb/listen/ListenConnection';
 import { build, type Built } from './build';
 import { eventually, openRawSocket, type RawSocket } from './rawSocket';
 import { signInAsGuest, type SignedIn } from './signIn';
@@ -308,6 +309,25 @@ export function runListenHardeningSuite(engine: Engine): void {
       await again.close();
     });
 
+    test('a socket that keeps asking past its caps is closed', async () => {
+      const socket = await listenAs(built, null);
+      const closed = new Promise<number>((resolve) => socket.socket.once('close', resolve));
+      for (let id = 1; id <= 4 + maxRefusalsPerSocket; id += 1) {
+        socket.send({ type: 'listenDocument', id, path: `Grades/pushy${id}` });
+      }
+      let refused = 0;
+      for (let count = 0; count < 4 + maxRefusalsPerSocket; count += 1) {
+        const message = await socket.next();
+        if (message.type === 'error') {
+          expect(message.error.code).toBe('resource-exhausted');
+          refused += 1;
+        }
+      }
+      expect(refused).toBe(maxRefusalsPerSocket);
+      expect(await closed).toBe(1008);
+      await eventually(() => built.app.listenHub.subscriptionCount() === 0, 'its listeners to go');
+    });
+
     test('one socket setting up many listeners keeps at most one read waiting', async () => {
       const guest = await signInAsGuest(built.app);
       const socket = await listenAs(built, guest.token);
@@ -326,7 +346,7 @@ export function runListenHardeningSuite(engine: Engine): void {
       }
     });
 
-    test('a write re-reads only the queries it can change, and windows of one order share a read', async () => {
+    test('a write changes ordered windows in place, reads only where it must, and windows of one order share a group', async () => {
       const guest = await signInAsGuest(built.app);
       const socket = await listenAs(built, guest.token);
       const collection = 'Subjects/gw/subjects';
@@ -380,7 +400,8 @@ export function runListenHardeningSuite(engine: Engine): void {
           ]),
         );
         await socket.quiet();
-        expect(reads.lists()).toBe(1);
+        // The new document is put in place: forty orders it is not in and the rank order alike.
+        expect(reads.lists()).toBe(0);
 
         // A document that loses the ordered field leaves that order; the others do not read.
         await built.store.set(`${collection}/a`, { rank: 1 });
@@ -398,12 +419,85 @@ export function runListenHardeningSuite(engine: Engine): void {
           ]),
         );
         await socket.quiet();
-        expect(reads.lists()).toBe(3);
+        expect(reads.lists()).toBe(0);
+
+        // The full window of three loses a document: only a read can tell what follows it.
+        await built.store.delete(`${collection}/c`);
+        seen.clear();
+        for (let count = 0; count < 3; count += 1) {
+          const message = await socket.next();
+          if (message.type === 'query') seen.set(message.id, ids(message));
+        }
+        expect(seen).toEqual(
+          new Map([
+            [41, ['a']],
+            [42, ['a', 'b']],
+            [43, ['a', 'b']],
+          ]),
+        );
+        await socket.quiet();
+        expect(reads.lists()).toBe(1);
       } finally {
         vi.restoreAllMocks();
         await socket.close();
       }
     });
+
+    test.each([
+      ['ascending', 'asc', 40],
+      ['descending', 'desc', 6],
+    ] as const)(
+      'windows kept in place show what a read shows, %s, over values of every type',
+      async (_what, direction, limit) => {
+        const socket = await listenAs(built, null);
+        const collection = `Grades/mixed-${direction}/subjects`;
+        // Values the database orders in ways JavaScript does not by itself: types, negative and
+        // huge integers, text by UTF-8 bytes (an astral character after U+FFFD), timestamps.
+        const values: WireValue[] = [
+          null,
+          false,
+          true,
+          -Number.MAX_SAFE_INTEGER,
+          -1,
+          0,
+          7,
+          Number.MAX_SAFE_INTEGER,
+          { $timestamp: '2026-01-31T08:00:00.000Z' },
+          { $timestamp: '1999-12-31T23:59:59.999Z' },
+          '',
+          'B',
+          'a',
+          'é',
+          '\ufffd',
+          '😀',
+        ];
+        socket.send({
+          type: 'listenQuery',
+          id: 1,
+          query: { path: collection, orderBy: 'v', direction, limit },
+        });
+        expect(await socket.next()).toMatchObject({ type: 'query', id: 1, docs: [] });
+        let latest: string[] = [];
+        // Writes that add, move, tie, drop the field and delete, in an order that mixes them.
+        for (let step = 0; step < 60; step += 1) {
+          const id = `d${(step * 7) % 13}`;
+          const path = `${collection}/${id}`;
+          if (step % 11 === 10) await built.store.delete(path);
+          else if (step % 5 === 4) await built.store.set(path, { other: step });
+          else await built.store.set(path, { v: values[(step * 5) % values.length] ?? null });
+          const expected = (
+            await built.store.list({ collection, orderBy: 'v', direction, limit })
+          ).map((doc) => doc.id);
+          // Each write sends the window when it changed; wait until it shows this one.
+          while (JSON.stringify(latest) !== JSON.stringify(expected)) {
+            const message = await socket.next();
+            latest = ids(message);
+          }
+        }
+        await socket.quiet();
+        await socket.close();
+      },
+    );
 
     test.each([
       ['a NUL', 'rank\u0000', /control characters/],

@@ -6,6 +6,7 @@ import {
   type ServerMessage,
 } from '@orvenna/docdb';
 import type { FastifyBaseLogger } from 'fastify';
+import type { ClientFaultLog } from '../../plugins/ClientFaultLog';
 import type { Identity } from '../../plugins/identity';
 import type { AccessRequest, Actor } from '../authorize';
 import type { DocDbService } from '../DocDbService';
@@ -24,6 +25,8 @@ export interface ListenSocket {
   send(text: string): void;
   ping(): void;
   terminate(): void;
+  /** Ends the socket with a close frame, after what was sent before it. */
+  close(code: number, reason: string): void;
 }
 
 const socketOpen = 1;
@@ -40,6 +43,22 @@ export const maxBufferedBytes = 16 * 1024 * 1024;
  * can be handled would otherwise grow this server's memory without end.
  */
 export const maxQueuedMessages = 5000;
+
+/**
+ * Listeners of one document, or of one query whatever their windows, on one socket. A client
+ * needs one (a page opened twice, two); a socket holding hundreds would have every change to
+ * that thing sent to it hundreds of times, a cheap way to make each write cost the server dearly.
+ */
+export const maxSameListenersPerSocket = 10;
+
+/**
+ * Listens one socket may have refused for its caps before it is closed. A client that met a
+ * cap and keeps asking is not going to stop; each refusal is cheap, thousands a second are not.
+ */
+export const maxRefusalsPerSocket = 200;
+
+/** The close code for a socket that would not stop asking (1008: policy violation). */
+const policyViolation = 1008;
 
 type Listener =
   | { kind: 'document'; access: AccessRequest; subscriber: Subscriber; group: DocumentGroup }
@@ -59,8 +78,11 @@ export class ListenConnection {
   private readonly listeners = new Map<number, Listener>();
   /** Query listeners of this socket by group key: a distinct query counts once. */
   private readonly queryKeys = new Map<string, number>();
+  /** Document listeners of this socket by path. */
+  private readonly documentPaths = new Map<string, number>();
   private queue: Promise<void> = Promise.resolve();
   private queued = 0;
+  private refusals = 0;
   private isClosed = false;
   private isAlive = true;
   private isAuthenticating = false;
@@ -73,11 +95,13 @@ export class ListenConnection {
     private readonly service: DocDbService,
     private readonly identity: Identity,
     private readonly log: FastifyBaseLogger,
+    /** Where this client's own faults are told (rate-limited warnings). */
+    private readonly faults: ClientFaultLog,
   ) {}
 
   receive(text: string): void {
     if (this.queued >= maxQueuedMessages) {
-      this.log.warn(
+      this.faults.warn(
         { queued: this.queued, listeners: this.listeners.size },
         'listen socket closed: the client sent faster than its messages could be handled',
       );
@@ -145,6 +169,9 @@ export class ListenConnection {
   private enqueue(work: () => Promise<void>): void {
     this.queued += 1;
     this.queue = this.queue
+      // A turn of the event loop between messages: a socket whose messages need no read (a
+      // flood of refused listens) would otherwise run them all at once, ahead of everyone.
+      .then(() => new Promise<void>((resolve) => setImmediate(resolve)))
       .then(work)
       .catch((error: unknown) => {
         this.log.error({ err: error }, 'listen: socket work failed');
@@ -161,7 +188,7 @@ export class ListenConnection {
   private sendText(text: string): void {
     if (this.isClosed || this.socket.readyState !== socketOpen) return;
     if (this.socket.bufferedAmount > maxBufferedBytes) {
-      this.log.warn(
+      this.faults.warn(
         { bufferedBytes: this.socket.bufferedAmount, listeners: this.listeners.size },
         'listen socket closed: the client fell too far behind',
       );
@@ -194,11 +221,23 @@ export class ListenConnection {
       const id = 'id' in message ? message.id : undefined;
       if (error instanceof DocDbError) {
         this.sendError(id, error.code, error.message);
+        if (error.code === 'resource-exhausted') this.countRefusal();
       } else {
         this.log.error({ err: error, messageType: message.type }, 'listen: message failed');
         this.sendError(id, 'internal', 'internal error');
       }
     }
+  }
+
+  private countRefusal(): void {
+    this.refusals += 1;
+    if (this.refusals < maxRefusalsPerSocket) return;
+    this.faults.warn(
+      { refusals: this.refusals, listeners: this.listeners.size },
+      'listen socket closed: it kept asking past its caps',
+    );
+    this.isClosed = true;
+    this.socket.close(policyViolation, 'too many listens refused');
   }
 
   private async dispatch(message: ClientMessage): Promise<void> {
@@ -254,10 +293,22 @@ export class ListenConnection {
     }
   }
 
-  /** Throws resource-exhausted when one more listener (of a new query) would pass a cap. */
-  private assertRoom(newQueryKey?: string): void {
-    const isNewQuery = newQueryKey !== undefined && !this.queryKeys.has(newQueryKey);
-    const refusal = this.hub.refusal(this, isNewQuery);
+  /**
+   * Throws resource-exhausted when one more listener would pass a cap: of the socket, of its
+   * address, or of listeners of the same thing on this socket.
+   */
+  private assertRoom(target: { queryKey: string } | { path: string }): void {
+    const same =
+      'queryKey' in target
+        ? (this.queryKeys.get(target.queryKey) ?? 0)
+        : (this.documentPaths.get(target.path) ?? 0);
+    if (same >= maxSameListenersPerSocket) {
+      throw new DocDbError(
+        'resource-exhausted',
+        `this socket already has ${maxSameListenersPerSocket} listeners of the same ${'queryKey' in target ? 'query' : 'document'}; one is enough`,
+      );
+    }
+    const refusal = this.hub.refusal(this, 'queryKey' in target && same === 0);
     if (refusal) throw new DocDbError('resource-exhausted', refusal);
   }
 
@@ -270,14 +321,15 @@ export class ListenConnection {
     // Checked like a one-shot read, so the same path rules and messages apply.
     const access: AccessRequest = { actor: this.actor, operation: 'listenDocument', path };
     this.service.checkDocumentPath(path);
-    this.assertRoom();
+    this.assertRoom({ path });
     await this.service.authorize(access);
     if (this.isClosed) return;
     // Checked again: a message handled meanwhile (a revoked session) may have changed the tier.
-    this.assertRoom();
+    this.assertRoom({ path });
     const subscriber = this.subscriber(id);
     const { group, served } = this.hub.joinDocument(path, subscriber);
     this.listeners.set(id, { kind: 'document', access, subscriber, group });
+    this.documentPaths.set(path, (this.documentPaths.get(path) ?? 0) + 1);
     this.hub.countListener(this, 1, 0);
     await served;
   }
@@ -286,11 +338,11 @@ export class ListenConnection {
     this.assertFree(id);
     const query = this.service.checkQuery(asked);
     const key = this.hub.queryKeyOf(query);
-    this.assertRoom(key);
+    this.assertRoom({ queryKey: key });
     const access: AccessRequest = { actor: this.actor, operation: 'listenQuery', path: asked.path };
     await this.service.authorize(access);
     if (this.isClosed) return;
-    this.assertRoom(key);
+    this.assertRoom({ queryKey: key });
     const subscriber: QuerySubscriber = { ...this.subscriber(id), limit: asked.limit };
     const { group, served } = this.hub.joinQuery(query, subscriber);
     this.listeners.set(id, { kind: 'query', access, subscriber, group });
@@ -334,6 +386,10 @@ export class ListenConnection {
     if (!listener) return;
     this.listeners.delete(id);
     if (listener.kind === 'document') {
+      const { path } = listener.group;
+      const same = this.documentPaths.get(path) ?? 0;
+      if (same <= 1) this.documentPaths.delete(path);
+      else this.documentPaths.set(path, same - 1);
       this.hub.leaveDocument(listener.group, listener.subscriber);
       this.hub.countListener(this, -1, 0);
     } else {

@@ -94,6 +94,13 @@ export abstract class ListenGroup<S extends Subscriber = Subscriber> {
     void this.readLoop();
   }
 
+  /** Sends the state last read (or changed in place) to every listener that has not seen it. */
+  protected publish(): void {
+    for (const subscriber of this.subscribers) {
+      if (this.canServe(subscriber)) this.deliver(subscriber);
+    }
+  }
+
   private deliver(subscriber: S): void {
     const state = this.stateFor(subscriber);
     if (subscriber.lastSent === state) return;
@@ -114,9 +121,7 @@ export abstract class ListenGroup<S extends Subscriber = Subscriber> {
         await this.readState();
         this.hasState = true;
         // A listener that joined with a longer window than this read waits for the next one.
-        for (const subscriber of this.subscribers) {
-          if (this.canServe(subscriber)) this.deliver(subscriber);
-        }
+        this.publish();
         this.tellWaiting();
       } while (this.isStale && this.subscribers.size > 0);
     } catch (error) {

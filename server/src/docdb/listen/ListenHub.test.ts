@@ -206,6 +206,7 @@ describe('listen hub over a real socket', () => {
       terminate: () => {
         isTerminated = true;
       },
+      close: () => undefined,
     };
     const connection = built.app.listenHub.open(stalled);
     connection.receive(JSON.stringify({ type: 'auth', token: testToken }));

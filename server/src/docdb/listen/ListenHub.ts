@@ -1,5 +1,6 @@
-import { splitDocumentPath } from '@orvenna/docdb';
+import { splitDocumentPath, type WireData } from '@orvenna/docdb';
 import type { FastifyBaseLogger } from 'fastify';
+import { ClientFaultLog } from '../../plugins/ClientFaultLog';
 import type { Identity } from '../../plugins/identity';
 import type { DocDbService } from '../DocDbService';
 import { DocumentGroup } from './DocumentGroup';
@@ -26,8 +27,8 @@ export interface Joined<G> {
 /**
  * Fans the store's change feed out to every live listener of this server. Listeners are grouped by
  * what they watch (DocumentGroup, QueryGroup); a change reads its document once for all listeners
- * of that path and re-runs once each query of its collection whose result it can change: those in
- * id order, those ordered by a field the document holds, and those that showed it.
+ * of that path; queries of its collection in id order read again, and queries ordered by a field
+ * take the changed document in place (see refreshOrdered).
  */
 export class ListenHub {
   private readonly documents = new Map<string, DocumentGroup>();
@@ -36,7 +37,10 @@ export class ListenHub {
   private readonly connections = new Set<ListenConnection>();
   /** What all sockets of one address hold, per tier, keyed by `${tier} ${address}`. */
   private readonly addressUsage = new Map<string, ListenUsage>();
+  /** The read of a changed document per path, so reads of one path apply in order. */
+  private readonly changedReads = new Map<string, Promise<void>>();
   private readonly stopFeeds: (() => void)[];
+  private readonly faults: ClientFaultLog;
   private readonly heartbeat: NodeJS.Timeout;
 
   constructor(
@@ -45,6 +49,7 @@ export class ListenHub {
     private readonly log: FastifyBaseLogger,
     private readonly limits: ListenLimits,
   ) {
+    this.faults = new ClientFaultLog(log);
     this.stopFeeds = [
       service.store.onChange((change) => this.onChange(change.path)),
       service.store.onResync(() => this.resync()),
@@ -67,6 +72,7 @@ export class ListenHub {
       this.service,
       this.identity,
       this.log,
+      this.faults,
     );
     this.connections.add(connection);
     return connection;
@@ -223,58 +229,48 @@ export class ListenHub {
 
   private onChange(path: string): void {
     this.documents.get(path)?.refresh();
-    const { collection, id } = splitDocumentPath(path);
+    const { collection } = splitDocumentPath(path);
     const index = this.queriesByCollection.get(collection);
     if (!index) return;
     for (const group of index.byId) group.refresh();
-    if (index.byField.size > 0) void this.refreshOrdered(path, collection, id, index);
+    if (index.byField.size > 0) void this.refreshOrdered(path, collection);
   }
 
   /**
-   * Queries ordered by a field leave out documents without it. A document that neither holds the
-   * field now nor was among what a query showed cannot change that query, so the document is read
-   * once and only the queries of its own fields (and those that showed it) read again. The read
-   * comes after the change it was told of, so it sees that change or a later one, and each later
-   * change is told here in turn.
+   * Queries ordered by a field are changed in place where that is certain: the document is read
+   * once, after the change it was told of (so it shows that change or a later one), and each
+   * group puts it where a read would; only groups that cannot tell (a full window losing a
+   * document) read again. Reads of one path run one after the other, so an older state never
+   * lands after a newer one.
    */
-  private async refreshOrdered(
-    path: string,
-    collection: string,
-    id: string,
-    index: CollectionQueries,
-  ): Promise<void> {
-    const refreshed = new Set<QueryGroup>();
-    let isAnyUnsure = false;
-    for (const groups of index.byField.values()) {
-      for (const group of groups) {
-        if (group.mayHold(id)) {
-          group.refresh();
-          refreshed.add(group);
-        } else {
-          isAnyUnsure = true;
-        }
+  private refreshOrdered(path: string, collection: string): Promise<void> {
+    const { id } = splitDocumentPath(path);
+    const previous = this.changedReads.get(path) ?? Promise.resolve();
+    const done = previous.then(async () => {
+      let data: WireData | undefined;
+      try {
+        data = (await this.service.store.get(path))?.data;
+      } catch (error) {
+        // Unknown: every ordered query of the collection reads again.
+        this.log.warn({ err: error }, 'listen: reading a changed document failed');
+        for (const group of this.orderedGroupsOf(collection)) group.refresh();
+        return;
       }
-    }
-    if (!isAnyUnsure) return;
-    let fields: string[];
-    try {
-      fields = Object.keys((await this.service.store.get(path))?.data ?? {});
-    } catch (error) {
-      // Unknown: every query of the collection reads again, as if all could have changed.
-      this.log.warn({ err: error }, 'listen: reading a changed document failed');
-      for (const groups of index.byField.values()) {
-        for (const group of groups) if (!refreshed.has(group)) group.refresh();
+      for (const group of this.orderedGroupsOf(collection)) {
+        if (!group.applyChange(id, data)) group.refresh();
       }
-      return;
-    }
-    // Groups that joined meanwhile read after the change anyway; look up the index as it is now.
-    const current = this.queriesByCollection.get(collection);
-    if (!current) return;
-    for (const field of fields) {
-      const groups = current.byField.get(field);
-      if (!groups) continue;
-      for (const group of groups) if (!refreshed.has(group)) group.refresh();
-    }
+    });
+    this.changedReads.set(path, done);
+    void done.finally(() => {
+      if (this.changedReads.get(path) === done) this.changedReads.delete(path);
+    });
+    return done;
+  }
+
+  private *orderedGroupsOf(collection: string): Generator<QueryGroup> {
+    const index = this.queriesByCollection.get(collection);
+    if (!index) return;
+    for (const groups of index.byField.values()) yield* groups;
   }
 
   /** Changes may have been missed: every group reads again, every session is checked again. */
