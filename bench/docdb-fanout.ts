@@ -35,7 +35,10 @@ function command(worker: Worker, message: FanoutCommand): void {
 }
 
 const engine: Engine = process.argv[2] === 'postgres' ? 'postgres' : 'pglite';
-const server = await startBenchServer(engine);
+// The sockets stand for a few hundred devices, which would come from as many addresses.
+const server = await startBenchServer(engine, {
+  env: { LISTEN_ADDRESS_LISTENERS: '1000000', LISTEN_ADDRESS_QUERIES: '1000000' },
+});
 const widths = [10, 9, 10, 8, 8, 8, 8, 9, 11, 10];
 console.log(
   `Fan-out on ${engine}: ${sockets} sockets, ${perDocument} listeners per document, ` +

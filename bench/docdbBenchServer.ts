@@ -1,7 +1,8 @@
 /**
  * A real server for the document-database benchmarks: the whole app, listening on loopback, on a
  * fresh PGlite directory or a database of a throwaway PostgreSQL cluster. Access is open to
- * everyone, so that the figures measure the database service and not the rules table.
+ * everyone unless asked otherwise, so that the figures measure the database service and not the
+ * rules table.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -39,17 +40,32 @@ export async function stopCluster(): Promise<void> {
   cluster = undefined;
 }
 
-export async function startBenchServer(engine: Engine): Promise<BenchServer> {
+export interface BenchServerOptions {
+  /** More settings, as environment variables. */
+  env?: Record<string, string>;
+  /** The real rules table and real sessions instead of access for everyone. */
+  isRuled?: boolean;
+}
+
+export async function startBenchServer(
+  engine: Engine,
+  options: BenchServerOptions = {},
+): Promise<BenchServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'orvenna-bench-'));
   const config = loadConfig({
     DATA_DIR: dataDir,
     DATABASE_URL: engine === 'postgres' ? await clusterUrl() : undefined,
     LOG_LEVEL: 'warn',
+    ...options.env,
   });
   const store = await openStore(config);
   // Each run starts from an empty table, also on the shared cluster.
   await store.sql('DELETE FROM documents');
-  const app = await buildApp({ config, store, authorizer: allowEveryone });
+  const app = await buildApp({
+    config,
+    store,
+    authorizer: options.isRuled ? undefined : allowEveryone,
+  });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     app,
