@@ -26,6 +26,10 @@ export interface CollectionQuery {
 
 export type ChangeListener = (change: DocumentChange) => void;
 
+/** What happened to a shared engine's change feed, for the server's log. */
+export type FeedEvent =
+  { state: 'dropped'; reason: string } | { state: 'resumed'; downMs: number; attempts: number };
+
 /**
  * The storage contract that every engine keeps. Paths and data reach it already validated.
  *
@@ -88,6 +92,12 @@ export interface DocumentStore {
 
   /** Asks the database a trivial query and reports the change feed of shared engines. */
   readiness(): Promise<StoreReadiness>;
+
+  /**
+   * Shared engines: calls the listener when the connection that carries other processes'
+   * changes drops and when it is back, for the log. Returns the function that stops it.
+   */
+  onFeedEvent?(listener: (event: FeedEvent) => void): () => void;
 
   /** Releases the database; later calls fail. */
   close(): Promise<void>;

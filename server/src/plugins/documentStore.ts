@@ -17,6 +17,22 @@ export interface DocumentStoreOptions {
 export const documentStorePlugin = fp<DocumentStoreOptions>(
   (app, options) => {
     app.decorate('store', options.store);
+    // Live lists on this instance miss other instances' changes while the feed is down.
+    const stop = options.store.onFeedEvent?.((event) => {
+      if (event.state === 'dropped') {
+        app.log.warn({ reason: event.reason }, 'change feed dropped; reconnecting');
+      } else {
+        app.log.info(
+          { downMs: event.downMs, attempts: event.attempts },
+          'change feed resumed; live listeners read their state again',
+        );
+      }
+    });
+    if (stop)
+      app.addHook('onClose', (_instance, done) => {
+        stop();
+        done();
+      });
     if (options.closeWithApp) {
       // onClose runs after the server stopped taking requests, so no write is cut off.
       app.addHook('onClose', () => options.store.close());

@@ -1,6 +1,7 @@
 import { DocDbError, httpStatusOf, type ErrorBody, type ErrorCode } from '@orvenna/docdb';
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
+import { databaseRetryAfterSeconds, isDatabaseUnavailable } from './databaseUnavailable';
 
 /** Size of the largest accepted request body in words, for the refusal message. */
 export interface ErrorRepliesOptions {
@@ -62,6 +63,19 @@ export const errorRepliesPlugin = fp<ErrorRepliesOptions>(
         return reply
           .code(status)
           .send(body(codeOfStatus[status] ?? 'invalid-argument', error.message));
+      }
+      if (isDatabaseUnavailable(error)) {
+        // A database restart is not our fault and not the client's: ask it to come back.
+        request.log.warn({ err: error }, 'the database is unavailable');
+        return reply
+          .code(503)
+          .header('retry-after', String(databaseRetryAfterSeconds))
+          .send(
+            body(
+              'unavailable',
+              `The database cannot be reached right now. Try again in ${databaseRetryAfterSeconds} s.`,
+            ),
+          );
       }
       request.log.error({ err: error }, 'request failed');
       return reply

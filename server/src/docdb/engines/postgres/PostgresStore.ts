@@ -11,6 +11,7 @@ import type {
   CollectionQuery,
   DocumentChange,
   DocumentStore,
+  FeedEvent,
   SqlRunner,
   StoredDocument,
   StoreReadiness,
@@ -70,6 +71,7 @@ class PostgresStore implements DocumentStore {
   private readonly changeListeners = new Set<ChangeListener>();
   private readonly resyncListeners = new Set<() => void>();
   private readonly revocationListeners = new Set<(uid: string) => void>();
+  private readonly feedListeners = new Set<(event: FeedEvent) => void>();
   private readonly feed: ChangeFeed;
   private isClosed = false;
 
@@ -81,11 +83,17 @@ class PostgresStore implements DocumentStore {
       databaseUrl,
       (text) => this.heard(text),
       () => tellEach(this.resyncListeners, undefined),
+      (event) => tellEach(this.feedListeners, event),
     );
   }
 
   start(): Promise<void> {
     return this.feed.start();
+  }
+
+  onFeedEvent(listener: (event: FeedEvent) => void): () => void {
+    this.feedListeners.add(listener);
+    return () => this.feedListeners.delete(listener);
   }
 
   private heard(text: string): void {
