@@ -197,6 +197,8 @@ class PgliteStore implements DocumentStore {
  * Refuses a data directory that another live process holds, and one whose first start was
  * interrupted, each with a message that says what to do.
  */
+const pgliteSettings = ['shared_buffers = 16MB'];
+
 export async function openPgliteStore(dataDir: string): Promise<DocumentStore> {
   await mkdir(dataDir, { recursive: true });
   const lock = await lockDataDirectory(dataDir);
@@ -210,7 +212,10 @@ export async function openPgliteStore(dataDir: string): Promise<DocumentStore> {
           'first start stopped part-way), so it holds no data. Delete that folder and start again.',
       );
     }
-    const db = await PGlite.create(databaseDir);
+    // PostgreSQL's default 128 MB buffer pool lives in the engine's WebAssembly memory, which
+    // never shrinks; the embedded engine's data is small and the operating system caches its
+    // files anyway. 16 MB keeps the idle server near 200 MB instead of 330.
+    const db = await PGlite.create(databaseDir, { postgresqlconf: pgliteSettings });
     try {
       await db.transaction((tx) => migrateSchema(runnerOf(tx)));
       if (isFresh) await writeReadyMarker(markerPath);
