@@ -221,6 +221,27 @@ export function runListenHardeningSuite(engine: Engine): void {
       },
     );
 
+    test("signing out on one device leaves the account's other session and its socket alone", async () => {
+      const person = { subject: `person-${engine}`, displayName: 'Two Phones' };
+      const phone = await built.app.auth.signInWithIdentity(person);
+      const tablet = await built.app.auth.signInWithIdentity(person);
+      expect(tablet.user.uid).toBe(phone.user.uid);
+      const phoneSocket = await listenAs(built, phone.token);
+      const tabletSocket = await listenAs(built, tablet.token);
+      for (const socket of [phoneSocket, tabletSocket]) {
+        socket.send({ type: 'listenDocument', id: 1, path: `Messages/${phone.user.uid}` });
+        expect(await socket.next()).toMatchObject({ type: 'document', id: 1 });
+      }
+      await built.app.auth.signOut(phone.token);
+      expect(await phoneSocket.next()).toEqual({ type: 'authed', uid: null });
+      expect(await phoneSocket.next()).toMatchObject({ id: 1, error: { code: 'unauthenticated' } });
+      await writeAsStore(`Messages/${phone.user.uid}`);
+      expect(await tabletSocket.next()).toMatchObject({ type: 'document', id: 1, exists: true });
+      await tabletSocket.quiet();
+      await phoneSocket.close();
+      await tabletSocket.close();
+    });
+
     test('an auth with a session revoked while it is being checked does not keep the account', async () => {
       const guest = await signInAsGuest(built.app);
       const socket = await listenAs(built, null);
