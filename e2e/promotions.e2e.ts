@@ -131,7 +131,7 @@ describe('promotions', () => {
     await title.waitFor({ timeout: 15_000 });
     // The text arrives as text, markup and all, over the cached picture.
     await see(student, promotion.desc);
-    const picture = student.locator('main img[src^="blob:"]');
+    const picture = student.getByRole('main').locator('img[src^="blob:"]');
     await expect
       .poll(() => picture.evaluate((image) => (image as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);

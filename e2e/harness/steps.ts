@@ -1,8 +1,11 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { auditScreen } from './axe';
 
+/** Waits for the text; the screen it is on gets the accessibility audit (once per screen). */
 export async function see(page: Page, text: string, timeout = 10_000): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+  await auditScreen(page);
 }
 
 export async function notSee(page: Page, text: string): Promise<void> {
@@ -24,6 +27,7 @@ export async function skipToSignIn(page: Page): Promise<void> {
 /** The main screen, recognised by its tab bar with the exam tab selected. */
 export async function expectMainScreen(page: Page, timeout = 10_000): Promise<void> {
   await page.getByRole('tab', { name: 'Exams', selected: true }).waitFor({ timeout });
+  await auditScreen(page);
 }
 
 export async function signInAsGuest(page: Page): Promise<void> {
@@ -70,4 +74,5 @@ export async function expectFitsWidth(page: Page): Promise<void> {
   });
   expect(overflow.wide).toEqual([]);
   expect(overflow.scrollWidth).toBeLessThanOrEqual(overflow.width);
+  await auditScreen(page);
 }
