@@ -5,6 +5,7 @@ import { auth } from './platform/auth';
 import { appConfig } from './platform/config';
 import { registerAppServiceWorker } from './platform/update';
 import { MyApp } from './shell/MyApp';
+import { logBackgroundError } from './platform/log';
 
 /**
  * Start-up, each step awaited: the box store (the question session keeps its progress there),
@@ -19,7 +20,7 @@ async function main(): Promise<void> {
     await initBoxStore();
   } catch (error) {
     // Without IndexedDB (some private modes) the app still starts; only saved progress is lost.
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
   }
   await Promise.all([auth.ready, appConfig.load()]);
   const container = document.getElementById('root');

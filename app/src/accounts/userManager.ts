@@ -1,5 +1,6 @@
 import { db, getDoc, type DocumentReference } from '../platform/db';
 import { UserModel } from '@orvenna/model';
+import { logBackgroundError } from '../platform/log';
 
 /** Reads of the per-user documents in "Users" (document id = uid). */
 export const userManager = {
@@ -20,13 +21,13 @@ export const userManager = {
         }
       })
       .catch((error: unknown) => {
-        console.debug('error =>>>>> ', error);
+        logBackgroundError(error);
       })
       .finally(() => {
         try {
           callback(isAdmin);
         } catch (error) {
-          console.debug('error =>>>>> ', error);
+          logBackgroundError(error);
         }
       });
   },

@@ -7,13 +7,14 @@ import type {
   SubjectModel,
 } from '@orvenna/model';
 import { catalogueReads } from './catalogueReads';
+import { logBackgroundError } from '../platform/log';
 
 async function orEmpty<T>(read: () => Promise<T[]>): Promise<T[]> {
   try {
     return await read();
   } catch (error) {
     // A failed query looks like an empty list to the pages.
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
     return [];
   }
 }

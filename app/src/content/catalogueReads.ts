@@ -9,6 +9,7 @@ import type {
 } from '@orvenna/model';
 import { db } from '../platform/db';
 import { keepVisible } from './keepVisible';
+import { logBackgroundError } from '../platform/log';
 
 /**
  * The catalogue lists of the database, as `DataManager` reads them, except that a failed fetch
@@ -25,7 +26,7 @@ const reader = catalogueListReader({
     return (await db.getDocs(source)).docs;
   },
   skip(_path, error) {
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
   },
 });
 

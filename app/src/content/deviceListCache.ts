@@ -1,5 +1,6 @@
 import { encodeRecordList, parseRecordList, type RecordMap } from '@orvenna/model';
 import { deviceFiles } from '../platform/storage';
+import { logBackgroundError } from '../platform/log';
 
 /**
  * The device copies of list files the mirror served, under the same relative paths. The path is
@@ -17,7 +18,7 @@ export const deviceListCache = {
       await deviceFiles.mkdir(path.slice(0, path.lastIndexOf('/')));
       await deviceFiles.writeText(path, encodeRecordList(records));
     } catch (error) {
-      console.debug('error =>>>>> ', error);
+      logBackgroundError(error);
     }
   },
 
@@ -28,7 +29,7 @@ export const deviceListCache = {
       if (!(await deviceFiles.exists(path))) return [];
       return parseRecordList(await deviceFiles.readText(path), fromMap);
     } catch (error) {
-      console.debug('error =>>>>> ', error);
+      logBackgroundError(error);
       return [];
     }
   },

@@ -1,5 +1,6 @@
 import { utils } from '../misc';
 import { UserUtils } from '../accounts';
+import { logBackgroundError } from '../platform/log';
 
 /**
  * One catalogue list as the study pages load it: where it comes from in each mode and how the
@@ -93,10 +94,10 @@ export async function loadCatalogueList<T>(
     }
     guardedShow(list.sort(await list.readCache(isAdmin)));
     refreshFromMirror(list, isAdmin, guardedShow, signal).catch((error: unknown) => {
-      console.debug('error =>>>>> ', error);
+      logBackgroundError(error);
     });
   } catch (error) {
     // The list stays as it was; the page shows its loading indicator.
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
   }
 }

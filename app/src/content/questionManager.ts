@@ -2,6 +2,7 @@ import { QuestionModel, contentPaths } from '@orvenna/model';
 import type { QuestionListKey } from '@orvenna/model';
 import { db } from '../platform/db';
 import { reportWrite } from './reportWrite';
+import { logBackgroundError } from '../platform/log';
 
 /** Reads and writes of single questions in a chapter's question list. */
 export const questionManager = {
@@ -25,7 +26,7 @@ export const questionManager = {
       const question = QuestionModel.fromDocument(snapshot.id, snapshot.data);
       return question.showQuestion || isAdmin ? [question] : [];
     } catch (error) {
-      console.debug('error =>>>>> ', error);
+      logBackgroundError(error);
       return [];
     }
   },
@@ -106,6 +107,6 @@ export const questionManager = {
         db.getDocs(db.collection(contentPaths.questions(gradeId, subjectId, chapterId, listKey))),
       )
       .then((snapshot) => callback(snapshot.size + 1))
-      .catch((error: unknown) => console.debug('error =>>>>> ', error));
+      .catch((error: unknown) => logBackgroundError(error));
   },
 };

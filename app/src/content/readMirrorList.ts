@@ -2,6 +2,7 @@ import { UnsafeMirrorPathError, mirrorUrl, mirrorUrlPrefix, parseRecordList } fr
 import { appConfig } from '../platform/config';
 import { http } from '../platform/http';
 import { connectivity } from '../platform/network';
+import { logBackgroundError } from '../platform/log';
 
 /**
  * The mirror host's base from the settings. The server may hand out the host alone or the
@@ -33,7 +34,7 @@ export async function readMirrorListOutcome<T>(
     const url = mirrorUrl(mirrorHostBase(appConfig.get().mirrorBaseUrl), relativePath());
     response = await http.get(url);
   } catch (error) {
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
     if (error instanceof UnsafeMirrorPathError) return { kind: 'missing' };
     // The mirror is our own host: no answer from it is what being offline means to the app.
     connectivity.noteUnreachable();
@@ -48,7 +49,7 @@ export async function readMirrorListOutcome<T>(
       list: parseRecordList(new TextDecoder().decode(response.bytes), fromMap),
     };
   } catch (error) {
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
     return { kind: 'missing' };
   }
 }
@@ -68,7 +69,7 @@ export async function readMirrorList<T>(
     if (status !== 200) return null;
     return parseRecordList(new TextDecoder().decode(bytes), fromMap);
   } catch (error) {
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
     return null;
   }
 }

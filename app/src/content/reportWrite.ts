@@ -1,4 +1,5 @@
 import { errorText } from '../misc';
+import { logBackgroundError } from '../platform/log';
 
 /**
  * Starts a database write and returns at once; the callback gets `success` when it is
@@ -15,5 +16,5 @@ export function reportWrite(
       () => callback(success),
       (error: unknown) => callback(`Error - ${errorText(error)}`),
     )
-    .catch((error: unknown) => console.debug('error =>>>>> ', error));
+    .catch((error: unknown) => logBackgroundError(error));
 }

@@ -1,6 +1,7 @@
 import { BlockModel, blockDocumentPath, blockedCollection } from '@orvenna/model';
 import { errorText, utils } from '../misc';
 import { db } from '../platform/db';
+import { logBackgroundError } from '../platform/log';
 
 /** Every record of "Blocked" in document order; rejects when the query fails. */
 async function readAllBlocked(skip: (error: unknown) => void): Promise<BlockModel[]> {
@@ -16,7 +17,7 @@ async function readAllBlocked(skip: (error: unknown) => void): Promise<BlockMode
   return records;
 }
 
-const logSkipped = (error: unknown) => console.debug('error =>>>>> ', error);
+const logSkipped = (error: unknown) => logBackgroundError(error);
 
 /** The block records of the document database, Blocked/{deviceId}. */
 export const BlockManager = {

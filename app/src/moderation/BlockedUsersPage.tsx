@@ -13,6 +13,7 @@ import { PagedQueryList } from '../platform/PagedQueryList';
 import { blockedUserView as BlockedUserView } from './blockedUserView';
 import { publishedText, publishMirror } from './publishMirror';
 import { WebBlockManager } from './WebBlockManager';
+import { logBackgroundError } from '../platform/log';
 
 const roundButton = {
   position: 'absolute',
@@ -27,7 +28,7 @@ function BlockRow({ id, data }: { id: string; data: unknown }) {
   try {
     record = BlockModel.fromMap(data);
   } catch (error) {
-    console.debug('error =>>>>> ', error, id);
+    logBackgroundError(error, id);
     return null;
   }
   return <BlockedUserView record={record} />;

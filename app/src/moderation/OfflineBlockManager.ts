@@ -1,5 +1,6 @@
 import { BlockModel, blockFiles } from '@orvenna/model';
 import { deviceFiles } from '../platform/storage';
+import { logBackgroundError } from '../platform/log';
 
 /**
  * The device's copy of its own block record ({documents}/Blocked/block.json): the JSON object
@@ -23,7 +24,7 @@ export const OfflineBlockManager = {
         record = BlockModel.fromMap(parsed);
       }
     } catch (error) {
-      console.debug('error =>>>>> ', error);
+      logBackgroundError(error);
       return;
     }
     callback(record);
@@ -35,7 +36,7 @@ export const OfflineBlockManager = {
       await deviceFiles.mkdir(blockFiles.folder);
       await deviceFiles.writeText(blockFiles.deviceCache, JSON.stringify(map));
     } catch (error) {
-      console.debug('error =>>>>> ', error);
+      logBackgroundError(error);
     }
   },
 };

@@ -6,6 +6,7 @@ import { exportRoot } from '../platform/files';
 import { http } from '../platform/http';
 import { BlockManager } from './BlockManager';
 import { OfflineBlockManager } from './OfflineBlockManager';
+import { logBackgroundError } from '../platform/log';
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -46,7 +47,7 @@ export const WebBlockManager = {
       received = parsed;
       record = BlockModel.fromMap(parsed);
     } catch (error) {
-      console.debug('error =>>>>> ', error);
+      logBackgroundError(error);
       return;
     }
     void OfflineBlockManager.saveBlockData(received);

@@ -58,7 +58,7 @@ export async function runBlockCheck(navigator: PageNavigator): Promise<void> {
     });
     await opening;
   } catch (error) {
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
   }
 }
 

@@ -10,6 +10,7 @@ import { utils } from '../misc';
 import { assetUrl } from '../platform/assets';
 import { useBackGuard, useNavigator } from '../platform/navigation';
 import type { DeviceFile } from '../platform/storage';
+import { logBackgroundError } from '../platform/log';
 
 export interface PromotionPageProps {
   promotion: Promotion;
@@ -41,7 +42,7 @@ function usePictureUrl(file: DeviceFile | undefined): string | null {
         );
         setUrl(created);
       })
-      .catch((error: unknown) => console.debug('error =>>>>> ', error));
+      .catch((error: unknown) => logBackgroundError(error));
     return () => {
       active = false;
       if (created) URL.revokeObjectURL(created);

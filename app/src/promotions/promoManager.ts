@@ -1,6 +1,7 @@
 import { Promotion, promotionDocumentPath } from '@orvenna/model';
 import { db } from '../platform/db';
 import type { PageNavigator } from '../platform/navigation';
+import { logBackgroundError } from '../platform/log';
 
 /**
  * The active promotion as the database holds it, or null when there is none. Rejects when the
@@ -16,7 +17,7 @@ async function readPromotion(): Promise<Promotion | null> {
   try {
     return await fetchPromotion();
   } catch (error) {
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
     return null;
   }
 }
@@ -45,7 +46,7 @@ export const promoManager = {
   postPromotion(
     promotion: Promotion,
     callback: () => void,
-    onError: (error: unknown) => void = (error) => console.debug('error =>>>>> ', error),
+    onError: (error: unknown) => void = (error) => logBackgroundError(error),
   ): Promise<void> {
     return db.setDoc(db.doc(promotionDocumentPath), promotion.toMap()).then(callback, onError);
   },

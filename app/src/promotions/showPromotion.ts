@@ -5,6 +5,7 @@ import type { DeviceFile } from '../platform/storage';
 import type { PageNavigator } from '../platform/navigation';
 import { promoManager } from './promoManager';
 import { WebPromotionManager } from './WebPromotionManager';
+import { logBackgroundError } from '../platform/log';
 
 /**
  * Whether an install with build number `buildNumber` shows the promotion: only an active one,
@@ -54,7 +55,7 @@ export async function getImageFile(
     await openPromotionPage(navigator, promotion, file);
     return true;
   } catch (error) {
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
     return false;
   }
 }
@@ -83,6 +84,6 @@ async function checkPromotion(navigator: PageNavigator): Promise<void> {
     if (await utils.isWebMode()) await WebPromotionManager.getPromoData(navigator, onComplete);
     else await promoManager.getPromotion(navigator, onComplete);
   } catch (error) {
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
   }
 }

@@ -26,6 +26,7 @@ import { Sound } from '../misc';
 import type { GradesModel } from '@orvenna/model';
 import { HomePage } from '../study';
 import { ReportTab } from '../reports';
+import { logBackgroundError } from '../platform/log';
 
 /**
  * Checks for a newer version; one that is available installs in the background and then takes
@@ -43,7 +44,7 @@ async function checkForUpdate(): Promise<void> {
     await appUpdate.startFlexibleUpdate();
     await appUpdate.completeFlexibleUpdate();
   } catch (error) {
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
   }
 }
 

@@ -7,6 +7,7 @@ import { utils } from '../../misc';
 import { fetchLinkPreview, type LinkPreview } from '../../platform/linkPreview';
 import { findLinkAddress } from './findLinkAddress';
 import { _bgColorLeft, _style } from './messageBubbles';
+import { logBackgroundError } from '../../platform/log';
 
 /**
  * Only https pictures: an app served over https may not load http ones (mixed content), and
@@ -79,7 +80,7 @@ function ChatLinkMessage({ text }: { text: string }) {
       .then((fetched) => {
         if (live && fetched !== null) setPreview(fetched);
       })
-      .catch((error: unknown) => console.debug('error =>>>>> ', error));
+      .catch((error: unknown) => logBackgroundError(error));
     return () => {
       live = false;
     };

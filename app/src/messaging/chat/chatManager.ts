@@ -11,9 +11,10 @@ import {
   type DocumentReference,
   type Query,
 } from '../../platform/db';
+import { logBackgroundError } from '../../platform/log';
 
 function logQuietly(error: unknown): void {
-  console.debug('error =>>>>> ', error);
+  logBackgroundError(error);
 }
 
 /**

@@ -24,6 +24,7 @@ import { summaryAfterUserMessage } from './conversationSummary';
 import { textFiled as TextFiled } from './textFiled';
 import { useChatScroll } from './useChatScroll';
 import { viewMessageWithType } from './viewMessageWithType';
+import { logBackgroundError } from '../../platform/log';
 
 export interface ChatPageViewProps {
   /** The conversation's user: the signed-in user. */
@@ -160,7 +161,7 @@ function ChatPageView({ uid, renderInbox }: ChatPageViewProps) {
     try {
       message = MessageModel.fromMap(doc.data);
     } catch (error) {
-      console.debug('error =>>>>> ', error);
+      logBackgroundError(error);
       return null;
     }
     return (

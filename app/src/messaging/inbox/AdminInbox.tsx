@@ -11,6 +11,7 @@ import { db, type QueryDocumentSnapshot } from '../../platform/db';
 import { useNavigator } from '../../platform/navigation';
 import { userListView as UserListView } from '../chat/userListView';
 import { openAdminConversation } from './openAdminConversation';
+import { logBackgroundError } from '../../platform/log';
 
 interface InboxPage {
   label: string;
@@ -25,7 +26,7 @@ function readTracker(doc: QueryDocumentSnapshot): UserTracker | null {
     tracker.userId = doc.id;
     return tracker;
   } catch (error) {
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
     return null;
   }
 }

@@ -20,6 +20,7 @@ import { showMessageActionSheet } from './messageActionSheet';
 import { showTemplatesSheet } from './templatesSheet';
 import { ToolsMenu } from './ToolsMenu';
 import { UserMenu } from './UserMenu';
+import { logBackgroundError } from '../../platform/log';
 
 export interface ChatAdminPageViewProps {
   /** The conversation's summary; only `userId` and `userName` are used. */
@@ -39,7 +40,7 @@ function readMessage(doc: QueryDocumentSnapshot): MessageModel | null {
   try {
     return MessageModel.fromMap(doc.data);
   } catch (error) {
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
     return null;
   }
 }

@@ -8,6 +8,7 @@ import {
   type DocumentReference,
   type Query,
 } from '../../platform/db';
+import { logBackgroundError } from '../../platform/log';
 
 let ref: CollectionReference | null = null;
 
@@ -47,7 +48,7 @@ export const notificationManager = {
         onDone();
       },
       (error: unknown) => {
-        console.debug('error =>>>>> ', error);
+        logBackgroundError(error);
         onError?.(error);
       },
     );
@@ -56,7 +57,7 @@ export const notificationManager = {
   /** Replaces the user's marker with `{ seen }`; nobody waits for the outcome. */
   setNotificationSeen(uid: string, seen: boolean): void {
     setDoc(markerReference(uid), { seen }).catch((error: unknown) => {
-      console.debug('error =>>>>> ', error);
+      logBackgroundError(error);
     });
   },
 
@@ -71,7 +72,7 @@ export const notificationManager = {
         if (!snapshot.exists || snapshot.data === null) return;
         onChange(snapshot.data.seen === true);
       },
-      (error) => console.debug('error =>>>>> ', error),
+      (error) => logBackgroundError(error),
     );
   },
 };

@@ -1,4 +1,5 @@
 import { assetUrl } from '../assets/assetUrl';
+import { logBackgroundError } from '../log';
 
 /** One audio player for the app's sound assets. A refused or failed play is ignored. */
 export class AudioPlayer {
@@ -10,7 +11,7 @@ export class AudioPlayer {
       this.element = new Audio(assetUrl(path));
       await this.element.play();
     } catch (error) {
-      console.debug('error =>>>>> ', error);
+      logBackgroundError(error);
     }
   }
 }

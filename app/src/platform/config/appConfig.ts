@@ -7,6 +7,7 @@ import {
 } from '@orvenna/model';
 import { http, decodeJson } from '../http/http';
 import { localValues } from '../storage/localValues';
+import { logBackgroundError } from '../log';
 
 /**
  * The deployment settings as the app uses them: the server's public settings with every link
@@ -70,7 +71,7 @@ export const appConfig = {
         return current;
       }
     } catch (error) {
-      console.debug('error =>>>>> ', error);
+      logBackgroundError(error);
     }
     current = fromStorage();
     return current;

@@ -1,5 +1,6 @@
 import { deviceDatabase } from '../storage/deviceDatabase';
 import { localValues } from '../storage/localValues';
+import { logBackgroundError } from '../log';
 
 const storageKey = 'orvenna.deviceId';
 const pattern = /^[0-9a-f]{32}$/;
@@ -23,7 +24,7 @@ async function writeDatabase(id: string): Promise<void> {
     const db = await deviceDatabase();
     await db.put('meta', id, storageKey);
   } catch (error) {
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
   }
 }
 

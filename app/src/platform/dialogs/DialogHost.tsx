@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { showErrorToast } from '../toast/toastQueue';
 import { appDialogs, type DialogStack } from './dialogStack';
 import type { DialogLayer } from './DialogLayer';
+import { logBackgroundError } from '../log';
 
 /** Said when the dialog layer's code cannot be fetched: offline before any dialog was shown. */
 const layerLoadFailedText = 'Could not open this. Check your connection and try again.';
@@ -29,7 +30,7 @@ export function DialogHost({ stack = appDialogs }: { stack?: DialogStack }) {
       },
       (error: unknown) => {
         loading.current = false;
-        console.debug('error =>>>>> ', error);
+        logBackgroundError(error);
         showErrorToast(layerLoadFailedText);
         for (const dialog of stack.getDialogs()) dialog.close();
       },

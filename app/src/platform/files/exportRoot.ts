@@ -4,6 +4,7 @@
  * each file is offered as a download named after its path.
  */
 import { openBox } from '../storage/boxes';
+import { logBackgroundError } from '../log';
 
 export class ExportRootError extends Error {
   constructor(message: string) {
@@ -65,7 +66,7 @@ async function storedHandle(): Promise<ExportDirectoryHandle | undefined> {
     const handle = box.get(handleKey);
     if (handle && typeof handle.getDirectoryHandle === 'function') remembered = handle;
   } catch (error) {
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
   }
   return remembered;
 }
@@ -77,7 +78,7 @@ async function remember(handle: ExportDirectoryHandle): Promise<void> {
     await box.put(handleKey, handle);
   } catch (error) {
     // Kept for this session only when the handle cannot be stored.
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
   }
 }
 
@@ -153,7 +154,7 @@ export const exportRoot = {
       const box = await openBox(boxName);
       await box.clear();
     } catch (error) {
-      console.debug('error =>>>>> ', error);
+      logBackgroundError(error);
     }
   },
 };

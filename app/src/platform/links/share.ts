@@ -1,5 +1,6 @@
 import { showToast } from '../toast/toastQueue';
 import { copyText } from './clipboard';
+import { logBackgroundError } from '../log';
 
 /**
  * Opens the share sheet with `text`. Without the Web Share API the text goes to the clipboard
@@ -13,7 +14,7 @@ export async function shareText(text: string): Promise<void> {
       return;
     } catch (error) {
       if (error instanceof DOMException && error.name === 'AbortError') return;
-      console.debug('error =>>>>> ', error);
+      logBackgroundError(error);
     }
   }
   if (await copyText(text)) showToast('Copied!');

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { assetUrl } from '../assets/assetUrl';
 import { useIsPageOnTop } from '../navigation/useIsPageOnTop';
 import { playAnimation, type AnimationData } from './vectorAnimation';
+import { logBackgroundError } from '../log';
 
 interface Player {
   play(): void;
@@ -48,7 +49,7 @@ export function LottieView({ asset, height, width = '100%', loop = true }: Lotti
           autoplay: isOnTopRef.current,
         });
       })
-      .catch((error: unknown) => console.debug('error =>>>>> ', error));
+      .catch((error: unknown) => logBackgroundError(error));
     return () => {
       disposed = true;
       player.current?.destroy();

@@ -1,4 +1,5 @@
 import { showErrorToast } from '../toast/toastQueue';
+import { logBackgroundError } from '../log';
 
 /** Said when a page's code cannot be fetched: offline before that page was ever opened. */
 export const pageLoadFailedText = 'Could not open the page. Check your connection and try again.';
@@ -16,7 +17,7 @@ export async function loadPageOnFirstUse<T>(load: () => Promise<T>): Promise<T |
   try {
     return await load();
   } catch (error) {
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
     showErrorToast(pageLoadFailedText);
     return undefined;
   } finally {

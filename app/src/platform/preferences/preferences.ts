@@ -1,3 +1,4 @@
+import { logBackgroundError } from '../log';
 /** Every user-visible switch of the app, with the value an unwritten key reads as. */
 export const preferenceDefaults = {
   _isWebMode: true,
@@ -38,7 +39,7 @@ export const preferences = {
     try {
       storage()?.setItem(prefix + key, value ? 'true' : 'false');
     } catch (error) {
-      console.debug('error =>>>>> ', error);
+      logBackgroundError(error);
     }
   },
 };

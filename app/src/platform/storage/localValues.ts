@@ -1,3 +1,4 @@
+import { logBackgroundError } from '../log';
 /**
  * Small text values the platform keeps in localStorage (device id, last server settings).
  * Never throws: a browser with storage disabled reads null and drops writes.
@@ -14,7 +15,7 @@ export const localValues = {
     try {
       window.localStorage.setItem(key, value);
     } catch (error) {
-      console.debug('error =>>>>> ', error);
+      logBackgroundError(error);
     }
   },
 };

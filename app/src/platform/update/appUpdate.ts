@@ -1,3 +1,4 @@
+import { logBackgroundError } from '../log';
 /**
  * The in-app update service over the service worker (prompt flow): a new version installs in the
  * background and takes over only when the app asks it to (`completeFlexibleUpdate`, which
@@ -38,13 +39,13 @@ export function registerAppServiceWorker(): Promise<Registration | undefined> {
           resolve(holder);
         },
         onRegisterError: (error: unknown) => {
-          console.debug('error =>>>>> ', error);
+          logBackgroundError(error);
           resolve(holder);
         },
       });
     });
   })().catch((error: unknown) => {
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
     return undefined;
   });
   return registering;

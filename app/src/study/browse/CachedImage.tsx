@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { utils } from '../../misc';
 import { imageType, loadImageOrDownload } from './imageCache';
+import { logBackgroundError } from '../../platform/log';
 
 export interface CachedImageProps {
   url: string;
@@ -32,7 +33,7 @@ export function CachedImage({ url, folder, fit }: CachedImageProps) {
         );
         setSource(objectUrl);
       } catch (error) {
-        console.debug('error =>>>>> ', error);
+        logBackgroundError(error);
       }
     })();
     return () => {

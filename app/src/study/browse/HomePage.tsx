@@ -26,13 +26,14 @@ import { ImageGrades } from './ImageGrades';
 import { openGradePage } from './openGradePage';
 import { deferredSocial as DeferredSocial } from './social';
 import { useLayoutWidth } from './useLayoutWidth';
+import { logBackgroundError } from '../../platform/log';
 
 const HomeAdminBar = lazy(async (): Promise<{ default: ComponentType<HomeAdminBarProps> }> => {
   try {
     return { default: (await import('./HomeAdminBar')).HomeAdminBar };
   } catch (error) {
     // Offline before the bar was ever loaded: the grid works without it until the next start.
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
     return { default: () => null };
   }
 });

@@ -1,5 +1,6 @@
 import { http } from '../../platform/http';
 import { DeviceFile, deviceFiles } from '../../platform/storage';
+import { logBackgroundError } from '../../platform/log';
 
 /**
  * The picture cache of the grade and subject grids, in the documents directory. A picture is
@@ -35,7 +36,7 @@ async function cachedOrDownloaded(
     if (status !== 200) return null;
     return await save(folder, path, bytes);
   } catch (error) {
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
     return null;
   }
 }

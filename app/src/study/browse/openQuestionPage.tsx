@@ -3,6 +3,7 @@ import type { PageNavigator } from '../../platform/navigation';
 import { utils } from '../../misc';
 import { prefetchMath } from '../math/prefetchMath';
 import type { Ads } from '../../platform/ads';
+import { logBackgroundError } from '../../platform/log';
 
 /**
  * Opens the question session of a chapter above the chapter sheet. The session (and the math and
@@ -22,7 +23,7 @@ export async function openQuestionPage(
     page = await import('../session/QuestionPage');
   } catch (error) {
     // Offline on first use, the session's code may not be on the device yet.
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
     utils.toastError('Could not open the questions. Check your connection and try again.');
     return;
   }

@@ -3,6 +3,7 @@ import { Sound } from '../../misc';
 import { checkAnswer } from '../answers/checkAnswer';
 import type { ProgressList } from '../progress';
 import { deviceProgress } from '../progress';
+import { logBackgroundError } from '../../platform/log';
 
 export interface GivenAnswer {
   /** "" while unanswered; once set it stays for the life of the card. */
@@ -79,7 +80,7 @@ export function useGivenAnswer(
         latestReUpdate.current();
       } catch (error) {
         // The card keeps showing its answer; the counters keep their last values.
-        console.debug('error =>>>>> ', error);
+        logBackgroundError(error);
       }
     })();
     void Sound.play(isRight);

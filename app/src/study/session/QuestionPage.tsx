@@ -31,6 +31,7 @@ import { PdfViewerPage } from '../viewers/PdfViewerPage';
 import { QuestionPageView } from './QuestionPageView';
 import { RestartDialog } from './RestartDialog';
 import { sessionLists, sessionTabs } from './sessionTabs';
+import { logBackgroundError } from '../../platform/log';
 
 export interface QuestionPageProps {
   ads: Ads;
@@ -99,7 +100,7 @@ export function QuestionPage({ ads, grade, subject, chapter }: QuestionPageProps
     try {
       await deviceProgress.clearList({ chapterId, listKey, isShuffleMode: isShuffleBox });
     } catch (error) {
-      console.debug('error =>>>>> ', error);
+      logBackgroundError(error);
     }
     afterClearing();
   };
@@ -108,7 +109,7 @@ export function QuestionPage({ ads, grade, subject, chapter }: QuestionPageProps
     try {
       await deviceProgress.restartList(chapterId, listKey, isShuffleMode);
     } catch (error) {
-      console.debug('error =>>>>> ', error);
+      logBackgroundError(error);
     }
     afterClearing();
   };
@@ -157,7 +158,7 @@ export function QuestionPage({ ads, grade, subject, chapter }: QuestionPageProps
         try {
           await deviceProgress.clearShuffleProgress(chapterId);
         } catch (error) {
-          console.debug('error =>>>>> ', error);
+          logBackgroundError(error);
         }
       }
       if (navigator.canPop()) navigator.pop();

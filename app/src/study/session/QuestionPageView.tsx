@@ -20,6 +20,7 @@ import { cardQuestionView as CardQuestionView } from '../card/cardQuestionView';
 import { openQuestionEditor } from '../../authoring';
 import { deviceProgress } from '../progress';
 import { VirtualList } from './VirtualList';
+import { WaitingForList } from './WaitingForList';
 
 export interface QuestionPageViewProps {
   grade: GradesModel;
@@ -145,7 +146,7 @@ export function QuestionPageView(props: QuestionPageViewProps) {
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
       {list.length === 0 ? (
-        utils.progress()
+        <WaitingForList />
       ) : (
         <VirtualList
           items={list}

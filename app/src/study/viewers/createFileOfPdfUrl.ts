@@ -1,5 +1,6 @@
 import { http } from '../../platform/http';
 import { deviceFiles } from '../../platform/storage';
+import { logBackgroundError } from '../../platform/log';
 
 /** The one downloaded document of the app: every download replaces it. */
 export const pdfFileName = 'doc.pdf';
@@ -18,7 +19,7 @@ export async function createFileOfPdfUrl(url: string, signal?: AbortSignal): Pro
     await deviceFiles.writeBytes(pdfFileName, bytes);
     return pdfFileName;
   } catch (error) {
-    console.debug('error =>>>>> ', error);
+    logBackgroundError(error);
     throw new Error('Error parsing asset file!');
   }
 }

@@ -1,0 +1,35 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import { utils } from '../../misc';
+import { useIsOnline } from '../../platform/network';
+
+export const offlineQuestionsText =
+  "You're offline. These questions load once you're connected; a list you opened before stays on this device.";
+
+/**
+ * What an empty question list shows: the loading indicator while the list may still come, and
+ * the true reason when the device is offline and this list was never kept.
+ */
+export function WaitingForList() {
+  const isOnline = useIsOnline();
+  if (isOnline) return utils.progress();
+  return (
+    <Box
+      role="status"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '10px',
+        p: '24px',
+        textAlign: 'center',
+      }}
+    >
+      <CloudOffIcon aria-hidden sx={{ fontSize: 48, color: 'text.secondary' }} />
+      <Typography color="text.secondary">{offlineQuestionsText}</Typography>
+    </Box>
+  );
+}
