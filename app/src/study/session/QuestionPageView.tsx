@@ -21,6 +21,7 @@ import { openQuestionEditor } from '../../authoring';
 import { deviceProgress } from '../progress';
 import { VirtualList } from './VirtualList';
 import { WaitingForList } from './WaitingForList';
+import { logBackgroundError } from '../../platform/log';
 
 export interface QuestionPageViewProps {
   grade: GradesModel;
@@ -194,7 +195,7 @@ export function QuestionPageView(props: QuestionPageViewProps) {
                 place.chapterId,
                 listKey,
                 isAdmin,
-              ).catch((error: unknown) => console.debug('error =>>>>> ', error))
+              ).catch((error: unknown) => logBackgroundError(error))
             }
             sx={{ bgcolor: blue[500], color: '#ffffff', '&:hover': { bgcolor: blue[700] } }}
           >
