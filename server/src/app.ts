@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import websocket from '@fastify/websocket';
 import { docdbHttpBase, maxDocumentBytes } from '@orvenna/docdb';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -28,6 +29,7 @@ import { openMirrorStore } from './mirror/openMirrorStore';
 import { seedAssetsPlugin } from './seed/seedAssetsPlugin';
 import { appStaticPlugin } from './plugins/appStatic';
 import { fileURLToPath } from 'node:url';
+import { constants as zlibConstants } from 'node:zlib';
 
 /** The built app, served at "/". */
 export const defaultAppDir = fileURLToPath(new URL('../../app/dist/', import.meta.url));
@@ -93,6 +95,14 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   try {
     await app.register(configPlugin, { config });
     await app.register(securityHeadersPlugin);
+    // JSON over 1 kB (question lists, document reads) compressed for the browser; the app's own
+    // files come compressed from the build and pass through untouched.
+    await app.register(compress, {
+      threshold: 1024,
+      encodings: ['br', 'gzip'],
+      brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+      globalDecompression: false,
+    });
     await app.register(rateLimitsPlugin, { documents: store });
     await app.register(errorRepliesPlugin, { bodyLimitText: '1 MiB' });
     await app.register(websocket, {
