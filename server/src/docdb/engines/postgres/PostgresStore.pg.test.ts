@@ -52,13 +52,26 @@ describe('postgres: several instances on one database', () => {
     const addedId = await second.add('Shared', { n: 1 });
     await first.delete('Shared/a');
 
-    const expected = ['Shared/a', 'Shared/a', `Shared/${addedId}`, 'Shared/a'];
-    await expect.poll(() => heardByFirst.map((change) => change.path)).toEqual(expected);
-    await expect.poll(() => heardBySecond.map((change) => change.path)).toEqual(expected);
-    expect(heardByFirst.map((change) => change.seq)).toEqual(
-      heardBySecond.map((change) => change.seq),
+    // An instance hears its own writes at once and the other's over LISTEN, a moment later, so
+    // the order between the two sources is not fixed (a listener re-reads the document anyway);
+    // what holds is that every write is heard exactly once, with the same seq on both sides.
+    const heard = (changes: DocumentChange[]) =>
+      changes.map((change) => `${change.path}#${change.seq}`).sort();
+    await expect.poll(() => heardByFirst.length).toBe(4);
+    await expect.poll(() => heardBySecond.length).toBe(4);
+    expect(heard(heardByFirst)).toEqual(heard(heardBySecond));
+    expect(heardByFirst.map((change) => change.path).sort()).toEqual(
+      ['Shared/a', 'Shared/a', 'Shared/a', `Shared/${addedId}`].sort(),
     );
+    const seqsOfA = heardByFirst
+      .filter((change) => change.path === 'Shared/a')
+      .map((change) => change.seq);
+    expect(new Set(seqsOfA).size).toBe(3);
     expect(await second.get('Shared/a')).toBeUndefined();
+    // Nothing more arrives later (no write is heard twice).
+    await new Promise((done) => setTimeout(done, 200));
+    expect(heardByFirst).toHaveLength(4);
+    expect(heardBySecond).toHaveLength(4);
   });
 
   test('a notification carries the path and seq, never the document', async () => {
