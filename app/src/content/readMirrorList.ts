@@ -63,13 +63,6 @@ export async function readMirrorList<T>(
   relativePath: () => string,
   fromMap: (map: unknown) => T,
 ): Promise<T[] | null> {
-  try {
-    const url = mirrorUrl(mirrorHostBase(appConfig.get().mirrorBaseUrl), relativePath());
-    const { status, bytes } = await http.get(url);
-    if (status !== 200) return null;
-    return parseRecordList(new TextDecoder().decode(bytes), fromMap);
-  } catch (error) {
-    logBackgroundError(error);
-    return null;
-  }
+  const outcome = await readMirrorListOutcome(relativePath, fromMap);
+  return outcome.kind === 'list' ? outcome.list : null;
 }

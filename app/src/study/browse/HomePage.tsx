@@ -27,6 +27,10 @@ import { openGradePage } from './openGradePage';
 import { deferredSocial as DeferredSocial } from './social';
 import { useLayoutWidth } from './useLayoutWidth';
 import { logBackgroundError } from '../../platform/log';
+import { WaitingForList } from '../session/WaitingForList';
+
+/** Shown instead of the loading indicator when the device is offline and has no copy. */
+export const offlineGradesText = "You're offline. The grades appear once you're connected.";
 
 const HomeAdminBar = lazy(async (): Promise<{ default: ComponentType<HomeAdminBarProps> }> => {
   try {
@@ -135,7 +139,9 @@ export function HomePage({ grades, setGrades }: HomePageProps) {
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
       {grades.length === 0 ? (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex' }}>{utils.progress()}</Box>
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex' }}>
+          <WaitingForList offlineText={offlineGradesText} />
+        </Box>
       ) : (
         <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
           <DeferredSocial />

@@ -21,6 +21,10 @@ import { UserUtils } from '../../accounts';
 import { CatalogueAdminBar } from './CatalogueAdminBar';
 import { GradeHeaderLayout } from './GradeHeaderLayout';
 import { openGradeEditor, openHowToEditor } from '../../authoring';
+import { WaitingForList } from '../session/WaitingForList';
+
+/** Shown instead of the loading indicator when the device is offline and has no copy. */
+export const offlineGuidesText = "You're offline. The guides appear once you're connected.";
 
 /** `button`: one language version of a guide, opened outside the app. */
 function VideoButton({ label, url }: { label: string; url: string }) {
@@ -169,7 +173,9 @@ export function HowToPage({ grade }: { grade: GradesModel }) {
       }
     >
       {guides.length === 0 ? (
-        <Box sx={{ display: 'flex', minHeight: 200 }}>{utils.progress()}</Box>
+        <Box sx={{ display: 'flex', minHeight: 200 }}>
+          <WaitingForList offlineText={offlineGuidesText} />
+        </Box>
       ) : (
         <Box sx={{ py: '5px' }}>
           {guides.map((guide, index) => (

@@ -21,6 +21,11 @@ import { GradeHeaderLayout } from './GradeHeaderLayout';
 import { ImageSubjects, subjectImageFolder } from './ImageSubjects';
 import { openGradeEditor, openSubjectEditor } from '../../authoring';
 import { useLayoutWidth } from './useLayoutWidth';
+import { WaitingForList } from '../session/WaitingForList';
+
+/** Shown instead of the loading indicator when the device is offline and has no copy. */
+export const offlineSubjectsText =
+  "You're offline. This grade's subjects appear once you're connected.";
 
 /** A subject's cover over the whole card, its "Exam List" button across the bottom; both open the chapter sheet. */
 function SubjectCard({
@@ -122,7 +127,9 @@ export function SubjectPage({ grade }: { grade: GradesModel }) {
       }
     >
       {subjects.length === 0 ? (
-        <Box sx={{ display: 'flex', minHeight: 200 }}>{utils.progress()}</Box>
+        <Box sx={{ display: 'flex', minHeight: 200 }}>
+          <WaitingForList offlineText={offlineSubjectsText} />
+        </Box>
       ) : (
         <CardGrid
           items={subjects}

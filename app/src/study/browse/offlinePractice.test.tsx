@@ -159,6 +159,17 @@ describe('offline practice', () => {
     expect(await screen.findByText("Could not keep this subject: You're offline")).toBeVisible();
   });
 
+  test('offline, a grade never opened says so instead of loading for ever', async () => {
+    await renderBrowsePage(async () => {
+      const { SubjectPage } = await import('./SubjectPage');
+      // Off before the page asks for anything.
+      goOffline();
+      return <SubjectPage grade={grade} />;
+    });
+    const { offlineSubjectsText } = await import('./SubjectPage');
+    expect(await screen.findByText(offlineSubjectsText)).toBeVisible();
+  });
+
   test.each([
     [
       'offline, a subject never opened',

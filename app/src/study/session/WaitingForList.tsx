@@ -8,10 +8,10 @@ export const offlineQuestionsText =
   "You're offline. These questions load once you're connected; a list you opened before stays on this device.";
 
 /**
- * What an empty question list shows: the loading indicator while the list may still come, and
- * the true reason when the device is offline and this list was never kept.
+ * What an empty list shows: the loading indicator while the list may still come, and the true
+ * reason when the device is offline and this list was never kept (questions unless told).
  */
-export function WaitingForList() {
+export function WaitingForList({ offlineText = offlineQuestionsText }: { offlineText?: string }) {
   const isOnline = useIsOnline();
   if (isOnline) return utils.progress();
   return (
@@ -29,7 +29,7 @@ export function WaitingForList() {
       }}
     >
       <CloudOffIcon aria-hidden sx={{ fontSize: 48, color: 'text.secondary' }} />
-      <Typography color="text.secondary">{offlineQuestionsText}</Typography>
+      <Typography color="text.secondary">{offlineText}</Typography>
     </Box>
   );
 }
