@@ -13,6 +13,7 @@ import { homeTabs, messagesTab } from './home/homeTabs';
 import { showExitDialog } from './home/showExitDialog';
 import { SupportContactCard } from './home/SupportContactCard';
 import { UnreadBadge } from './home/UnreadBadge';
+import { OfflineIndicator } from './home/OfflineIndicator';
 import {
   ChatTab,
   listenUnreadMessage,
@@ -105,6 +106,7 @@ export function Home({ ads }: { ads?: Ads }) {
               <SortIcon />
             </IconButton>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <OfflineIndicator />
               <Box sx={{ position: 'relative' }}>
                 <IconButton
                   aria-label="Notifications"
