@@ -195,7 +195,9 @@ describe('the seen flags on both sides', () => {
       messageType: 'TEXT_MESSAGE',
       uuid: admin.user.uid,
     });
-  });
+    // Each step is a round trip through the server and a live listener: a loaded machine took
+    // 17 s for all of them, near the 20 s default. The limit only stops a hung test.
+  }, 60_000);
 });
 
 describe('chatAdminPageView', () => {
