@@ -76,16 +76,15 @@ describe('browsing the demo catalogue', () => {
     expect(await gradeNames(page)).toEqual(['Grade 12', 'Grade 9 · ፱ኛ ክፍል', 'How to use Orvenna']);
   });
 
-  test('a first start without a cache and without the mirror stays on the loading indicator', async () => {
+  test('a first start without a cache and without the mirror says the device is offline', async () => {
     const page = await journey.newPhonePage();
     // No network for the mirror: the app itself is already loaded.
     await page.route('**/documents/orvenna/firestore/**', (route) => route.abort());
     await signInAsGuest(page);
     const grid = page.getByRole('tabpanel', { name: 'Orvenna' });
-    await grid.getByRole('progressbar', { name: 'Loading' }).waitFor();
-    await page.waitForTimeout(1_500);
+    await grid.getByText("You're offline. The grades appear once you're connected.").waitFor();
     expect(await gradeNames(page)).toEqual([]);
-    await expect.poll(() => grid.getByRole('progressbar', { name: 'Loading' }).count()).toBe(1);
+    await page.getByRole('status', { name: "You're offline" }).waitFor();
   });
 
   test('the mirror refresh replaces the cached grades', async () => {
