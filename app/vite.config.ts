@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build-tools/precompress';
 import { pureBarrels } from './build-tools/pureBarrels';
+import { noCssVarsTheme } from './build-tools/noCssVarsTheme';
 
 const serverOrigin = process.env.ORVENNA_DEV_SERVER ?? 'http://localhost:8080';
 
@@ -18,6 +19,7 @@ export default defineConfig({
   },
   plugins: [
     pureBarrels(),
+    noCssVarsTheme(),
     react(),
     VitePWA({
       registerType: 'prompt',
