@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { clearBackgroundErrors, recordBackgroundErrors } from './test/backgroundErrors';
 import { installFastStyleMatching } from './test/fastStyleMatching';
 import { fillCanvasGap } from './test/jsdomGaps';
@@ -15,12 +15,8 @@ installFastStyleMatching(document);
 fillCanvasGap();
 
 // The debug console stays out of the output; tests check the background errors they expect
-// (a test that restores every mock gets the recorder back before the next one).
 recordBackgroundErrors();
-beforeEach(() => {
-  if (!vi.isMockFunction(console.debug)) recordBackgroundErrors();
-  clearBackgroundErrors();
-});
+beforeEach(() => clearBackgroundErrors());
 
 afterEach(() => {
   cleanup();
