@@ -262,11 +262,11 @@ describe('authoring', () => {
     const before = await page.request.get('/documents/orvenna/firestore/Grades/grades.json');
     expect(await before.text()).not.toContain(grade.id);
 
-    let exportOutput = '';
-    await server.restart(async (dataDir) => {
-      exportOutput = await orvenna(dataDir, 'mirror', 'export');
-    });
-    expect(exportOutput).toMatch(/files written, 0 removed, 0 documents skipped/);
+    // Published from the phone, with the server running: the same export as the command line.
+    await page.getByRole('button', { name: 'Publish to the devices' }).click();
+    await page.getByText(/^Published: \d+ files$/).waitFor({ timeout: 30_000 });
+    const after = await page.request.get('/documents/orvenna/firestore/Grades/grades.json');
+    expect(await after.text()).toContain(grade.id);
 
     // Web mode again: everything now comes from the mirror.
     await restartApp(page);
