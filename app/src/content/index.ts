@@ -14,3 +14,4 @@ export * from './useCatalogueList';
 export * from './exportList';
 export * from './readMirrorList';
 export { offlineLists, sessionListKeys, type KeepProgress, type KeepResult } from './offlineLists';
+export { reloadWhenBackOnline } from './reloadWhenBackOnline';

@@ -15,7 +15,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { howToGradeId, type GradesModel } from '@orvenna/model';
 import { catalogueLists } from '../../content';
-import { loadCatalogueList } from '../../content';
+import { loadCatalogueList, reloadWhenBackOnline } from '../../content';
 import { checkIfUserIsBlocked } from '../../moderation';
 import { utils } from '../../misc';
 import { useNavigator } from '../../platform/navigation';
@@ -108,14 +108,23 @@ export function HomePage({ grades, setGrades }: HomePageProps) {
   const [isWebMode, setIsWebMode] = useState(true);
   // Only a list that was empty when the tab first opened is fetched; the main screen keeps it.
   const startedEmpty = useRef(grades.length === 0);
+  const shownGrades = useRef(grades);
+  shownGrades.current = grades;
 
   useEffect(() => {
     let active = true;
     const controller = new AbortController();
     void utils.saveListenMessageState(true);
     // fetchData
-    if (startedEmpty.current)
+    let stopWatching = (): void => undefined;
+    if (startedEmpty.current) {
       void loadCatalogueList(catalogueLists.grades(), setGrades, controller.signal);
+      // A first start offline: the grades come as soon as the network does.
+      stopWatching = reloadWhenBackOnline(
+        () => shownGrades.current.length === 0,
+        () => void loadCatalogueList(catalogueLists.grades(), setGrades, controller.signal),
+      );
+    }
     // checkAdmin
     void Promise.all([UserUtils.isUserAdmin(), utils.isWebMode()]).then(([admin, webMode]) => {
       if (!active) return;
@@ -125,6 +134,7 @@ export function HomePage({ grades, setGrades }: HomePageProps) {
     checkIfUserIsBlocked(navigator);
     return () => {
       active = false;
+      stopWatching();
       controller.abort();
     };
   }, [navigator, setGrades]);

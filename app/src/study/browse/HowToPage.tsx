@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -11,7 +11,7 @@ import TranslateIcon from '@mui/icons-material/Translate';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import type { GradesModel, HowTo } from '@orvenna/model';
 import { catalogueLists } from '../../content';
-import { loadCatalogueList } from '../../content';
+import { loadCatalogueList, reloadWhenBackOnline } from '../../content';
 import { WebHowToManager } from '../../content';
 import { checkIfUserIsBlocked } from '../../moderation';
 import { showPromotion } from '../../promotions';
@@ -128,6 +128,8 @@ export function HowToPage({ grade }: { grade: GradesModel }) {
   // Not remembered: every visit starts in Amharic.
   const [isEnglish, setIsEnglish] = useState(false);
   const [guides, setGuides] = useState<HowTo[]>([]);
+  const shownGuides = useRef(guides);
+  shownGuides.current = guides;
   const list = useMemo(() => catalogueLists.howTos(grade.gradeId), [grade.gradeId]);
 
   useEffect(() => {
@@ -141,7 +143,15 @@ export function HowToPage({ grade }: { grade: GradesModel }) {
       setIsAdmin(admin);
       await loadCatalogueList(list, setGuides, controller.signal);
     })();
-    return () => controller.abort();
+    // Opened offline: the guides come as soon as the network does.
+    const stop = reloadWhenBackOnline(
+      () => shownGuides.current.length === 0,
+      () => void loadCatalogueList(list, setGuides, controller.signal),
+    );
+    return () => {
+      stop();
+      controller.abort();
+    };
   }, [list, navigator]);
 
   return (

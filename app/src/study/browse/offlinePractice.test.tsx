@@ -8,7 +8,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ChapterModel, GradesModel, QuestionModel, SubjectModel } from '@orvenna/model';
 import { DAppTheme } from '../../misc';
-import { renderBrowsePage, type MirrorFiles } from './browseTestSupport';
+import { renderBrowsePage, stubMirror, type MirrorFiles } from './browseTestSupport';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -159,7 +159,7 @@ describe('offline practice', () => {
     expect(await screen.findByText("Could not keep this subject: You're offline")).toBeVisible();
   });
 
-  test('offline, a grade never opened says so instead of loading for ever', async () => {
+  test('offline, a grade never opened says so, and loads when the network is back', async () => {
     await renderBrowsePage(async () => {
       const { SubjectPage } = await import('./SubjectPage');
       // Off before the page asks for anything.
@@ -168,6 +168,12 @@ describe('offline practice', () => {
     });
     const { offlineSubjectsText } = await import('./SubjectPage');
     expect(await screen.findByText(offlineSubjectsText)).toBeVisible();
+
+    // The network is back: the list comes without leaving the page.
+    stubMirror(catalogue);
+    window.dispatchEvent(new Event('online'));
+    expect(await screen.findByRole('button', { name: 'Exam List' })).toBeVisible();
+    expect(screen.queryByText(offlineSubjectsText)).not.toBeInTheDocument();
   });
 
   test.each([
