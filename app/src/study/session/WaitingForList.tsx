@@ -4,8 +4,9 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { utils } from '../../misc';
 import { useIsOnline } from '../../platform/network';
 
+// The session fetches a list once, when its tab first opens: the way back is to open it again.
 export const offlineQuestionsText =
-  "You're offline. These questions load once you're connected; a list you opened before stays on this device.";
+  "You're offline. Connect to the internet and open this chapter again to load these questions.";
 
 /**
  * What an empty list shows: the loading indicator while the list may still come, and the true
