@@ -47,10 +47,17 @@ export const prescribedColours: readonly PrescribedColour[] = [
     themes: ['light', 'dark'] as const,
   })),
   {
-    what: 'the question rank in white on the grey badge',
+    // The dark theme's rank badge is ours and darker; the verdict button is quoted for both.
+    what: 'white on grey: the question rank badge, the review\'s "Not-clear" verdict',
     fg: '#ffffff',
     bg: '#9e9e9e',
-    themes: ['light'],
+    themes: ['light', 'dark'],
+  },
+  {
+    what: 'the review\'s "Pending" verdict in white on orange',
+    fg: '#ffffff',
+    bg: '#ff9800',
+    themes: ['light', 'dark'],
   },
   {
     what: 'the exit dialog: "Would you like to exit ?" in blue at 50 %, "Rate Us" in amber',
@@ -67,7 +74,7 @@ export const prescribedColours: readonly PrescribedColour[] = [
     themes: ['light', 'dark'],
   },
   ...(['#4caf50', '#43a047'] as const).map((bg) => ({
-    what: 'the pass-code cards (white in both themes): "Conform Request" in white on green',
+    what: 'white on green: "Conform Request" on the pass-code cards, the review\'s "Accept"',
     fg: '#ffffff',
     bg,
     themes: ['light', 'dark'] as const,
@@ -79,7 +86,7 @@ export const prescribedColours: readonly PrescribedColour[] = [
     themes: ['light', 'dark'],
   },
   {
-    what: 'the leave confirmation\'s "CLOSE" and the account page\'s sign-out: white on red',
+    what: 'white on red: the leave confirmation\'s "CLOSE", the sign-out, "Reject", error toasts',
     fg: '#ffffff',
     bg: '#f44336',
     themes: ['light', 'dark'],
