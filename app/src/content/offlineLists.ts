@@ -9,6 +9,7 @@ import {
 } from '@orvenna/model';
 import { deviceFiles } from '../platform/storage';
 import { deviceListCache } from './deviceListCache';
+import { keepVisible } from './keepVisible';
 import { readMirrorListOutcome } from './readMirrorList';
 
 /**
@@ -68,6 +69,7 @@ export const offlineLists = {
   async keepSubject(
     gradeId: string,
     subjectId: string,
+    isAdmin: boolean,
     onProgress: (progress: KeepProgress) => void,
   ): Promise<KeepResult> {
     const chapters = await readMirrorListOutcome(
@@ -76,12 +78,14 @@ export const offlineLists = {
     );
     if (chapters.kind === 'unreachable') throw new Error("You're offline");
     if (chapters.kind === 'missing') throw new Error('this subject has no chapters yet');
+    // The whole file, as the mirror served it: the reader filters it as it does online.
     await deviceListCache.save(() => mirrorFiles.chapters(gradeId, subjectId), chapters.list);
-    const total = chapters.list.length;
+    const shown = keepVisible(chapters.list, (chapter) => chapter.showChapter, isAdmin);
+    const total = shown.length;
     let kept = 0;
     let failed = 0;
     onProgress({ done: 0, total });
-    for (const chapter of chapters.list) {
+    for (const chapter of shown) {
       let isComplete = true;
       for (const key of sessionListKeys(chapter)) {
         const path = questionsPath(gradeId, subjectId, chapter.chapterId, key);

@@ -218,6 +218,7 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
         <KeepSubjectOffline
           gradeId={grade.gradeId}
           subjectId={subject.subjectID}
+          isAdmin={isAdmin}
           keptCount={chapters.filter((chapter) => kept.has(chapter.chapterId)).length}
           chapterCount={chapters.length}
           onKept={refreshKept}

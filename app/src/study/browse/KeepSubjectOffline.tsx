@@ -12,6 +12,8 @@ export const keepSubjectLabel = 'Keep this subject for offline use';
 export interface KeepSubjectOfflineProps {
   gradeId: string;
   subjectId: string;
+  /** Administrators keep the hidden chapters they see too. */
+  isAdmin: boolean;
   /** Chapters kept so far, and how many the subject has. */
   keptCount: number;
   chapterCount: number;
@@ -24,13 +26,18 @@ export interface KeepSubjectOfflineProps {
  * student can practise it with the network off; the line under it says how many are kept.
  */
 export function KeepSubjectOffline(props: KeepSubjectOfflineProps) {
-  const { gradeId, subjectId, keptCount, chapterCount, onKept } = props;
+  const { gradeId, subjectId, isAdmin, keptCount, chapterCount, onKept } = props;
   const [progress, setProgress] = useState<KeepProgress | null>(null);
 
   const keep = async () => {
     setProgress({ done: 0, total: chapterCount });
     try {
-      const { kept, failed } = await offlineLists.keepSubject(gradeId, subjectId, setProgress);
+      const { kept, failed } = await offlineLists.keepSubject(
+        gradeId,
+        subjectId,
+        isAdmin,
+        setProgress,
+      );
       if (failed === 0)
         utils.toast(`Kept for offline use: ${kept} ${kept === 1 ? 'chapter' : 'chapters'}`);
       else

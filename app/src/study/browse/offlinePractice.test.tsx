@@ -46,7 +46,12 @@ const questionsOf = (id: string, list: string) =>
   `Questions/grade9/phy9/${id}/${list}/questions.json`;
 const catalogue: MirrorFiles = {
   'Subjects/grade9/subjects.json': [physics.toMap()],
-  'Chapters/grade9/phy9/chapters.json': [motion.toMap(), waves.toMap()],
+  // A hidden draft without questions: students neither see it nor wait for it.
+  'Chapters/grade9/phy9/chapters.json': [
+    motion.toMap(),
+    waves.toMap(),
+    chapter('draft', 3, { showChapter: false }).toMap(),
+  ],
   [questionsOf('motion', 'MULTIPLE_CHOICE_LIST')]: [question('speed').toMap()],
   [questionsOf('waves', 'MULTIPLE_CHOICE_LIST')]: [question('pitch').toMap()],
   [questionsOf('waves', 'TRUE_FALSE_LIST')]: [question('echo').toMap()],
