@@ -11,3 +11,4 @@ export { registerMessageView, type MessageRenderer } from './messageView';
 export { BlockManager } from './BlockManager';
 export { WebBlockManager } from './WebBlockManager';
 export { OfflineBlockManager } from './OfflineBlockManager';
+export { publishMirror, publishedText, type PublishResult } from './publishMirror';
