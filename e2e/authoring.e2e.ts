@@ -295,4 +295,52 @@ describe('authoring', () => {
     expect(await namesIn(await choicesFile, 'question')).toEqual([questions.choice.text]);
     await expectRight(await firstCard(page));
   }, 240_000);
+
+  test('six confirmed pass codes in a minute all pass; after wrong ones the wait is shown', async () => {
+    const { server } = journey;
+    const page = await journey.newPhonePage();
+    await signInAsGuest(page);
+    const session = await page.evaluate(() => localStorage.getItem('orvenna.auth.session'));
+    const { user } = JSON.parse(session ?? '{}') as { user?: { uid?: string } };
+    const uid = user?.uid ?? '';
+    await server.restart(async (dataDir) => {
+      expect(await orvenna(dataDir, 'admin', 'grant', uid)).toContain('is now an administrator');
+    });
+    await page.evaluate(() => localStorage.setItem('orvenna.pref.isUserAnAdmin', 'true'));
+    await restartApp(page);
+    await page.getByRole('button', { name: 'Grade 12' }).click();
+    await page.getByRole('button', { name: 'Mathematics' }).click();
+    await page
+      .getByRole('dialog', { name: 'Mathematics' })
+      .getByText('Sequences and series')
+      .click();
+    await page.getByRole('tab', { name: 'Choice', selected: true }).waitFor();
+
+    // An administrator adding questions one after the other is never held back.
+    for (let action = 0; action < 6; action += 1) {
+      await openQuestionEditor(page);
+      await back(page);
+      await page.getByRole('button', { name: 'SAVE QUESTION' }).waitFor({ state: 'detached' });
+    }
+
+    // Wrong codes close the dialog without a word, until the server holds codes back: then
+    // the administrator reads how long to wait instead of another silent refusal.
+    const tooMany = page.getByText(/^Too many attempts\. Try again in \d+ s\.$/);
+    let limited = false;
+    for (let attempt = 0; attempt < 6 && !limited; attempt += 1) {
+      await page.getByRole('button', { name: 'Add Question' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Add Question' });
+      await dialog.getByLabel('Password').fill('0000');
+      const answer = page.waitForResponse((response) =>
+        response.url().endsWith('/api/admin/passcode'),
+      );
+      await dialog.getByRole('button', { name: 'Conform Request' }).click();
+      limited = (await answer).status() === 429;
+      await dialog.waitFor({ state: 'detached' });
+      if (!limited) expect(await tooMany.count()).toBe(0);
+    }
+    expect(limited).toBe(true);
+    await tooMany.waitFor();
+    expect(await page.getByRole('button', { name: 'SAVE QUESTION' }).count()).toBe(0);
+  });
 });
