@@ -9,7 +9,7 @@ import {
   type ReportTracker,
 } from '@orvenna/model';
 import { UserUtils } from '../accounts';
-import { questionManager } from '../content/questionManager';
+import { questionManager } from '../content';
 import { SheetNavigator } from '../messaging';
 import { poppins, utils } from '../misc';
 import { useNavigator } from '../platform/navigation';

@@ -1,5 +1,5 @@
 import { UserTracker, type ReportTracker } from '@orvenna/model';
-import { Timestamp } from '../platform/db/db';
+import { Timestamp } from '../platform/db';
 
 /** The support conversation summary of a reporter, for opening their chat from a review. */
 export function conversationOf(tracker: ReportTracker): UserTracker {

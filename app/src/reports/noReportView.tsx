@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { poppins } from '../misc';
-import { LottieView } from '../platform/lottie/LottieView';
+import { LottieView } from '../platform/lottie';
 
 /** The empty view of both report lists. */
 function NoReportView() {

@@ -5,7 +5,7 @@ import {
   type QuestionListPlace,
   type QuestionModel,
 } from '@orvenna/model';
-import { Timestamp } from '../platform/db/db';
+import { Timestamp } from '../platform/db';
 
 /** What the not-in-list box files: a fixed text, not the box's own label. */
 export const answerNotGiven = 'The answer is not given';

@@ -6,7 +6,7 @@ import {
   type CollectionReference,
   type DocumentReference,
   type Query,
-} from '../platform/db/db';
+} from '../platform/db';
 import { logBackgroundError } from '../platform/log';
 
 /**
