@@ -25,6 +25,7 @@ export default tseslint.config(
       'app/dev-dist/**',
       '**/*.config.js',
       'vitest.config.ts',
+      '.dependency-cruiser.cjs',
       '**/*.config.mjs',
       'scripts/**',
       'app/scripts/**',
