@@ -1,11 +1,11 @@
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import type { ExportDirectoryHandle } from '../platform/files/exportRoot';
 import { appToasts } from '../platform/toast';
 import { connectAppTo } from './testing/connectAppTo';
 import { startContentServer, type ContentServer } from './testing/startContentServer';
+import { folderHandle } from './testing/folderHandle';
 
 type Modules = {
   db: (typeof import('../platform/db/db'))['db'];
@@ -15,29 +15,6 @@ type Modules = {
   WebChapterManager: (typeof import('./WebChapterManager'))['WebChapterManager'];
   WebQuestionManager: (typeof import('./WebQuestionManager'))['WebQuestionManager'];
 };
-
-/** A folder of this machine behind the browser's directory-handle interface. */
-function folderHandle(dir: string): ExportDirectoryHandle {
-  return {
-    kind: 'directory',
-    name: basename(dir),
-    async getDirectoryHandle(name, options) {
-      await mkdir(join(dir, name), { recursive: options?.create === true });
-      return folderHandle(join(dir, name));
-    },
-    getFileHandle(name) {
-      return Promise.resolve({
-        createWritable() {
-          let text = '';
-          return Promise.resolve({
-            write: (data: string) => Promise.resolve(void (text += data)),
-            close: () => writeFile(join(dir, name), text),
-          });
-        },
-      });
-    },
-  };
-}
 
 let server: ContentServer;
 let m: Modules;

@@ -2,12 +2,11 @@
  * The administrators' exports of block records into the folder they picked: one object per
  * file named after the device, the time left out, and one toast for the whole run.
  */
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BlockModel } from '@orvenna/model';
-import type { ExportDirectoryHandle } from '../platform/files/exportRoot';
 import { appToasts } from '../platform/toast';
 import { connectAppTo } from '../content/testing/connectAppTo';
 import {
@@ -15,29 +14,7 @@ import {
   testToken,
   type ContentServer,
 } from '../content/testing/startContentServer';
-
-/** A folder of this machine behind the browser's directory-handle interface. */
-function folderHandle(dir: string): ExportDirectoryHandle {
-  return {
-    kind: 'directory',
-    name: basename(dir),
-    async getDirectoryHandle(name, options) {
-      await mkdir(join(dir, name), { recursive: options?.create === true });
-      return folderHandle(join(dir, name));
-    },
-    getFileHandle(name) {
-      return Promise.resolve({
-        createWritable() {
-          let text = '';
-          return Promise.resolve({
-            write: (data: string) => Promise.resolve(void (text += data)),
-            close: () => writeFile(join(dir, name), text),
-          });
-        },
-      });
-    },
-  };
-}
+import { folderHandle } from '../content/testing/folderHandle';
 
 let server: ContentServer;
 let exportDir: string;

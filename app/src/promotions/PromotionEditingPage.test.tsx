@@ -1,14 +1,14 @@
 /** The promotion editor against the real server, as an administrator. */
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { Promotion } from '@orvenna/model';
-import type { ExportDirectoryHandle } from '../platform/files';
 import { connectAppTo } from '../content/testing/connectAppTo';
 import { startContentServer, type ContentServer } from '../content/testing/startContentServer';
+import { folderHandle } from '../content/testing/folderHandle';
 
 type Modules = {
   db: (typeof import('../platform/db'))['db'];
@@ -17,29 +17,6 @@ type Modules = {
   WebPromotionManager: (typeof import('./WebPromotionManager'))['WebPromotionManager'];
   PromotionEditingPage: (typeof import('./PromotionEditingPage'))['PromotionEditingPage'];
 };
-
-/** A folder of this machine behind the browser's directory-handle interface. */
-function folderHandle(dir: string): ExportDirectoryHandle {
-  return {
-    kind: 'directory',
-    name: basename(dir),
-    async getDirectoryHandle(name, options) {
-      await mkdir(join(dir, name), { recursive: options?.create === true });
-      return folderHandle(join(dir, name));
-    },
-    getFileHandle(name) {
-      return Promise.resolve({
-        createWritable() {
-          let text = '';
-          return Promise.resolve({
-            write: (data: string) => Promise.resolve(void (text += data)),
-            close: () => writeFile(join(dir, name), text),
-          });
-        },
-      });
-    },
-  };
-}
 
 let server: ContentServer;
 let m: Modules;
