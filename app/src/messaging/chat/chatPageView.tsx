@@ -19,7 +19,7 @@ import { pickImage, scaleImage } from '../../platform/imagePicker';
 import { useNavigator } from '../../platform/navigation';
 import { showPromotion } from '../../promotions';
 import { chatManager } from './chatManager';
-import { composeController } from './composeController';
+import { sendComposedText } from './sendComposedText';
 import { summaryAfterUserMessage } from './conversationSummary';
 import { textFiled as TextFiled } from './textFiled';
 import { useChatScroll } from './useChatScroll';
@@ -34,13 +34,6 @@ export interface ChatPageViewProps {
 }
 
 const sender: MessageSender = UserUtils;
-
-/** Puts a text that failed to send back into the compose field, before anything typed since. */
-function giveTextBack(text: string): string {
-  const typedSince = composeController.text;
-  composeController.text = typedSince.trim() === '' ? text : `${text} ${typedSince}`;
-  return composeController.text.trim();
-}
 
 /** Runs the scroll step of each message as it is drawn, after the frame. */
 function MessageItem({ onDrawn, children }: { onDrawn: () => void; children: ReactNode }) {
@@ -111,20 +104,7 @@ function ChatPageView({ uid, renderInbox }: ChatPageViewProps) {
 
   const sendText = () => {
     if (pending === '') return;
-    const text = pending;
-    const typed = composeController.text;
-    const failed = (error: unknown) => {
-      utils.toastError(`Error - ${errorText(error)}`);
-      setPending(giveTextBack(typed));
-    };
-    MessageModel.getDefault(sender)
-      .then((message) => {
-        message.message = text;
-        message.messageType = messageTypes.text;
-        store(message, failed);
-      })
-      .catch(failed);
-    setPending('');
+    sendComposedText(pending, sender, store, setPending);
     checkIfUserIsBlocked(navigator);
   };
 

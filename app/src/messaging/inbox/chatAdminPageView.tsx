@@ -4,14 +4,15 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { green } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { MessageModel, messageTypes, type UserTracker } from '@orvenna/model';
+import { MessageModel, type UserTracker } from '@orvenna/model';
 import { UserUtils } from '../../accounts';
-import { errorText, utils } from '../../misc';
+import { utils } from '../../misc';
 import { PagedQueryList } from '../../platform/PagedQueryList';
 import type { QueryDocumentSnapshot } from '../../platform/db';
 import { useNavigator } from '../../platform/navigation';
 import { chatManager } from '../chat/chatManager';
 import { composeController } from '../chat/composeController';
+import { sendComposedText } from '../chat/sendComposedText';
 import { summaryAfterAdminMessage } from '../chat/conversationSummary';
 import { textFiled as TextFiled } from '../chat/textFiled';
 import { useChatScroll } from '../chat/useChatScroll';
@@ -27,13 +28,6 @@ export interface ChatAdminPageViewProps {
   tracker: UserTracker;
   /** Closes the view (the sheet it lives in). */
   onClose: () => void;
-}
-
-/** The text that failed to send goes back into the field, before anything typed since. */
-function giveTextBack(text: string): string {
-  const typedSince = composeController.text;
-  composeController.text = typedSince.trim() === '' ? text : `${text} ${typedSince}`;
-  return composeController.text.trim();
 }
 
 function readMessage(doc: QueryDocumentSnapshot): MessageModel | null {
@@ -130,20 +124,12 @@ function ChatAdminPageView({ tracker, onClose }: ChatAdminPageViewProps) {
 
   const sendMessage = () => {
     if (pending === '') return;
-    const text = pending;
-    const typed = composeController.text;
-    const failed = (error: unknown) => {
-      utils.toastError(`Error - ${errorText(error)}`);
-      setPending(giveTextBack(typed));
-    };
-    MessageModel.getDefault(UserUtils)
-      .then((message) => {
-        message.message = text;
-        message.messageType = messageTypes.text;
-        chatManager.sendMessage(message, userId, onReplyStored, failed);
-      })
-      .catch(failed);
-    setPending('');
+    sendComposedText(
+      pending,
+      UserUtils,
+      (message, failed) => chatManager.sendMessage(message, userId, onReplyStored, failed),
+      setPending,
+    );
   };
 
   const chooseTemplate = async () => {
