@@ -7,3 +7,4 @@ export * from './themes/DAppTheme';
 export * from './themes/useSystemTheme';
 export * from './useAfterFirstFrame';
 export * from './utils';
+export * from './OneBadge';

@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import type { ReportTracker } from '@orvenna/model';
-import { colorList, poppins } from '../misc';
+import { OneBadge, colorList, poppins } from '../misc';
 import { reportTitleStyle } from './reportStyles';
 
 export interface CardReporterProfileProps {
@@ -32,25 +32,7 @@ function CardReporterProfile({ tracker, onOpen }: CardReporterProfileProps) {
               {tracker.reportType}
             </Typography>
           </Box>
-          {!tracker.isSolved && (
-            <Box
-              aria-label="Unsolved"
-              sx={{
-                width: 20,
-                height: 20,
-                borderRadius: '10px',
-                bgcolor: colorList.primaryColor,
-                color: '#ffffff',
-                fontSize: 10,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                flexShrink: 0,
-              }}
-            >
-              1
-            </Box>
-          )}
+          {!tracker.isSolved && <OneBadge label="Unsolved" fontSize={10} />}
         </ButtonBase>
       </Card>
     </Box>

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { colorList, poppins } from '../../misc';
+import { OneBadge, poppins } from '../../misc';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
@@ -26,25 +26,7 @@ function UserListView({ tracker, onOpen }: { tracker: UserTracker; onOpen: () =>
             {tracker.lastMessage}
           </Typography>
         </Box>
-        {!tracker.seenUserMessage && (
-          <Box
-            aria-label="Unread"
-            sx={{
-              width: 20,
-              height: 20,
-              borderRadius: '10px',
-              bgcolor: colorList.primaryColor,
-              color: '#ffffff',
-              fontSize: 11,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              flexShrink: 0,
-            }}
-          >
-            1
-          </Box>
-        )}
+        {!tracker.seenUserMessage && <OneBadge label="Unread" fontSize={11} />}
       </CardActionArea>
     </Card>
   );
