@@ -11,7 +11,12 @@ beforeAll(async () => {
   built = await build({
     resolveActor: null,
     env: { ADMIN_PASSCODE: '2468' },
-    auth: { rateLimits: { passcodePerAccount: { max: 3, timeWindow: 60_000 } } },
+    auth: {
+      rateLimits: {
+        passcode: { max: 4, timeWindow: 60_000 },
+        passcodePerAccount: { max: 3, timeWindow: 60_000 },
+      },
+    },
   });
   admin = await signInAsGuest(built.app);
   otherAdmin = await signInAsGuest(built.app);
@@ -21,8 +26,24 @@ beforeAll(async () => {
 });
 afterAll(() => built.cleanup());
 
-const check = (passcode: string, headers: Record<string, string> = {}) =>
-  built.app.inject({ method: 'POST', url: '/api/admin/passcode', headers, payload: { passcode } });
+const check = (
+  passcode: string,
+  headers: Record<string, string> = {},
+  remoteAddress = '127.0.0.1',
+) =>
+  built.app.inject({
+    method: 'POST',
+    url: '/api/admin/passcode',
+    headers,
+    payload: { passcode },
+    remoteAddress,
+  });
+
+async function newAdmin(): Promise<SignedIn> {
+  const signedIn = await signInAsGuest(built.app);
+  await makeAdmin(built.app, signedIn.uid);
+  return signedIn;
+}
 
 test.each([
   ['nobody', undefined, 401, 'unauthenticated'],
@@ -53,6 +74,27 @@ test('right codes are never limited; wrong ones are, and the refusal says when t
   });
   // The count is per account: another administrator is not held up.
   expect((await check('2468', otherAdmin.headers)).json()).toEqual({ valid: true });
+});
+
+test('per address only wrong codes count: a shared network is not locked out by right ones', async () => {
+  const school = '10.20.0.1';
+  const [first, second, third] = [await newAdmin(), await newAdmin(), await newAdmin()];
+  // Twelve right codes from one address, with a limit of four there: none is counted.
+  for (let action = 0; action < 4; action += 1) {
+    for (const who of [first, second, third]) {
+      expect((await check('2468', who.headers, school)).json()).toEqual({ valid: true });
+    }
+  }
+  // Four wrong codes from two accounts, each within its own allowance of three, spend the
+  // address's allowance: a third administrator there waits, one elsewhere does not.
+  for (const who of [first, first, second, second]) {
+    expect((await check('0000', who.headers, school)).json()).toEqual({ valid: false });
+  }
+  const limited = await check('2468', third.headers, school);
+  expect(limited.statusCode).toBe(429);
+  expect(Number(limited.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+  expect(Number(limited.headers['retry-after'])).toBeLessThanOrEqual(60);
+  expect((await check('2468', third.headers, '10.20.0.2')).json()).toEqual({ valid: true });
 });
 
 test('the public settings never carry the pass code', async () => {

@@ -2,7 +2,7 @@ import { DocDbError } from '@orvenna/docdb';
 import type { FastifyInstance } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { AdminLookup } from '../docdb/AdminLookup';
-import type { AuthRateLimits } from './authRateLimits';
+import type { AuthRateLimits, RouteRateLimit } from './authRateLimits';
 import { errorReplies } from './authSchemas';
 import { RateLimiter } from './RateLimiter';
 import { SharedRateLimiter, type AttemptLimiter } from './SharedRateLimiter';
@@ -38,8 +38,9 @@ const passcodeReplySchema = {
 
 /**
  * The administrator pass code is checked here so that it never ships inside the app. Only
- * signed-in administrators may ask. Only wrong codes use up the account's allowance: an
- * administrator who confirms six edits in a minute is not stopped, someone guessing is; the
+ * signed-in administrators may ask. Only wrong codes use up the allowances, one per account and
+ * one per address: an administrator who confirms six edits in a minute is not stopped, nor is a
+ * school whose administrators share one network address, while someone guessing is; the
  * refusal says in Retry-After when to try again.
  */
 export function adminPasscodeRoutes(
@@ -48,17 +49,17 @@ export function adminPasscodeRoutes(
 ): Promise<void> {
   useStrictBodies(app);
   const admins = new AdminLookup(0);
-  const perAccountLimit = options.limits.passcodePerAccount;
-  // On PostgreSQL every instance counts into one allowance per account.
-  const perAccount: AttemptLimiter =
+  // On PostgreSQL every instance counts into one allowance per account and per address.
+  const limiter = (scope: string, limit: RouteRateLimit): AttemptLimiter =>
     app.store.engine === 'postgres'
-      ? new SharedRateLimiter(app.store, 'passcode per account', perAccountLimit)
-      : new RateLimiter(perAccountLimit);
+      ? new SharedRateLimiter(app.store, scope, limit)
+      : new RateLimiter(limit);
+  const perAccount = limiter('passcode per account', options.limits.passcodePerAccount);
+  const perAddress = limiter('passcode per address', options.limits.passcode);
 
   app.post<{ Body: { passcode: string } }>(
     '/api/admin/passcode',
     {
-      config: { rateLimit: options.limits.passcode },
       schema: { body: passcodeBodySchema, response: { 200: passcodeReplySchema, ...errorReplies } },
     },
     async (request, reply) => {
@@ -67,14 +68,17 @@ export function adminPasscodeRoutes(
       if (!(await admins.isAdmin(app.store, actor.uid))) {
         throw new DocDbError('permission-denied', 'Only administrators can use the pass code.');
       }
-      const waitMs = await perAccount.waitFor(actor.uid);
+      const waitMs = Math.max(
+        await perAccount.waitFor(actor.uid),
+        await perAddress.waitFor(request.ip),
+      );
       if (waitMs > 0) {
         const seconds = Math.ceil(waitMs / 1000);
         void reply.header('retry-after', String(seconds));
         throw new DocDbError('resource-exhausted', `Too many attempts. Try again in ${seconds} s.`);
       }
       const valid = passcodeMatches(request.body.passcode, options.passcode);
-      if (!valid) await perAccount.take(actor.uid);
+      if (!valid) await Promise.all([perAccount.take(actor.uid), perAddress.take(request.ip)]);
       return { valid };
     },
   );

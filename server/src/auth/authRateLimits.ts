@@ -8,7 +8,10 @@ export interface AuthRateLimits {
   signIn: RouteRateLimit;
   deletion: RouteRateLimit;
   devToken: RouteRateLimit;
-  /** Pass-code checks, per address. */
+  /**
+   * Wrong pass codes, per address, so one network cannot guess with many accounts; right ones
+   * are not counted, so administrators behind one school network do not lock each other out.
+   */
   passcode: RouteRateLimit;
   /**
    * Wrong pass codes, per account, so one administrator cannot guess from many addresses; right

@@ -11,6 +11,7 @@ const minute = 60_000;
 const auth = {
   rateLimits: {
     signIn: { max: 6, timeWindow: minute },
+    passcode: { max: 4, timeWindow: minute },
     passcodePerAccount: { max: 3, timeWindow: minute },
   },
 };
@@ -68,6 +69,47 @@ describe('limits across instances', () => {
       expect(Number(limited.headers['retry-after'])).toBeGreaterThanOrEqual(1);
       expect(Number(limited.headers['retry-after'])).toBeLessThanOrEqual(60);
     }
+  });
+
+  test('wrong pass codes from one address on either instance use up one allowance', async () => {
+    const school = '10.0.0.9';
+    const admins: SignedIn[] = [];
+    for (let index = 0; index < 3; index += 1) {
+      const admin = await signInAsGuest(first.app);
+      await makeAdmin(first.app, admin.uid);
+      admins.push(admin);
+    }
+    const check = (built: Built, who: SignedIn, passcode: string, remoteAddress = school) =>
+      built.app.inject({
+        method: 'POST',
+        url: '/api/admin/passcode',
+        headers: who.headers,
+        payload: { passcode },
+        remoteAddress,
+      });
+    const [one, two, three] = admins as [SignedIn, SignedIn, SignedIn];
+    // Right codes are not counted: more of them than the address's allowance all pass.
+    for (const [built, who] of [
+      [first, one],
+      [second, two],
+      [first, three],
+      [second, one],
+      [first, two],
+    ] as const) {
+      expect((await check(built, who, '2468')).json()).toEqual({ valid: true });
+    }
+    for (const [built, who] of [
+      [first, one],
+      [second, one],
+      [second, two],
+      [first, two],
+    ] as const) {
+      expect((await check(built, who, '0000')).json()).toEqual({ valid: false });
+    }
+    for (const built of [first, second]) {
+      expect((await check(built, three, '2468')).statusCode).toBe(429);
+    }
+    expect((await check(second, three, '2468', '10.0.0.10')).json()).toEqual({ valid: true });
   });
 
   test('sign-ins from one address count on both instances together', async () => {
