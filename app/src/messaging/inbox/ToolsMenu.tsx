@@ -1,39 +1,11 @@
-import { useState } from 'react';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Switch from '@mui/material/Switch';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SatelliteAltIcon from '@mui/icons-material/SatelliteAlt';
 import SecurityIcon from '@mui/icons-material/Security';
 import LanguageIcon from '@mui/icons-material/Language';
-import { colorList, utils } from '../../misc';
 import { useNavigator } from '../../platform/navigation';
 import { openPromotionEditor } from '../../promotions';
+import { BarMenu, BarMenuItem } from './BarMenu';
 import { SheetNavigator } from './SheetNavigator';
-
-export const menuPaper = { paper: { sx: { borderRadius: '10px' } } } as const;
-export const menuItem = { minHeight: 48 } as const;
-
-/** Shows the flag; only the menu item changes it, so the switch itself takes no input. */
-function FlagSwitch({ checked }: { checked: boolean }) {
-  return (
-    <Switch
-      checked={checked}
-      tabIndex={-1}
-      slotProps={{ input: { 'aria-hidden': true } }}
-      sx={{
-        ml: 'auto',
-        pointerEvents: 'none',
-        '& .MuiSwitch-switchBase.Mui-checked': { color: '#ffffff' },
-        '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-          backgroundColor: colorList.primaryColor,
-          opacity: 1,
-        },
-      }}
-    />
-  );
-}
 
 export interface ToolsMenuProps {
   isLocalAdmin: boolean;
@@ -53,54 +25,37 @@ export function ToolsMenu({
   onClose,
 }: ToolsMenuProps) {
   const navigator = useNavigator();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
-    <>
-      <IconButton
-        aria-label="Tools"
-        aria-haspopup="menu"
-        onClick={(event) => setAnchor(event.currentTarget)}
-      >
-        <MoreVertIcon />
-      </IconButton>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        slotProps={menuPaper}
-      >
-        <MenuItem
-          sx={menuItem}
+    <BarMenu label="Tools" icon={<MoreVertIcon />}>
+      {(close) => [
+        <BarMenuItem
+          key="promotion"
+          icon={<SatelliteAltIcon />}
+          label="Promotion"
           onClick={() => {
-            setAnchor(null);
+            close();
             // The editor is a page of its own: the conversation gives way to it.
             onClose();
             openPromotionEditor(
               navigator instanceof SheetNavigator ? navigator.pageNavigator : navigator,
             );
           }}
-        >
-          {utils.rows(<SatelliteAltIcon />, 'Promotion')}
-        </MenuItem>
-        <MenuItem
-          sx={menuItem}
-          role="menuitemcheckbox"
-          aria-checked={isLocalAdmin}
+        />,
+        <BarMenuItem
+          key="dataManager"
+          icon={<SecurityIcon />}
+          label="Data Manager"
+          flag={isLocalAdmin}
           onClick={() => onLocalAdminChange(!isLocalAdmin)}
-        >
-          {utils.rows(<SecurityIcon />, 'Data Manager')}
-          <FlagSwitch checked={isLocalAdmin} />
-        </MenuItem>
-        <MenuItem
-          sx={menuItem}
-          role="menuitemcheckbox"
-          aria-checked={isWebMode}
+        />,
+        <BarMenuItem
+          key="webMode"
+          icon={<LanguageIcon />}
+          label="WebMode"
+          flag={isWebMode}
           onClick={() => onWebModeChange(!isWebMode)}
-        >
-          {utils.rows(<LanguageIcon />, 'WebMode')}
-          <FlagSwitch checked={isWebMode} />
-        </MenuItem>
-      </Menu>
-    </>
+        />,
+      ]}
+    </BarMenu>
   );
 }
