@@ -120,6 +120,8 @@ const cases: Case[] = [
   ['set', 'Blocked/dev1', { uuid: '{A}', blocked: true }, ''],
   ['update', 'Blocked/dev1', { blocked: false }, ''],
   ['delete', 'Blocked/dev2', undefined, 'd'],
+  // A record that names somebody else may be deleted by an administrator.
+  ['delete', 'Blocked/dev3', undefined, 'd'],
   // Promotion.
   ['get', 'Promotions/active_promotion', undefined, 'nabd'],
   ['set', 'Promotions/active_promotion', { show: true }, 'd'],
@@ -207,6 +209,12 @@ export function runRulesTable(engine: 'pglite' | 'postgres'): void {
       secret: marker,
     });
     for (const path of seeded) await built.store.set(fill(path), { secret: marker, seen: false });
+    await built.store.set('Blocked/dev3', {
+      deviceId: 'dev3',
+      uuid: actors.userA.uid,
+      blocked: true,
+      secret: marker,
+    });
   });
   afterAll(() => built.cleanup());
 
@@ -272,6 +280,28 @@ export function runRulesTable(engine: 'pglite' | 'postgres'): void {
             expect(JSON.stringify(reply)).not.toContain(marker);
           }
         }
+      },
+    );
+
+    test.each([true, false])(
+      'the block record naming an administrator (blocked: %s) is deleted only by another one',
+      async (blocked) => {
+        const path = `Blocked/dev-self-${blocked}`;
+        const named = await signInAsGuest(built.app);
+        await makeAdmin(built.app, named.uid);
+        const record = { deviceId: path.split('/')[1] ?? '', uuid: named.uid, blocked };
+        await built.store.set(path, record);
+        const remove = (who: SignedIn) =>
+          built.app.inject({
+            method: 'DELETE',
+            url: `/api/docdb/document?path=${encodeURIComponent(path)}`,
+            headers: who.headers,
+          });
+        const own = await remove(named);
+        expect(own.statusCode, own.body).toBe(403);
+        expect((await built.store.get(path))?.data).toEqual(record);
+        expect((await remove(actors.admin)).statusCode).toBe(200);
+        expect(await built.store.get(path)).toBeUndefined();
       },
     );
 

@@ -173,7 +173,9 @@ export class DocDbService {
 
   async delete(actor: Actor, path: string): Promise<void> {
     parsePath(path, 'document');
-    await this.authorize({ actor, operation: 'delete', path });
+    // A rule may depend on what is deleted (a block record naming the deleter), not only where.
+    const stored = (await this.store.get(path))?.data;
+    await this.authorize({ actor, operation: 'delete', path, ...(stored ? { stored } : {}) });
     await this.store.delete(path);
   }
 }

@@ -18,6 +18,8 @@ export interface AccessRequest {
   path: string;
   /** The fields being written, for writes. */
   data?: WireData;
+  /** For a delete, the fields of the document as it is stored (absent when there is none). */
+  stored?: WireData;
 }
 
 /** Decides one request; true lets it through. Must not throw for an ordinary refusal. */

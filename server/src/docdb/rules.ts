@@ -51,6 +51,14 @@ function blockRecordWrite({ actor, path, data }: AccessRequest): boolean {
 }
 
 /**
+ * Deleting a block record lifts it, so nobody deletes one that names themself, whatever its flag
+ * says: as with writes, another administrator must.
+ */
+function blockRecordDelete({ actor, stored }: AccessRequest): boolean {
+  return !(actor !== null && stored?.uuid === actor.uid);
+}
+
+/**
  * A reporter's summary names the reporter whose reports it leads to; the review panel opens
  * that user's reports and conversation, so nobody may file a summary under another's id.
  */
@@ -162,7 +170,7 @@ export const rulesTable: readonly Rule[] = [
     path: 'Blocked/*',
     get: [admin],
     set: [{ who: 'admin', when: blockRecordWrite }],
-    delete: [admin],
+    delete: [{ who: 'admin', when: blockRecordDelete }],
   },
 
   { path: 'Promotions/active_promotion', get: [everyone], set: [admin], update: [admin] },
