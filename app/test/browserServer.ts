@@ -17,7 +17,9 @@ import { findServerDir, startServer } from './startServer';
 declare module 'vitest' {
   export interface ProvidedContext {
     adminToken: string;
+    adminUid: string;
     guestToken: string;
+    guestUid: string;
   }
 }
 
@@ -51,7 +53,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
     );
     const server = await startServer({ DATA_DIR: dataDir }, { port });
     project.provide('adminToken', admin.token);
+    project.provide('adminUid', admin.user.uid);
     project.provide('guestToken', guest.token);
+    project.provide('guestUid', guest.user.uid);
     return async () => {
       await server.stop();
       await rm(dataDir, { recursive: true, force: true });

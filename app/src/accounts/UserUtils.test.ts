@@ -1,6 +1,9 @@
-import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer, type RunningServer } from '../../test/startServer';
 import { UserModel } from '@orvenna/model';
+import { createAppServices, provideAppServices } from '../platform/services';
+import { UserUtils } from './UserUtils';
+import { userManager } from './userManager';
 
 describe('UserModel.fromMap', () => {
   test.each([
@@ -32,24 +35,11 @@ describe('UserUtils and userManager against the real server', () => {
   }, 90_000);
   afterAll(() => server.stop());
 
-  async function load() {
-    vi.resetModules();
-    const { DocDbClient } = await import('@orvenna/docdb');
-    const { auth } = await import('../platform/auth/auth');
-    const { HttpAuthClient } = await import('../platform/auth/HttpAuthClient');
-    // The app's modules, pointed at the test server instead of the page's origin.
-    vi.doMock('../platform/db/db', async (original) => ({
-      ...(await original<object>()),
-      db: new DocDbClient({ baseUrl: server.url, getToken: () => auth.getToken() }),
-    }));
-    const { UserUtils } = await import('./UserUtils');
-    const { userManager } = await import('./userManager');
-    return {
-      auth,
-      UserUtils,
-      userManager,
-      signIn: () => new HttpAuthClient({ baseUrl: server.url }).signInAnonymously(),
-    };
+  /** The app as it starts on this page: services for the server, the session from storage. */
+  function load() {
+    const services = createAppServices({ baseUrl: server.url });
+    provideAppServices(services);
+    return { UserUtils, userManager, signIn: () => services.auth.signInAnonymously() };
   }
 
   const isUserExists = (
@@ -63,16 +53,16 @@ describe('UserUtils and userManager against the real server', () => {
     });
 
   test('with nobody signed in: uid "null", name "User_null", a read that calls back false once', async () => {
-    const { UserUtils, userManager } = await load();
+    const { UserUtils, userManager } = load();
     expect(UserUtils.getUid()).toBe('null');
     expect(UserUtils.getUserName()).toBe('User_null');
     expect(await isUserExists(userManager, 'someone')).toEqual([false]);
   });
 
   test('a guest is "User_" + uid; a missing or unreadable user document gives false once', async () => {
-    const { signIn } = await load();
+    const { signIn } = load();
     const guest = await signIn();
-    const { UserUtils, userManager } = await load();
+    const { UserUtils, userManager } = load();
     expect(UserUtils.getUid()).toBe(guest.uid);
     expect(UserUtils.getUserName()).toBe(`User_${guest.uid}`);
     expect(await isUserExists(userManager, guest.uid)).toEqual([false]);
@@ -80,7 +70,7 @@ describe('UserUtils and userManager against the real server', () => {
   });
 
   test('the device id is random and stays the same', async () => {
-    const { UserUtils } = await load();
+    const { UserUtils } = load();
     const id = await UserUtils.getDeviceId();
     expect(id.length).toBeGreaterThanOrEqual(16);
     expect(await UserUtils.getDeviceId()).toBe(id);

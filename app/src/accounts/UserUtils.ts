@@ -1,4 +1,4 @@
-import { auth } from '../platform/auth';
+import { auth } from '../platform/services';
 import { getDeviceId } from '../platform/device';
 import { preferences } from '../platform/preferences';
 
@@ -6,12 +6,12 @@ import { preferences } from '../platform/preferences';
 export const UserUtils = {
   /** The signed-in user's id, or "null" when nobody is signed in. */
   getUid(): string {
-    return auth.currentUser?.uid ?? 'null';
+    return auth().currentUser?.uid ?? 'null';
   },
 
   /** The display name of a signed-in Google user; "User_" and the uid for guests and nobody. */
   getUserName(): string {
-    const user = auth.currentUser;
+    const user = auth().currentUser;
     if (user && !user.isAnonymous && user.displayName !== null) return user.displayName;
     return `User_${UserUtils.getUid()}`;
   },

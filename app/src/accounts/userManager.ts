@@ -1,11 +1,12 @@
-import { db, getDoc, type DocumentReference } from '../platform/db';
+import { getDoc, type DocumentReference } from '../platform/db';
+import { db } from '../platform/services';
 import { UserModel } from '@orvenna/model';
 import { logBackgroundError } from '../platform/log';
 
 /** Reads of the per-user documents in "Users" (document id = uid). */
 export const userManager = {
   userReference(uid: string): DocumentReference {
-    return db.doc(`Users/${uid}`);
+    return db().doc(`Users/${uid}`);
   },
 
   /**

@@ -12,8 +12,8 @@ import {
   QuestionModel,
   type QuestionListKey,
 } from '@orvenna/model';
-import { auth } from '../platform/auth/auth';
-import { db } from '../platform/db/db';
+import { db, provideAppServices } from '../platform/services';
+import { servicesFor } from '../../test/servicesFor';
 import { appToasts } from '../platform/toast/toastQueue';
 import { PageNavigator } from '../platform/navigation/PageNavigator';
 import * as authoring from './index';
@@ -25,20 +25,20 @@ import { subjectEditingPage as SubjectEditingPage } from './subjectEditingPage';
 import { chapterEditingPage as ChapterEditingPage } from './chapterEditingPage';
 import { howToEditingPage as HowToEditingPage } from './howToEditingPage';
 
-const adminToken = inject('adminToken');
-const guestToken = inject('guestToken');
-let token = '';
+// The two accounts, each with the app's services of its own (same origin: the test page's proxy).
+const servicesOf = {
+  admin: servicesFor('', { token: inject('adminToken'), uid: inject('adminUid') }),
+  guest: servicesFor('', { token: inject('guestToken'), uid: inject('guestUid') }),
+};
 
 let shown: MockInstance<(text: string, variant?: 'normal' | 'error') => void>;
 
 beforeAll(() => {
-  // The app's one database client asks the auth client for the token at every call.
-  vi.spyOn(auth, 'getToken').mockImplementation(() => token);
   shown = vi.spyOn(appToasts, 'show');
 });
 
 const as = (who: 'admin' | 'guest') => {
-  token = who === 'admin' ? adminToken : guestToken;
+  provideAppServices(servicesOf[who]);
   shown.mockClear();
 };
 const box = (label: string) => screen.getByLabelText<HTMLTextAreaElement>(label);
@@ -50,16 +50,16 @@ const toast = (text: unknown, variant: 'normal' | 'error' = 'normal') =>
   vi.waitFor(() => expect(shown).toHaveBeenCalledWith(text, variant), { timeout: 5000 });
 
 async function readDoc(path: string) {
-  const snapshot = await db.getDoc(db.doc(path));
+  const snapshot = await db().getDoc(db().doc(path));
   return snapshot.exists ? snapshot.data : undefined;
 }
 async function listDocs(path: string) {
-  const snapshot = await db.getDocs(db.collection(path));
+  const snapshot = await db().getDocs(db().collection(path));
   return snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data }));
 }
 async function addQuestion(listPath: string, question: QuestionModel) {
-  token = adminToken;
-  const ref = await db.addDoc(db.collection(listPath), question.toMap());
+  provideAppServices(servicesOf.admin);
+  const ref = await db().addDoc(db().collection(listPath), question.toMap());
   return ref.id;
 }
 

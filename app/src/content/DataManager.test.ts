@@ -1,24 +1,27 @@
+import type { DocDbClient } from '@orvenna/docdb';
+import type { AppServices } from '../platform/services';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { GradesModel, HowTo, QuestionModel, SubjectModel } from '@orvenna/model';
 import { connectAppTo } from './testing/connectAppTo';
 import { startContentServer, type ContentServer } from './testing/startContentServer';
 
 type Modules = {
-  db: (typeof import('../platform/db/db'))['db'];
+  db: DocDbClient;
   DataManager: (typeof import('./DataManager'))['DataManager'];
   gradeManager: (typeof import('./gradeManager'))['gradeManager'];
   subjectManager: (typeof import('./subjectManager'))['subjectManager'];
   questionManager: (typeof import('./questionManager'))['questionManager'];
 };
 
+let services: AppServices;
 let server: ContentServer;
 let m: Modules;
 
 beforeAll(async () => {
   server = await startContentServer();
-  await connectAppTo(server);
+  services = connectAppTo(server);
   m = {
-    db: (await import('../platform/db/db')).db,
+    db: services.db,
     DataManager: (await import('./DataManager')).DataManager,
     gradeManager: (await import('./gradeManager')).gradeManager,
     subjectManager: (await import('./subjectManager')).subjectManager,

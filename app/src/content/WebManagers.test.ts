@@ -24,7 +24,7 @@ let m: Modules;
 
 beforeAll(async () => {
   server = await startContentServer();
-  await connectAppTo(server);
+  connectAppTo(server);
   m = {
     ...(await import('./WebGradeManager')),
     ...(await import('./WebSubjectsManager')),

@@ -7,7 +7,7 @@ import type {
   QuestionModel,
   SubjectModel,
 } from '@orvenna/model';
-import { db } from '../platform/db';
+import { db } from '../platform/services';
 import { keepVisible } from './keepVisible';
 import { logBackgroundError } from '../platform/log';
 
@@ -19,11 +19,11 @@ import { logBackgroundError } from '../platform/log';
 
 const reader = catalogueListReader({
   async list(collectionPath, orderByRank) {
-    const collection = db.collection(collectionPath);
+    const collection = db().collection(collectionPath);
     const source = orderByRank
-      ? db.query(collection, { orderBy: 'rank', direction: 'asc' })
+      ? db().query(collection, { orderBy: 'rank', direction: 'asc' })
       : collection;
-    return (await db.getDocs(source)).docs;
+    return (await db().getDocs(source)).docs;
   },
   skip(_path, error) {
     logBackgroundError(error);

@@ -1,6 +1,6 @@
 import { contentPaths } from '@orvenna/model';
 import type { ChapterModel } from '@orvenna/model';
-import { db } from '../platform/db';
+import { db } from '../platform/services';
 import { reportWrite } from './reportWrite';
 
 /** Writes of the chapter lists. */
@@ -14,8 +14,8 @@ export const chapterManager = {
   ): void {
     reportWrite(
       () =>
-        db.setDoc(
-          db.doc(contentPaths.chapter(gradeId, subjectId, chapter.chapterId)),
+        db().setDoc(
+          db().doc(contentPaths.chapter(gradeId, subjectId, chapter.chapterId)),
           chapter.toMap(),
         ),
       'Saved successfully!',

@@ -1,3 +1,5 @@
+import type { DocDbClient } from '@orvenna/docdb';
+import type { AppServices } from '../platform/services';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +10,7 @@ import { startContentServer, type ContentServer } from './testing/startContentSe
 import { folderHandle } from './testing/folderHandle';
 
 type Modules = {
-  db: (typeof import('../platform/db/db'))['db'];
+  db: DocDbClient;
   WebGradeManager: (typeof import('./WebGradeManager'))['WebGradeManager'];
   WebSubjectsManager: (typeof import('./WebSubjectsManager'))['WebSubjectsManager'];
   WebHowToManager: (typeof import('./WebHowToManager'))['WebHowToManager'];
@@ -16,6 +18,7 @@ type Modules = {
   WebQuestionManager: (typeof import('./WebQuestionManager'))['WebQuestionManager'];
 };
 
+let services: AppServices;
 let server: ContentServer;
 let m: Modules;
 let exportDir: string;
@@ -23,9 +26,9 @@ let picks = 0;
 
 beforeAll(async () => {
   server = await startContentServer();
-  await connectAppTo(server);
+  services = connectAppTo(server);
   m = {
-    db: (await import('../platform/db/db')).db,
+    db: services.db,
     ...(await import('./WebGradeManager')),
     ...(await import('./WebSubjectsManager')),
     ...(await import('./WebHowToManager')),

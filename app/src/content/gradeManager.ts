@@ -1,6 +1,6 @@
 import { contentPaths } from '@orvenna/model';
 import type { GradesModel } from '@orvenna/model';
-import { db } from '../platform/db';
+import { db } from '../platform/services';
 import { reportWrite } from './reportWrite';
 
 /** Writes of the grade list (Grades/{gradeId}). */
@@ -8,7 +8,7 @@ export const gradeManager = {
   /** Replaces Grades/{gradeId} with the grade's map, creating it when missing. */
   addGrade(grade: GradesModel, callback: (message: string) => void): void {
     reportWrite(
-      () => db.setDoc(db.doc(contentPaths.grade(grade.gradeId)), grade.toMap()),
+      () => db().setDoc(db().doc(contentPaths.grade(grade.gradeId)), grade.toMap()),
       'Saved successfully!',
       callback,
     );

@@ -1,6 +1,6 @@
 import { QuestionModel, contentPaths } from '@orvenna/model';
 import type { QuestionListKey } from '@orvenna/model';
-import { db } from '../platform/db';
+import { db } from '../platform/services';
 import { reportWrite } from './reportWrite';
 import { logBackgroundError } from '../platform/log';
 
@@ -19,8 +19,8 @@ export const questionManager = {
     isAdmin: boolean,
   ): Promise<QuestionModel[]> {
     try {
-      const snapshot = await db.getDoc(
-        db.doc(contentPaths.question(gradeId, subjectId, chapterId, listKey, questionId)),
+      const snapshot = await db().getDoc(
+        db().doc(contentPaths.question(gradeId, subjectId, chapterId, listKey, questionId)),
       );
       if (!snapshot.exists) return [];
       const question = QuestionModel.fromDocument(snapshot.id, snapshot.data);
@@ -42,8 +42,8 @@ export const questionManager = {
   ): void {
     reportWrite(
       () =>
-        db.addDoc(
-          db.collection(contentPaths.questions(gradeId, subjectId, chapterId, listKey)),
+        db().addDoc(
+          db().collection(contentPaths.questions(gradeId, subjectId, chapterId, listKey)),
           question.toMap(),
         ),
       'Saved successfully!',
@@ -62,8 +62,8 @@ export const questionManager = {
   ): void {
     reportWrite(
       () =>
-        db.setDoc(
-          db.doc(
+        db().setDoc(
+          db().doc(
             contentPaths.question(gradeId, subjectId, chapterId, listKey, question.questionId),
           ),
           question.toMap(),
@@ -84,8 +84,8 @@ export const questionManager = {
   ): void {
     reportWrite(
       () =>
-        db.deleteDoc(
-          db.doc(
+        db().deleteDoc(
+          db().doc(
             contentPaths.question(gradeId, subjectId, chapterId, listKey, question.questionId),
           ),
         ),
@@ -104,7 +104,9 @@ export const questionManager = {
   ): void {
     Promise.resolve()
       .then(() =>
-        db.getDocs(db.collection(contentPaths.questions(gradeId, subjectId, chapterId, listKey))),
+        db().getDocs(
+          db().collection(contentPaths.questions(gradeId, subjectId, chapterId, listKey)),
+        ),
       )
       .then((snapshot) => callback(snapshot.size + 1))
       .catch((error: unknown) => logBackgroundError(error));

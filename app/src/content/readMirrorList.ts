@@ -1,5 +1,5 @@
 import { UnsafeMirrorPathError, mirrorUrl, mirrorUrlPrefix, parseRecordList } from '@orvenna/model';
-import { appConfig } from '../platform/config';
+import { appConfig } from '../platform/services';
 import { http } from '../platform/http';
 import { connectivity } from '../platform/network';
 import { logBackgroundError } from '../platform/log';
@@ -31,7 +31,7 @@ export async function readMirrorListOutcome<T>(
 ): Promise<MirrorListOutcome<T>> {
   let response;
   try {
-    const url = mirrorUrl(mirrorHostBase(appConfig.get().mirrorBaseUrl), relativePath());
+    const url = mirrorUrl(mirrorHostBase(appConfig().get().mirrorBaseUrl), relativePath());
     response = await http.get(url);
   } catch (error) {
     logBackgroundError(error);

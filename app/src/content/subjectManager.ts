@@ -1,6 +1,6 @@
 import { contentPaths } from '@orvenna/model';
 import type { HowTo, SubjectModel } from '@orvenna/model';
-import { db } from '../platform/db';
+import { db } from '../platform/services';
 import { documentIn } from './documentIn';
 import { reportWrite } from './reportWrite';
 
@@ -9,7 +9,7 @@ export const subjectManager = {
   /** Replaces Subjects/{g}/list/{lower-case subjectName}: "Maths" and "maths" are one document. */
   addSubject(subject: SubjectModel, gradeId: string, callback: (message: string) => void): void {
     reportWrite(
-      () => db.setDoc(db.doc(contentPaths.subject(gradeId, subject)), subject.toMap()),
+      () => db().setDoc(db().doc(contentPaths.subject(gradeId, subject)), subject.toMap()),
       'Saved successfully!',
       callback,
     );
@@ -18,7 +18,7 @@ export const subjectManager = {
   /** Adds the guide under a database-assigned identifier. */
   addHowTo(guide: HowTo, gradeId: string, callback: (message: string) => void): void {
     reportWrite(
-      () => db.addDoc(db.collection(contentPaths.howTos(gradeId)), guide.toMap()),
+      () => db().addDoc(db().collection(contentPaths.howTos(gradeId)), guide.toMap()),
       'Saved successfully!',
       callback,
     );
@@ -28,8 +28,8 @@ export const subjectManager = {
   updateHowTo(guide: HowTo, gradeId: string, callback: (message: string) => void): void {
     reportWrite(
       () =>
-        db.setDoc(
-          db.doc(documentIn(contentPaths.howTos(gradeId), guide.documentId)),
+        db().setDoc(
+          db().doc(documentIn(contentPaths.howTos(gradeId), guide.documentId)),
           guide.toMap(),
         ),
       'Saved successfully!',

@@ -1,5 +1,5 @@
 import { blue, red, teal } from '@mui/material/colors';
-import { appConfig } from '../platform/config';
+import { appConfig } from '../platform/services';
 import type { PublicConfigLink } from '@orvenna/model';
 
 /** The settings (keys of the server's public settings) that hold the channel links. */
@@ -26,7 +26,7 @@ export function gradientCss([from, to]: Gradient): string {
 }
 
 function link(setting: PublicConfigLink): string {
-  return appConfig.get()[setting];
+  return appConfig().get()[setting];
 }
 
 /** One card of the grade list's carousel. */
@@ -80,7 +80,7 @@ export class SocialMedia {
         'Boost your business by promoting your products and services with us!',
         'Contact Us',
         advertisementGradient,
-        appConfig.get().contactUrl,
+        appConfig().get().contactUrl,
         'assets/Lottie/promo.json',
       ),
     ];

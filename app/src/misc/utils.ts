@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appConfig } from '../platform/config';
+import { appConfig } from '../platform/services';
 import { getBuildNumber } from '../platform/device';
 import { copyText } from '../platform/links';
 import { launchURL } from '../platform/links';
@@ -38,9 +38,9 @@ export const utils = {
 
   // Links and sharing
   launchURL,
-  rateApp: () => launchURL(appConfig.get().storeUrl),
-  privacy: () => launchURL(appConfig.get().privacyUrl),
-  shareAppLink: () => shareText(`Check out this orvenna exam app: ${appConfig.get().storeUrl}`),
+  rateApp: () => launchURL(appConfig().get().storeUrl),
+  privacy: () => launchURL(appConfig().get().privacyUrl),
+  shareAppLink: () => shareText(`Check out this orvenna exam app: ${appConfig().get().storeUrl}`),
   copyToClipboard: async (text: string) => {
     if (await copyText(text)) showToast('Copied!');
   },

@@ -1,11 +1,11 @@
 import { BlockModel, blockDocumentPath, blockedCollection } from '@orvenna/model';
 import { errorText, utils } from '../misc';
-import { db } from '../platform/db';
+import { db } from '../platform/services';
 import { logBackgroundError } from '../platform/log';
 
 /** Every record of "Blocked" in document order; rejects when the query fails. */
 async function readAllBlocked(skip: (error: unknown) => void): Promise<BlockModel[]> {
-  const { docs } = await db.getDocs(db.collection(blockedCollection));
+  const { docs } = await db().getDocs(db().collection(blockedCollection));
   const records: BlockModel[] = [];
   for (const doc of docs) {
     try {
@@ -28,7 +28,7 @@ export const BlockManager = {
    */
   async setBlockedData(deviceId: string, record: BlockModel): Promise<boolean> {
     try {
-      await db.setDoc(db.doc(blockDocumentPath(deviceId)), record.toMap());
+      await db().setDoc(db().doc(blockDocumentPath(deviceId)), record.toMap());
     } catch (error) {
       utils.toastError(errorText(error));
       return false;

@@ -8,7 +8,7 @@ import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import DownloadIcon from '@mui/icons-material/Download';
 import { BlockModel, blockedCollection } from '@orvenna/model';
 import { errorText, utils } from '../misc';
-import { db } from '../platform/db';
+import { db } from '../platform/services';
 import { PagedQueryList } from '../platform/PagedQueryList';
 import { blockedUserView as BlockedUserView } from './blockedUserView';
 import { publishedText, publishMirror } from './publishMirror';
@@ -40,7 +40,7 @@ function BlockRow({ id, data }: { id: string; data: unknown }) {
  */
 export function BlockedUsersPage() {
   const [query] = useState(() =>
-    db.query(db.collection(blockedCollection), { orderBy: 'timeStamp', direction: 'desc' }),
+    db().query(db().collection(blockedCollection), { orderBy: 'timeStamp', direction: 'desc' }),
   );
   const [publishing, setPublishing] = useState(false);
 

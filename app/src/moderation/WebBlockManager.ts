@@ -1,7 +1,7 @@
 import { BlockModel, blockFiles, mirrorUrl } from '@orvenna/model';
 import { mirrorHostBase } from '../content';
 import { errorText, utils } from '../misc';
-import { appConfig } from '../platform/config';
+import { appConfig } from '../platform/services';
 import { exportRoot } from '../platform/files';
 import { http } from '../platform/http';
 import { BlockManager } from './BlockManager';
@@ -39,7 +39,7 @@ export const WebBlockManager = {
     let received: Record<string, unknown>;
     let record: BlockModel;
     try {
-      const base = mirrorHostBase(appConfig.get().mirrorBaseUrl);
+      const base = mirrorHostBase(appConfig().get().mirrorBaseUrl);
       const { status, bytes } = await http.get(mirrorUrl(base, blockFiles.ofDevice(deviceId)));
       if (status !== 200) return;
       const parsed: unknown = JSON.parse(new TextDecoder().decode(bytes));

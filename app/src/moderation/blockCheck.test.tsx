@@ -21,7 +21,7 @@ let lightTheme: (typeof import('../misc'))['DAppTheme']['lightTheme'];
 
 beforeAll(async () => {
   server = await startContentServer();
-  await connectAppTo(server);
+  connectAppTo(server);
   m = {
     ...(await import('.')),
     ...(await import('./bottomReason')),

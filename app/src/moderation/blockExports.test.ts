@@ -2,6 +2,8 @@
  * The administrators' exports of block records into the folder they picked: one object per
  * file named after the device, the time left out, and one toast for the whole run.
  */
+import type { DocDbClient } from '@orvenna/docdb';
+import type { AppServices } from '../platform/services';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,10 +18,11 @@ import {
 } from '../content/testing/startContentServer';
 import { folderHandle } from '../content/testing/folderHandle';
 
+let services: AppServices;
 let server: ContentServer;
 let exportDir: string;
 let m: typeof import('.');
-let db: (typeof import('../platform/db'))['db'];
+let db: DocDbClient;
 
 function takeToasts(): { text: string; variant: string }[] {
   const taken = [];
@@ -35,9 +38,9 @@ const record = (deviceId: string, blocked: boolean) =>
 
 beforeAll(async () => {
   server = await startContentServer();
-  await connectAppTo(server);
+  services = connectAppTo(server);
   m = await import('.');
-  db = (await import('../platform/db')).db;
+  db = services.db;
   exportDir = await mkdtemp(join(tmpdir(), 'orvenna-block-export-'));
   vi.stubGlobal('showDirectoryPicker', () => Promise.resolve(folderHandle(exportDir)));
 }, 90_000);

@@ -7,37 +7,29 @@ import { join } from 'node:path';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { BlockModel, MessageModel } from '@orvenna/model';
+import { Timestamp } from '../platform/db';
+import type { AppServices } from '../platform/services';
 import { connectAppTo } from '../content/testing/connectAppTo';
 import { startContentServer, type ContentServer } from '../content/testing/startContentServer';
 
 let server: ContentServer;
 let m: typeof import('.');
-let dbModule: typeof import('../platform/db');
+let services: AppServices;
 let PlatformRoot: (typeof import('../platform/PlatformRoot'))['PlatformRoot'];
 let lightTheme: (typeof import('../misc'))['DAppTheme']['lightTheme'];
 let PageNavigator: (typeof import('../platform/navigation'))['PageNavigator'];
 
 beforeAll(async () => {
   server = await startContentServer();
-  await connectAppTo(server);
+  services = connectAppTo(server);
   m = await import('.');
-  dbModule = await import('../platform/db');
   PlatformRoot = (await import('../platform/PlatformRoot')).PlatformRoot;
   lightTheme = (await import('../misc')).DAppTheme.lightTheme;
   PageNavigator = (await import('../platform/navigation')).PageNavigator;
-  // The app asks its own origin (the pass-code check, the publish); here that is the test server.
-  const realFetch = globalThis.fetch;
-  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
-    realFetch(
-      typeof input === 'string' && input.startsWith('/') ? server.url + input : input,
-      init,
-    ),
-  );
 }, 90_000);
 afterAll(async () => {
-  vi.unstubAllGlobals();
   await server?.stop();
 });
 
@@ -52,13 +44,13 @@ function mount(page: React.ReactNode) {
 }
 
 async function stored(deviceId: string): Promise<BlockModel | null> {
-  const { db } = dbModule;
+  const { db } = services;
   const snapshot = await db.getDoc(db.doc(`Blocked/${deviceId}`));
   return snapshot.data ? BlockModel.fromMap(snapshot.data) : null;
 }
 
 beforeEach(async () => {
-  const { db } = dbModule;
+  const { db } = services;
   for (const doc of (await db.getDocs(db.collection('Blocked'))).docs) await db.deleteDoc(doc.ref);
 });
 
@@ -106,13 +98,13 @@ describe('blocking from a message', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Block' });
     await user.type(within(dialog).getByLabelText('Password'), '7395{Enter}');
     expect(await screen.findByText(/cannot be a mirror path segment/)).toBeVisible();
-    expect((await dbModule.db.getDocs(dbModule.db.collection('Blocked'))).docs).toEqual([]);
+    expect((await services.db.getDocs(services.db.collection('Blocked'))).docs).toEqual([]);
   });
 });
 
 describe('the blocked-users page', () => {
   test('lists newest first; the switch lifts and restores a block', async () => {
-    const { db, Timestamp } = dbModule;
+    const { db } = services;
     const write = (name: string, deviceId: string, minutesAgo: number) =>
       db.setDoc(
         db.doc(`Blocked/${deviceId}`),
@@ -150,7 +142,7 @@ describe('the blocked-users page', () => {
   });
 
   test('the publish button writes the block files the devices read', async () => {
-    const { db } = dbModule;
+    const { db } = services;
     await db.setDoc(
       db.doc('Blocked/device-p'),
       new BlockModel({ userName: 'P', uuid: 'p-uid', deviceId: 'device-p', blocked: true }).toMap(),

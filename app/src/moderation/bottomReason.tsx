@@ -5,7 +5,7 @@ import MessageIcon from '@mui/icons-material/Message';
 import { MessageModel, messageTypes, type BlockModel } from '@orvenna/model';
 import { UserUtils } from '../accounts';
 import { utils } from '../misc';
-import { appConfig } from '../platform/config';
+import { appConfig } from '../platform/services';
 import { showSheet } from '../platform/dialogs';
 import { viewMessage } from './messageView';
 
@@ -36,7 +36,7 @@ function ReasonSheet({ message }: { message: MessageModel }) {
       </Typography>
       <Button
         sx={{ alignSelf: 'center', textTransform: 'none' }}
-        onClick={() => utils.launchURL(appConfig.get().contactUrl)}
+        onClick={() => utils.launchURL(appConfig().get().contactUrl)}
       >
         <MessageIcon sx={{ fontSize: 18 }} />
         {/* The leading space is part of the label; a flex item would drop it. */}

@@ -1,4 +1,4 @@
-import { auth } from '../platform/auth';
+import { appServices, auth } from '../platform/services';
 import { http } from '../platform/http';
 
 /** What one publish did, in words for a toast. */
@@ -31,7 +31,11 @@ function refusalText(json: unknown, status: number): string {
 export async function publishMirror(): Promise<PublishResult> {
   let reply: { status: number; json: unknown };
   try {
-    reply = await http.postJson('/api/admin/publish', {}, { token: auth.getToken() });
+    reply = await http.postJson(
+      `${appServices().baseUrl}/api/admin/publish`,
+      {},
+      { token: auth().getToken() },
+    );
   } catch {
     throw new Error('the server cannot be reached');
   }

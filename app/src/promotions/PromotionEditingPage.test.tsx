@@ -1,4 +1,6 @@
 /** The promotion editor against the real server, as an administrator. */
+import type { DocDbClient } from '@orvenna/docdb';
+import type { AppServices } from '../platform/services';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,13 +13,14 @@ import { startContentServer, type ContentServer } from '../content/testing/start
 import { folderHandle } from '../content/testing/folderHandle';
 
 type Modules = {
-  db: (typeof import('../platform/db'))['db'];
+  db: DocDbClient;
   navigation: typeof import('../platform/navigation');
   appToasts: (typeof import('../platform/toast'))['appToasts'];
   WebPromotionManager: (typeof import('./WebPromotionManager'))['WebPromotionManager'];
   PromotionEditingPage: (typeof import('./PromotionEditingPage'))['PromotionEditingPage'];
 };
 
+let services: AppServices;
 let server: ContentServer;
 let m: Modules;
 let exportDir: string;
@@ -26,9 +29,9 @@ const path = 'Promotions/active_promotion';
 
 beforeAll(async () => {
   server = await startContentServer();
-  await connectAppTo(server);
+  services = connectAppTo(server);
   m = {
-    db: (await import('../platform/db')).db,
+    db: services.db,
     navigation: await import('../platform/navigation'),
     appToasts: (await import('../platform/toast')).appToasts,
     WebPromotionManager: (await import('./WebPromotionManager')).WebPromotionManager,

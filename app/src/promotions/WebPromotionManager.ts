@@ -1,6 +1,6 @@
 import { encodePromotion, mirrorUrl, Promotion, promotionMirrorFile } from '@orvenna/model';
 import { exportFile, mirrorHostBase } from '../content';
-import { appConfig } from '../platform/config';
+import { appConfig } from '../platform/services';
 import { http } from '../platform/http';
 import type { PageNavigator } from '../platform/navigation';
 import { promoManager } from './promoManager';
@@ -11,7 +11,7 @@ import { promoManager } from './promoManager';
  */
 async function readPromoData(): Promise<Promotion | null> {
   try {
-    const url = mirrorUrl(mirrorHostBase(appConfig.get().mirrorBaseUrl), promotionMirrorFile);
+    const url = mirrorUrl(mirrorHostBase(appConfig().get().mirrorBaseUrl), promotionMirrorFile);
     const { status, bytes } = await http.get(url);
     if (status !== 200) {
       console.debug(`Failed to load promotions. Status code: ${status}`);

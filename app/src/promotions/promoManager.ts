@@ -1,5 +1,5 @@
 import { Promotion, promotionDocumentPath } from '@orvenna/model';
-import { db } from '../platform/db';
+import { db } from '../platform/services';
 import type { PageNavigator } from '../platform/navigation';
 import { logBackgroundError } from '../platform/log';
 
@@ -8,7 +8,7 @@ import { logBackgroundError } from '../platform/log';
  * database cannot be reached or the document does not read as a promotion.
  */
 async function fetchPromotion(): Promise<Promotion | null> {
-  const snapshot = await db.getDoc(db.doc(promotionDocumentPath));
+  const snapshot = await db().getDoc(db().doc(promotionDocumentPath));
   return snapshot.exists ? Promotion.fromMap(snapshot.data) : null;
 }
 
@@ -48,6 +48,6 @@ export const promoManager = {
     callback: () => void,
     onError: (error: unknown) => void = (error) => logBackgroundError(error),
   ): Promise<void> {
-    return db.setDoc(db.doc(promotionDocumentPath), promotion.toMap()).then(callback, onError);
+    return db().setDoc(db().doc(promotionDocumentPath), promotion.toMap()).then(callback, onError);
   },
 };

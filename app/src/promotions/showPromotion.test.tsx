@@ -2,6 +2,8 @@
  * The promotion check against the real server: the database through the access rules, the
  * content mirror through the mirror plugin, pictures through the device's file store.
  */
+import type { DocDbClient } from '@orvenna/docdb';
+import type { AppServices } from '../platform/services';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { act, render, screen } from '@testing-library/react';
@@ -11,12 +13,13 @@ import { connectAppTo } from '../content/testing/connectAppTo';
 import { startContentServer, type ContentServer } from '../content/testing/startContentServer';
 
 type Modules = typeof import('./index') & {
-  db: (typeof import('../platform/db'))['db'];
+  db: DocDbClient;
   navigation: typeof import('../platform/navigation');
   preferences: (typeof import('../platform/preferences'))['preferences'];
   deviceFiles: (typeof import('../platform/storage'))['deviceFiles'];
 };
 
+let services: AppServices;
 let server: ContentServer;
 let m: Modules;
 const mirrorRoot = '/documents/orvenna/firestore/';
@@ -44,10 +47,10 @@ function mount() {
 
 beforeAll(async () => {
   server = await startContentServer();
-  await connectAppTo(server);
+  services = connectAppTo(server);
   m = {
     ...(await import('./index')),
-    db: (await import('../platform/db')).db,
+    db: services.db,
     navigation: await import('../platform/navigation'),
     preferences: (await import('../platform/preferences')).preferences,
     deviceFiles: (await import('../platform/storage')).deviceFiles,

@@ -6,23 +6,19 @@ import { afterAll, beforeAll, describe, expect, test, vi, type MockInstance } fr
 import { fireEvent, render, screen } from '@testing-library/react';
 import { QuestionModel, type QuestionListKey } from '@orvenna/model';
 import { startServer, type RunningServer } from '../../test/startServer';
+import { provideServicesFor } from '../../test/servicesFor';
+import { HttpAuthClient } from '../platform/auth';
+import { provideAppServices } from '../platform/services';
 
 let server: RunningServer;
 let uid = '';
 let token = '';
 
 async function loadApp() {
-  vi.resetModules();
-  const { DocDbClient } = await import('@orvenna/docdb');
-  vi.doMock('../platform/db/db', async (original) => ({
-    ...(await original<object>()),
-    db: new DocDbClient({ baseUrl: server.url, getToken: () => token }),
-  }));
-  const { UserUtils } = await import('../accounts');
-  vi.spyOn(UserUtils, 'getUid').mockImplementation(() => uid);
-  vi.spyOn(UserUtils, 'getUserName').mockImplementation(() => `User_${uid}`);
+  const services = provideServicesFor(server.url, { token, uid, isAnonymous: true });
   return {
-    db: (await import('../platform/db/db')).db,
+    services,
+    db: services.db,
     appToasts: (await import('../platform/toast/toastQueue')).appToasts,
     ReportBottomSheet: (await import('./ReportBottomSheet')).ReportBottomSheet,
   };
@@ -33,7 +29,6 @@ let shown: MockInstance<(text: string, variant?: 'normal' | 'error') => void>;
 
 beforeAll(async () => {
   server = await startServer();
-  const { HttpAuthClient } = await import('../platform/auth/HttpAuthClient');
   const guest = new HttpAuthClient({ baseUrl: server.url, storage: null });
   uid = (await guest.signInAnonymously()).uid;
   token = guest.getToken() ?? '';
@@ -172,8 +167,7 @@ describe('filing a report', () => {
     shown.mockClear();
     type('Answer', 'forty two');
     type('Your Explanation', 'My working is attached');
-    const signedIn = token;
-    token = 'not-a-session';
+    provideServicesFor(server.url, { token: 'not-a-session', uid, isAnonymous: true });
     press('Submit Report');
     await vi.waitFor(
       () =>
@@ -187,7 +181,7 @@ describe('filing a report', () => {
     expect(screen.getByLabelText('Answer')).toHaveValue('forty two');
     expect(screen.getByLabelText('Your Explanation')).toHaveValue('My working is attached');
 
-    token = signedIn;
+    provideAppServices(app.services);
     press('Submit Report');
     await toast(thanks);
     expect(close).toHaveBeenCalledTimes(1);

@@ -13,6 +13,9 @@ import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type * as Model from '@orvenna/model';
 import { startServer, type RunningServer } from '../../test/startServer';
+import { servicesFor } from '../../test/servicesFor';
+import { HttpAuthClient } from '../platform/auth';
+import { db, provideAppServices, type AppServices } from '../platform/services';
 
 const serverDir = existsSync(join(process.cwd(), 'server'))
   ? join(process.cwd(), 'server')
@@ -25,19 +28,20 @@ const tokens = { admin: '', student: '', quiet: '' };
 type Who = keyof typeof ids;
 let who: Who = 'student';
 
+/** Each identity with services of its own, as on its own phone; `actAs` hands the app one. */
+const servicesOf = {} as Record<Who, AppServices>;
+function actAs(as: Who): void {
+  who = as;
+  provideAppServices(servicesOf[as]);
+}
+
 async function loadApp() {
-  vi.resetModules();
-  const { DocDbClient } = await import('@orvenna/docdb');
-  vi.doMock('../platform/db/db', async (original) => ({
-    ...(await original<object>()),
-    db: new DocDbClient({ baseUrl: server.url, getToken: () => tokens[who] }),
-  }));
-  const { UserUtils } = await import('../accounts');
-  vi.spyOn(UserUtils, 'getUid').mockImplementation(() => ids[who]);
+  for (const name of Object.keys(ids) as Who[]) {
+    servicesOf[name] = servicesFor(server.url, { token: tokens[name], uid: ids[name] });
+  }
+  actAs(who);
   return {
-    // The records from the same module graph as the client, so their timestamps are its own.
     model: await import('@orvenna/model'),
-    db: (await import('../platform/db/db')).db,
     preferences: (await import('../platform/preferences')).preferences,
     appToasts: (await import('../platform/toast/toastQueue')).appToasts,
     reportManager: (await import('./reportManager')).reportManager,
@@ -81,7 +85,7 @@ function reportOn(
 
 /** Files as `uid` through the store, as the sheet does; resolves when both writes are in. */
 async function file(as: Who, report: Model.ReportModel): Promise<void> {
-  who = as;
+  actAs(as);
   await new Promise<void>((resolve, reject) =>
     app.reportManager.submitReport(ids[as], report, resolve, reject),
   );
@@ -98,22 +102,21 @@ async function file(as: Who, report: Model.ReportModel): Promise<void> {
 
 async function readAsAdmin(path: string) {
   const previous = who;
-  who = 'admin';
+  actAs('admin');
   try {
-    return (await app.db.getDoc(app.db.doc(path))).data;
+    return (await db().getDoc(db().doc(path))).data;
   } finally {
-    who = previous;
+    actAs(previous);
   }
 }
 
 async function listAsAdmin(path: string) {
-  who = 'admin';
-  return (await app.db.getDocs(app.db.collection(path))).docs;
+  actAs('admin');
+  return (await db().getDocs(db().collection(path))).docs;
 }
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'orvenna-reports-'));
-  const { HttpAuthClient } = await import('../platform/auth/HttpAuthClient');
   const first = await startServer({ DATA_DIR: dataDir });
   for (const name of Object.keys(ids) as Who[]) {
     const client = new HttpAuthClient({ baseUrl: first.url, storage: null });
@@ -128,9 +131,9 @@ beforeAll(async () => {
   );
   server = await startServer({ DATA_DIR: dataDir });
   app = await loadApp();
-  who = 'admin';
-  const added = await app.db.addDoc(
-    app.db.collection(
+  actAs('admin');
+  const added = await db().addDoc(
+    db().collection(
       app.model.contentPaths.questions(
         place.gradeId,
         place.subjectId,
@@ -151,9 +154,7 @@ afterAll(async () => {
 const statusLabel = (code: number) => app.model.ReportStatus.getStatus(code);
 
 function showTab(as: Who) {
-  who = as;
-  // A socket left open by the last test must listen as this identity, as after a sign-in.
-  app.db.reauthenticate();
+  actAs(as);
   return render(<app.ReportPage isLookUp uid={ids[as]} tracker={null} />);
 }
 
@@ -171,14 +172,11 @@ describe('the student list', () => {
   test('each report with its verdict, date and type line; an unknown status shows no texts', async () => {
     // Written by the administrator: a student may only file unreviewed reports.
     await file('student', reportOn('First look'));
-    who = 'admin';
+    actAs('admin');
     const [stored] = await listAsAdmin(`Reports/${ids.student}/reports`);
     const odd = app.model.ReportModel.fromDocument(stored!.id, stored!.data);
     odd.status = 5;
-    await app.db.updateDoc(
-      app.db.doc(`Reports/${ids.student}/reports/${odd.documentId}`),
-      odd.toMap(),
-    );
+    await db().updateDoc(db().doc(`Reports/${ids.student}/reports/${odd.documentId}`), odd.toMap());
     await file('student', reportOn('Second look', 0, 'TRUE_FALSE_MATH'));
 
     showTab('student');
@@ -253,7 +251,7 @@ describe('the administrator', () => {
       await waitFor(async () =>
         expect(await readAsAdmin(`Reports/${ids.student}`)).toMatchObject({ isSolved: solved }),
       );
-      who = 'admin';
+      actAs('admin');
       const docs = await listAsAdmin(`Reports/${ids.student}/reports`);
       const reviewed = docs.find((doc) => doc.data.userReport === 'Second look');
       // The review writes the document's own id into it.

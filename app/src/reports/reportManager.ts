@@ -1,12 +1,12 @@
 import { ReportModel, type ReportTracker } from '@orvenna/model';
 import { errorText, utils } from '../misc';
 import {
-  db,
   query,
   type CollectionReference,
   type DocumentReference,
   type Query,
 } from '../platform/db';
+import { db } from '../platform/services';
 import { logBackgroundError } from '../platform/log';
 
 /**
@@ -15,11 +15,11 @@ import { logBackgroundError } from '../platform/log';
  */
 export const reportManager = {
   _repoReference(uid: string): CollectionReference {
-    return db.collection(`Reports/${uid}/reports`);
+    return db().collection(`Reports/${uid}/reports`);
   },
 
   _repoTrackerReference(uid: string): DocumentReference {
-    return db.doc(`Reports/${uid}`);
+    return db().doc(`Reports/${uid}`);
   },
 
   /** One reporter's reports, newest first. */
@@ -29,7 +29,7 @@ export const reportManager = {
 
   /** Every reporter, the one whose latest report is newest first (administrators only). */
   reportersQuery(): Query {
-    return query(db.collection('Reports'), { orderBy: 'date', direction: 'desc' });
+    return query(db().collection('Reports'), { orderBy: 'date', direction: 'desc' });
   },
 
   /**
@@ -42,7 +42,7 @@ export const reportManager = {
     onDone: () => void,
     onError: (reason: string) => void = () => {},
   ): void {
-    settle(db.addDoc(reportManager._repoReference(uid), report.toMap()), onDone, onError);
+    settle(db().addDoc(reportManager._repoReference(uid), report.toMap()), onDone, onError);
   },
 
   /** Replaces the reporter's summary Reports/uid (creating it); callbacks as `submitReport`. */
@@ -52,7 +52,7 @@ export const reportManager = {
     onDone: () => void,
     onError: (reason: string) => void = () => {},
   ): void {
-    settle(db.setDoc(reportManager._repoTrackerReference(uid), tracker.toMap()), onDone, onError);
+    settle(db().setDoc(reportManager._repoTrackerReference(uid), tracker.toMap()), onDone, onError);
   },
 
   /**
@@ -61,20 +61,22 @@ export const reportManager = {
    */
   updateReport(reporterUid: string, report: ReportModel): void {
     const ref = reportManager._repoReference(reporterUid).doc(report.documentId);
-    db.updateDoc(ref, report.toMap()).then(
-      () => {
-        utils.toast('Feedback submitted successfully!');
-        reportManager.setReportSolved(reporterUid, report.status !== 0);
-      },
-      (error: unknown) => utils.toastError(`Error: ${errorText(error)}`),
-    );
+    db()
+      .updateDoc(ref, report.toMap())
+      .then(
+        () => {
+          utils.toast('Feedback submitted successfully!');
+          reportManager.setReportSolved(reporterUid, report.status !== 0);
+        },
+        (error: unknown) => utils.toastError(`Error: ${errorText(error)}`),
+      );
   },
 
   /** Sets only the summary's `isSolved`; the outcome is not reported. */
   setReportSolved(uid: string, solved: boolean): void {
-    db.updateDoc(reportManager._repoTrackerReference(uid), { isSolved: solved }).catch(
-      logBackgroundError,
-    );
+    db()
+      .updateDoc(reportManager._repoTrackerReference(uid), { isSolved: solved })
+      .catch(logBackgroundError);
   },
 
   /** A report read from a list, with its document's id; null (logged) for a malformed one. */

@@ -1,8 +1,10 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { DAppTheme } from '../misc/themes/DAppTheme';
-import type { AuthUser } from '../platform/auth/AuthClient';
+import type { AuthUser } from '../platform/auth';
+import { provideServicesFor } from '../../test/servicesFor';
+import { AccountPage } from './AccountPage';
 import { accountIdLine } from './accountIdLine';
 
 describe('accountIdLine', () => {
@@ -17,22 +19,13 @@ describe('accountIdLine', () => {
 });
 
 /** Renders the page with the real auth client, started from a session stored on the device. */
-async function renderAccountPage(user: AuthUser | null) {
-  localStorage.clear();
-  if (user !== null) {
-    const expiresAt = new Date(Date.now() + 3_600_000).toISOString();
-    localStorage.setItem('orvenna.auth.session', JSON.stringify({ token: 't', expiresAt, user }));
-  }
-  // The session check at start has no server here; offline, the stored user stays signed in.
-  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
-  vi.resetModules();
-  const { AccountPage } = await import('./AccountPage');
+function renderAccountPage(user: AuthUser | null) {
+  provideServicesFor('', user === null ? undefined : { token: 't', ...user });
   render(
     <ThemeProvider theme={DAppTheme.lightTheme}>
       <AccountPage />
     </ThemeProvider>,
   );
-  vi.unstubAllGlobals();
 }
 
 describe('AccountPage', () => {
@@ -50,14 +43,14 @@ describe('AccountPage', () => {
       hidden: 'SIGN OUT',
     },
     { who: 'nobody', user: null, shown: 'Sign-in with Google', hidden: 'SIGN OUT' },
-  ])('$who sees $shown and not $hidden', async ({ user, shown, hidden }) => {
-    await renderAccountPage(user);
+  ])('$who sees $shown and not $hidden', ({ user, shown, hidden }) => {
+    renderAccountPage(user);
     expect(screen.getByRole('button', { name: shown })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: hidden })).not.toBeInTheDocument();
   });
 
-  test('shows the name and the cut identifier, and offers deletion to a signed-in user', async () => {
-    await renderAccountPage({
+  test('shows the name and the cut identifier, and offers deletion to a signed-in user', () => {
+    renderAccountPage({
       uid: 'Xq3vN8pLm2Rt7Ws9Ka4Bd6Fh1Jc0',
       displayName: 'Abebe',
       isAnonymous: false,
@@ -67,8 +60,8 @@ describe('AccountPage', () => {
     expect(screen.getByRole('button', { name: 'Delete Account' })).toBeInTheDocument();
   });
 
-  test('nobody signed in: no deletion offered', async () => {
-    await renderAccountPage(null);
+  test('nobody signed in: no deletion offered', () => {
+    renderAccountPage(null);
     expect(screen.getByText('ID: ...')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Delete Account' })).not.toBeInTheDocument();
   });

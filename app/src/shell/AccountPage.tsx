@@ -8,7 +8,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
 import { poppins } from '../misc';
 import { utils } from '../misc';
-import { auth } from '../platform/auth';
+import { auth } from '../platform/services';
 import { useNavigator, type PageNavigator } from '../platform/navigation';
 import { accountIdLine } from './accountIdLine';
 import { newSignInPage } from '../accounts';
@@ -22,7 +22,7 @@ interface Identity {
 }
 
 function currentIdentity(): Identity {
-  const user = auth.currentUser;
+  const user = auth().currentUser;
   return {
     uid: user?.uid ?? '',
     displayName: user?.displayName ?? '',
@@ -33,16 +33,16 @@ function currentIdentity(): Identity {
 
 /** Signs out and starts over at the sign-in carousel. Nothing here is worth an error message. */
 async function signOut(navigator: PageNavigator): Promise<void> {
-  const wasAnonymous = auth.currentUser?.isAnonymous ?? true;
+  const wasAnonymous = auth().currentUser?.isAnonymous ?? true;
   try {
-    await auth.signOut();
+    await auth().signOut();
   } catch {
     // signed out here whatever the server said
   }
   void navigator.clearAndPush(newSignInPage());
   if (!wasAnonymous) {
     try {
-      await auth.signOutOfGoogle();
+      await auth().signOutOfGoogle();
     } catch {
       // the chooser may simply skip its list next time
     }
@@ -50,12 +50,12 @@ async function signOut(navigator: PageNavigator): Promise<void> {
 }
 
 async function deleteUser(navigator: PageNavigator): Promise<void> {
-  if (auth.currentUser === null) {
+  if (auth().currentUser === null) {
     utils.toast('To delete your account sign out and sign in again!');
     return;
   }
   try {
-    await auth.deleteUser();
+    await auth().deleteUser();
   } catch {
     utils.toast('Something went wrong!');
     return;

@@ -1,34 +1,21 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useSystemTheme } from '../misc';
-import { auth } from '../platform/auth';
+import { auth } from '../platform/services';
 import { PlatformRoot } from '../platform/PlatformRoot';
-import { LauncherPage } from './LauncherPage';
-import { registerAccountPage, registerSignInPage, UserUtils } from '../accounts';
-import { viewMessageWithType } from '../messaging';
-import { registerMessageView } from '../moderation';
-import { openReportBottomSheet } from '../reports';
-import { registerReportSheet } from '../study';
-import { SplashScreenPage } from './SplashScreen/SplashScreenPage';
+import { lazyComponent } from '../platform/navigation';
+import { logBackgroundError } from '../platform/log';
 
-const AccountPage = lazy(() =>
-  import('./AccountPage').then((loaded) => ({ default: loaded.AccountPage })),
-);
-
-registerSignInPage(() => <SplashScreenPage />);
-registerReportSheet(openReportBottomSheet);
-// The reason sheet shows the offending message as the chat draws it, as the viewer's own.
-registerMessageView((message) =>
-  viewMessageWithType(message, 'block-reason', UserUtils.getUid(), false),
-);
-// Loaded on first use, like the account page the main screen opens.
-registerAccountPage(() => (
-  <Suspense fallback={null}>
-    <AccountPage />
-  </Suspense>
-));
+// Asked for as this module loads, while start-up still waits on the session and the settings:
+// the first pages' code comes in beside those requests and is evaluated in a task of its own,
+// apart from React's and MUI's, and React then draws the page in slices between other work.
+const firstPages = import('./firstPages');
+// The pages below report a failed load when they render; this only keeps it from going unheard.
+void firstPages.catch(logBackgroundError);
+const SplashScreenPage = lazyComponent(() => firstPages.then((pages) => pages.SplashScreenPage));
+const LauncherPage = lazyComponent(() => firstPages.then((pages) => pages.LauncherPage));
 
 /**
  * The root: both themes following the device setting, and the first page chosen from whether
@@ -39,7 +26,7 @@ export function MyApp() {
   const theme = useSystemTheme();
   // Chosen once: later sign-ins and sign-outs move between pages themselves.
   const [initialPage] = useState(() =>
-    auth.currentUser === null ? <SplashScreenPage /> : <LauncherPage />,
+    auth().currentUser === null ? <SplashScreenPage /> : <LauncherPage />,
   );
   return (
     <ThemeProvider theme={theme}>

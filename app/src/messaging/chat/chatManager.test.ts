@@ -1,3 +1,5 @@
+import type { DocDbClient } from '@orvenna/docdb';
+import type { AppServices } from '../../platform/services';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { MessageModel, UserTracker, messageTypes } from '@orvenna/model';
 import { connectAppTo } from '../../content/testing/connectAppTo';
@@ -8,19 +10,20 @@ import {
 } from '../../content/testing/startContentServer';
 
 type Modules = {
-  db: (typeof import('../../platform/db'))['db'];
+  db: DocDbClient;
   chatManager: (typeof import('./chatManager'))['chatManager'];
   summary: typeof import('./conversationSummary');
 };
 
+let services: AppServices;
 let server: ContentServer;
 let m: Modules;
 
 beforeAll(async () => {
   server = await startContentServer();
-  await connectAppTo(server);
+  services = connectAppTo(server);
   m = {
-    db: (await import('../../platform/db')).db,
+    db: services.db,
     chatManager: (await import('./chatManager')).chatManager,
     summary: await import('./conversationSummary'),
   };

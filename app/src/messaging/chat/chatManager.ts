@@ -2,7 +2,6 @@ import { MessageModel, UserTracker, messageTypes } from '@orvenna/model';
 import { containsLink } from '../../misc';
 import {
   addDoc,
-  db,
   onSnapshot,
   query,
   setDoc,
@@ -11,6 +10,7 @@ import {
   type DocumentReference,
   type Query,
 } from '../../platform/db';
+import { db } from '../../platform/services';
 import { logBackgroundError } from '../../platform/log';
 
 function logQuietly(error: unknown): void {
@@ -23,11 +23,11 @@ function logQuietly(error: unknown): void {
  */
 export const chatManager = {
   chatReference(uid: string): CollectionReference {
-    return db.collection(`Messages/${uid}/chats`);
+    return db().collection(`Messages/${uid}/chats`);
   },
 
   trackerReference(uid: string): DocumentReference {
-    return db.doc(`Messages/${uid}`);
+    return db().doc(`Messages/${uid}`);
   },
 
   /** The conversation of `uid`, oldest message first. */

@@ -7,7 +7,8 @@ import { UserTracker } from '@orvenna/model';
 import { colorList } from '../../misc';
 import { BlockedUsersPage } from '../../moderation';
 import { PagedQueryList } from '../../platform/PagedQueryList';
-import { db, type QueryDocumentSnapshot } from '../../platform/db';
+import { type QueryDocumentSnapshot } from '../../platform/db';
+import { db } from '../../platform/services';
 import { useNavigator } from '../../platform/navigation';
 import { userListView as UserListView } from '../chat/userListView';
 import { openAdminConversation } from './openAdminConversation';
@@ -34,7 +35,7 @@ function readTracker(doc: QueryDocumentSnapshot): UserTracker | null {
 /** Every conversation, the latest first, each with its unread badge. */
 function Conversations() {
   const navigator = useNavigator();
-  const conversations = db.query(db.collection('Messages'), {
+  const conversations = db().query(db().collection('Messages'), {
     orderBy: 'timeStamp',
     direction: 'desc',
   });

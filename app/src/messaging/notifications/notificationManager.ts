@@ -1,20 +1,20 @@
 import type { NotificationsModel } from '@orvenna/model';
 import {
   addDoc,
-  db,
   onSnapshot,
   setDoc,
   type CollectionReference,
   type DocumentReference,
   type Query,
 } from '../../platform/db';
+import { db } from '../../platform/services';
 import { logBackgroundError } from '../../platform/log';
 
 let ref: CollectionReference | null = null;
 
 /** "Notifications": one marker document per user, its notifications below it. */
 function _ref(): CollectionReference {
-  ref ??= db.collection('Notifications');
+  ref ??= db().collection('Notifications');
   return ref;
 }
 
@@ -26,7 +26,7 @@ function markerReference(uid: string): DocumentReference {
 export const notificationManager = {
   /** Notifications/{uid}/notifications, newest first. */
   notificationsQuery(uid: string): Query {
-    return db.query(markerReference(uid).collection('notifications'), {
+    return db().query(markerReference(uid).collection('notifications'), {
       orderBy: 'timeStamp',
       direction: 'desc',
     });

@@ -20,7 +20,7 @@ beforeAll(async () => {
   admin = await server.signInGuest();
   student = await server.signInGuest();
   await server.makeAdmin(admin.user.uid);
-  await connectApp(server, student);
+  connectApp(server, student);
 });
 afterAll(() => server?.stop());
 

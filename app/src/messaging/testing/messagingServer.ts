@@ -9,8 +9,8 @@ import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { vi } from 'vitest';
-import { sessionStorageKey } from '../../platform/auth/HttpAuthClient';
+import { sessionStorageKey } from '../../platform/auth';
+import { createAppServices, provideAppServices } from '../../platform/services';
 import { localValues } from '../../platform/storage/localValues';
 
 /** A document as the server stores it (timestamps in their wire form). */
@@ -125,21 +125,12 @@ export async function startMessagingServer(): Promise<MessagingServer> {
   };
 }
 
-/**
- * Points the app's database client at the server, signed in as `session`. Call it before the
- * modules under test are imported (dynamically), since the client resolves its base address once.
- */
-export async function connectApp(server: MessagingServer, session: TestSession): Promise<void> {
+/** Hands the app services for the server, signed in as `session`. */
+export function connectApp(server: MessagingServer, session: TestSession): void {
   actAs(session);
-  // No session check at start: the stored session is the test's.
-  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
-  const { auth } = await import('../../platform/auth/auth');
-  await auth.refresh();
-  vi.unstubAllGlobals();
-  vi.stubGlobal('location', { href: `${server.url}/` });
-  await import('../../platform/db/db');
-  vi.unstubAllGlobals();
-  if (auth.getToken() !== session.token) throw new Error('the test session did not take');
+  const services = createAppServices({ baseUrl: server.url });
+  provideAppServices(services);
+  if (services.auth.getToken() !== session.token) throw new Error('the test session did not take');
 }
 
 /** The app is signed in as `session` from now on, as when another tab signs in. */

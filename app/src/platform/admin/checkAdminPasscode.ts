@@ -1,4 +1,4 @@
-import { auth } from '../auth/auth';
+import { appServices, auth } from '../services';
 import { http } from '../http/http';
 
 export interface PasscodeCheckOptions {
@@ -38,7 +38,7 @@ function retryAfterSeconds(headers: Headers): number {
  */
 export async function checkAdminPasscode(
   code: string,
-  { baseUrl = '', token = auth.getToken() }: PasscodeCheckOptions = {},
+  { baseUrl = appServices().baseUrl, token = auth().getToken() }: PasscodeCheckOptions = {},
 ): Promise<PasscodeVerdict> {
   try {
     const { status, json, headers } = await http.postJson(

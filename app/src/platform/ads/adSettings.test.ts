@@ -1,4 +1,6 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
+import { createAppServices, provideAppServices } from '../services';
+import { adSettings } from './adSettings';
 
 describe('adSettings', () => {
   test.each([
@@ -20,11 +22,10 @@ describe('adSettings', () => {
       'none',
     ],
     ['an unknown engine', { service: 'other', appOpenUnit: 'a', interstitialUnit: 'b' }, 'none'],
-  ])('%s: %o gives %s', async (_case, ads, service) => {
+  ])('%s: %o gives %s', (_case, ads, service) => {
     // The copy kept from the last start is what the app reads before (or without) the server.
     localStorage.setItem('orvenna.appConfig', JSON.stringify(ads === undefined ? {} : { ads }));
-    vi.resetModules();
-    const { adSettings } = await import('./adSettings');
+    provideAppServices(createAppServices());
     const settings = adSettings();
     expect(settings.service).toBe(service);
     if (service === 'house')

@@ -1,4 +1,4 @@
-import { appConfig } from '../config/appConfig';
+import { appConfig } from '../services';
 
 /** The ad settings of the deployment, from `/api/config`. */
 export interface AdSettings {
@@ -15,7 +15,7 @@ const unitId = /^[A-Za-z0-9_-]{1,64}$/;
  * starts, or none at all) means no ads: the app never asks a unit it was not told about.
  */
 export function adSettings(): AdSettings {
-  const { service, appOpenUnit, interstitialUnit } = appConfig.get().ads;
+  const { service, appOpenUnit, interstitialUnit } = appConfig().get().ads;
   const none: AdSettings = { service: 'none', appOpenUnit: '', interstitialUnit: '' };
   if (service !== 'house') return none;
   if (!unitId.test(appOpenUnit) || !unitId.test(interstitialUnit)) return none;

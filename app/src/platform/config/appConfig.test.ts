@@ -1,5 +1,6 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { takeBackgroundErrors } from '../../../test/backgroundErrors';
+import { createAppConfig } from './appConfig';
 
 describe('deployment settings', () => {
   test('offline, the last copy from the server is used; odd values keep their defaults', async () => {
@@ -11,8 +12,7 @@ describe('deployment settings', () => {
         mirrorBaseUrl: 'https://m.example/x',
       }),
     );
-    vi.resetModules();
-    const { appConfig } = await import('./appConfig');
+    const appConfig = createAppConfig();
     const config = await appConfig.load(); // no server here: the stored copy stays
     expect(config.supportName).toBe('Helpdesk');
     expect(config.storeUrl).toBe(`${window.location.origin}/`);
@@ -22,9 +22,8 @@ describe('deployment settings', () => {
     expect(takeBackgroundErrors()).toEqual([expect.any(TypeError)]);
   });
 
-  test('with nothing stored the defaults apply', async () => {
-    vi.resetModules();
-    const { appConfig } = await import('./appConfig');
+  test('with nothing stored the defaults apply', () => {
+    const appConfig = createAppConfig();
     expect(appConfig.get().supportName).toBe('Orvenna Support');
     expect(appConfig.get().privacyUrl).toBe('');
   });

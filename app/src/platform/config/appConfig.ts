@@ -43,8 +43,6 @@ function parse(value: unknown): AppConfig {
   return config;
 }
 
-let current: AppConfig | undefined;
-
 function fromStorage(): AppConfig {
   const stored = localValues.get(storageKey);
   if (stored === null) return defaults();
@@ -55,31 +53,46 @@ function fromStorage(): AppConfig {
   }
 }
 
-export const appConfig = {
+/** The deployment settings of one server, loaded from it and kept on the device. */
+export interface AppConfigStore {
   /**
    * Fetches `/api/config` and keeps it for offline starts. Never throws: offline, the last copy
    * (or the defaults) stays in use.
    */
-  async load(): Promise<AppConfig> {
-    try {
-      // Start-up waits for this; a network that hangs must not hold the first screen.
-      const { status, bytes } = await http.get('/api/config', AbortSignal.timeout(loadTimeoutMs));
-      const json = status === 200 ? decodeJson(bytes) : undefined;
-      if (json !== undefined) {
-        current = parse(json);
-        localValues.set(storageKey, JSON.stringify(json));
-        return current;
-      }
-    } catch (error) {
-      logBackgroundError(error);
-    }
-    current = fromStorage();
-    return current;
-  },
-
+  load(): Promise<AppConfig>;
   /** The settings in use: the last loaded, else the stored copy, else the defaults. */
-  get(): AppConfig {
-    current ??= fromStorage();
-    return current;
-  },
-};
+  get(): AppConfig;
+}
+
+export interface AppConfigOptions {
+  /** The server's address; "" for the page's own origin. */
+  baseUrl?: string;
+}
+
+export function createAppConfig(options: AppConfigOptions = {}): AppConfigStore {
+  const url = `${options.baseUrl ?? ''}/api/config`;
+  let current: AppConfig | undefined;
+  return {
+    async load() {
+      try {
+        // Start-up waits for this; a network that hangs must not hold the first screen.
+        const { status, bytes } = await http.get(url, AbortSignal.timeout(loadTimeoutMs));
+        const json = status === 200 ? decodeJson(bytes) : undefined;
+        if (json !== undefined) {
+          current = parse(json);
+          localValues.set(storageKey, JSON.stringify(json));
+          return current;
+        }
+      } catch (error) {
+        logBackgroundError(error);
+      }
+      current = fromStorage();
+      return current;
+    },
+
+    get() {
+      current ??= fromStorage();
+      return current;
+    },
+  };
+}

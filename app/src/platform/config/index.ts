@@ -1,1 +1,6 @@
-export { appConfig, type AppConfig } from './appConfig';
+export {
+  createAppConfig,
+  type AppConfig,
+  type AppConfigOptions,
+  type AppConfigStore,
+} from './appConfig';

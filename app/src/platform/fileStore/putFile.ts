@@ -1,4 +1,4 @@
-import { auth } from '../auth/auth';
+import { appServices, auth } from '../services';
 
 export interface StoredFileReply {
   /** Where the file was stored; the server may have made the name safe. */
@@ -54,7 +54,7 @@ export function putFile(
   path: string,
   file: Blob,
   onProgress?: (sent: number, total: number) => void,
-  { baseUrl = '', token = auth.getToken() }: PutFileOptions = {},
+  { baseUrl = appServices().baseUrl, token = auth().getToken() }: PutFileOptions = {},
 ): Promise<StoredFileReply> {
   return new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();

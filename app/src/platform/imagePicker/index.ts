@@ -1,2 +1,3 @@
 export { pickImage } from './pickImage';
-export { maxImageSide, scaleImage, scaledSize } from './scaleImage';
+export { scaleImage, sendQuality } from './scaleImage';
+export { maxImageSide, scaledSize } from './scaledSize';

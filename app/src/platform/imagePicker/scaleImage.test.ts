@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { scaleImage, scaledSize } from './scaleImage';
+import { scaleImage } from './scaleImage';
+import { scaledSize } from './scaledSize';
 
 describe('scaledSize', () => {
   // width, height → scaled to at most 2048 on the long side, proportions kept

@@ -1,54 +1,52 @@
-/** The longest side a picture is sent with: plenty for a phone screen, a fraction of a photo. */
-export const maxImageSide = 2048;
+import { maxImageSide } from './scaledSize';
+import { scalePicture, type ScaleRequest } from './scalePicture';
+
+/**
+ * The encoder's quality for JPEG and WebP. At 2048 pixels a phone photo comes to about half the
+ * bytes of 0.9 with no difference to see on a phone, which is seconds less on a slow uplink; the
+ * server encodes every upload again anyway.
+ */
+export const sendQuality = 0.8;
 
 // Types the browser both decodes and encodes; anything else (GIF, HEIC, …) goes as it is.
 const reencodable = new Set(['image/jpeg', 'image/png', 'image/webp']);
 
-/** The size a picture of `width` × `height` is scaled to so its long side is at most `maxSide`. */
-export function scaledSize(
-  width: number,
-  height: number,
-  maxSide: number = maxImageSide,
-): { width: number; height: number } {
-  const longSide = Math.max(width, height);
-  if (longSide <= maxSide) return { width, height };
-  const factor = maxSide / longSide;
-  return {
-    width: Math.max(1, Math.round(width * factor)),
-    height: Math.max(1, Math.round(height * factor)),
-  };
+/**
+ * Scaling in a worker: the answer, or undefined when no worker could do it (none in this
+ * browser, or it failed to start), so that the page does it itself.
+ */
+function scaleInWorker(request: ScaleRequest): Promise<Blob | null | undefined> {
+  if (typeof Worker !== 'function') return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./scaleWorker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      resolve(undefined);
+      return;
+    }
+    const finish = (answer: Blob | null | undefined) => {
+      worker.terminate();
+      resolve(answer);
+    };
+    worker.onmessage = (event: MessageEvent<unknown>) =>
+      finish(event.data instanceof Blob || event.data === null ? event.data : undefined);
+    worker.onerror = () => finish(undefined);
+    worker.onmessageerror = () => finish(undefined);
+    worker.postMessage(request);
+  });
 }
 
 /**
  * The picture scaled down to at most `maxSide` on its long side, in its own type, so a phone on
- * a slow link does not send a 12 MB photo. A picture already small enough, or one the browser
- * cannot redraw, is returned unchanged: the server checks and re-encodes every upload anyway.
+ * a slow link does not send a 12 MB photo. The work is done in a worker where one can run, so
+ * the page stays responsive. A picture already small enough, or one the browser cannot redraw,
+ * is returned unchanged: the server checks and re-encodes every upload anyway.
  */
 export async function scaleImage(file: File, maxSide: number = maxImageSide): Promise<Blob> {
-  if (!reencodable.has(file.type) || typeof createImageBitmap !== 'function') return file;
-  let bitmap: ImageBitmap;
-  try {
-    // from-image: a phone photo taken sideways is stored with a turn that must be applied here,
-    // since the turn's tag does not survive the redraw.
-    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
-  } catch {
-    return file;
-  }
-  try {
-    const size = scaledSize(bitmap.width, bitmap.height, maxSide);
-    if (size.width === bitmap.width && size.height === bitmap.height) return file;
-    const canvas = document.createElement('canvas');
-    canvas.width = size.width;
-    canvas.height = size.height;
-    const context = canvas.getContext('2d');
-    if (context === null) return file;
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(bitmap, 0, 0, size.width, size.height);
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, file.type, 0.9),
-    );
-    return blob ?? file;
-  } finally {
-    bitmap.close();
-  }
+  if (!reencodable.has(file.type)) return file;
+  const request: ScaleRequest = { file, maxSide, quality: sendQuality };
+  let scaled = await scaleInWorker(request);
+  if (scaled === undefined) scaled = await scalePicture(request);
+  return scaled ?? file;
 }

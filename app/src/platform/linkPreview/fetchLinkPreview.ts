@@ -1,4 +1,4 @@
-import { auth } from '../auth/auth';
+import { appServices, auth } from '../services';
 
 /** What our server read from a linked page. */
 export interface LinkPreview {
@@ -61,7 +61,7 @@ async function requestPreview(
  */
 export function fetchLinkPreview(
   url: string,
-  { baseUrl = '', token = auth.getToken() }: LinkPreviewOptions = {},
+  { baseUrl = appServices().baseUrl, token = auth().getToken() }: LinkPreviewOptions = {},
 ): Promise<LinkPreview | null> {
   const key = `${baseUrl} ${url}`;
   const known = remembered.get(key);

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { cyan, lightGreen } from '@mui/material/colors';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import { poppins } from '../../misc';
-import { auth } from '../../platform/auth';
+import { auth } from '../../platform/services';
 import { useNavigator } from '../../platform/navigation';
 import { Home } from '../Home';
 import { LottieView } from '../../platform/lottie';
@@ -30,7 +30,7 @@ export function SplashScreenPage() {
 
   useEffect(() => {
     gone.current = false;
-    const unsubscribe = auth.onUserChanged((user) => {
+    const unsubscribe = auth().onUserChanged((user) => {
       // One replacement only: later events belong to whatever page came next.
       if (user === null || gone.current) return;
       gone.current = true;
@@ -47,7 +47,7 @@ export function SplashScreenPage() {
   const signInAnonymously = async () => {
     changeState();
     try {
-      await auth.signInAnonymously();
+      await auth().signInAnonymously();
     } catch {
       // A refusal only hides the indicator again; the person can simply try once more.
       changeState();

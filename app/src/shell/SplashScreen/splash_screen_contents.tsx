@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { roboto } from '../../misc';
 import { assetUrl } from '../../platform/assets';
-import { auth } from '../../platform/auth';
+import { auth } from '../../platform/services';
 import { errorText } from '../../misc';
 import { utils } from '../../misc';
 import { SplashModel } from './SplashModel';
@@ -91,7 +91,7 @@ export function signButton(
 export async function signInWithGoogle(toggle: () => void): Promise<void> {
   toggle();
   try {
-    await auth.signInWithGoogle();
+    await auth().signInWithGoogle();
   } catch (error) {
     utils.toast(errorText(error));
   }

@@ -15,7 +15,7 @@ import SecurityIcon from '@mui/icons-material/Security';
 import { colorList } from '../../misc';
 import { poppins } from '../../misc';
 import { utils } from '../../misc';
-import { appConfig } from '../../platform/config';
+import { appConfig } from '../../platform/services';
 import { assetUrl } from '../../platform/assets';
 import { useBackClose, useNavigator } from '../../platform/navigation';
 import { AboutUs } from '../../info';
@@ -34,7 +34,7 @@ export function HomeDrawer({ open, onClose }: HomeDrawerProps) {
     {
       icon: <EmailOutlinedIcon />,
       label: 'Buy Ads',
-      action: () => utils.launchURL(appConfig.get().contactUrl),
+      action: () => utils.launchURL(appConfig().get().contactUrl),
     },
     { icon: <StarBorderIcon />, label: 'Rate Us', action: () => utils.rateApp() },
     { icon: <ShareIcon />, label: 'Share', action: () => void utils.shareAppLink() },

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import { poppins } from '../../misc';
 import { isTimeBetween11PMAnd7AM } from '../../misc';
-import { appConfig } from '../../platform/config';
+import { appConfig } from '../../platform/services';
 
 /** The header of the messages tab: who answers the chat and whether they are around now. */
 export function SupportContactCard() {
@@ -23,7 +23,7 @@ export function SupportContactCard() {
       <Typography
         sx={{ fontFamily: poppins, fontSize: 18, fontWeight: 700, textTransform: 'uppercase' }}
       >
-        {appConfig.get().supportName}
+        {appConfig().get().supportName}
       </Typography>
       <Typography sx={{ fontFamily: poppins, fontSize: 10, whiteSpace: 'pre' }}>
         {'CEO | Developer | Admin  '}

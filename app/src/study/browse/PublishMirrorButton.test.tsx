@@ -10,12 +10,13 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { GradesModel } from '@orvenna/model';
+import type { AppServices } from '../../platform/services';
 import { connectAppTo } from '../../content/testing/connectAppTo';
 import { startContentServer, type ContentServer } from '../../content/testing/startContentServer';
 
 let server: ContentServer;
 let CatalogueAdminBar: (typeof import('./CatalogueAdminBar'))['CatalogueAdminBar'];
-let dbModule: typeof import('../../platform/db');
+let services: AppServices;
 let PlatformRoot: (typeof import('../../platform/PlatformRoot'))['PlatformRoot'];
 let PageNavigator: (typeof import('../../platform/navigation'))['PageNavigator'];
 let lightTheme: (typeof import('../../misc'))['DAppTheme']['lightTheme'];
@@ -25,21 +26,17 @@ let publishGate: Promise<void> | undefined;
 
 beforeAll(async () => {
   server = await startContentServer();
-  await connectAppTo(server);
+  services = connectAppTo(server);
   CatalogueAdminBar = (await import('./CatalogueAdminBar')).CatalogueAdminBar;
-  dbModule = await import('../../platform/db');
   PlatformRoot = (await import('../../platform/PlatformRoot')).PlatformRoot;
   PageNavigator = (await import('../../platform/navigation')).PageNavigator;
   lightTheme = (await import('../../misc')).DAppTheme.lightTheme;
-  // The publish goes to the app's own origin, which is the test server here.
+  // The network can be cut, and the publish held, to see the button at work.
   const realFetch = globalThis.fetch;
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
     if (!isReachable) throw new TypeError('Failed to fetch');
-    if (input === '/api/admin/publish') await publishGate;
-    return realFetch(
-      typeof input === 'string' && input.startsWith('/') ? server.url + input : input,
-      init,
-    );
+    if (input === `${server.url}/api/admin/publish`) await publishGate;
+    return realFetch(input, init);
   });
 }, 90_000);
 afterAll(async () => {
@@ -70,7 +67,7 @@ function mountBar() {
 
 describe('publishing the catalogue from the app', () => {
   test('writes the grades the mirror serves, with a spinner meanwhile and a result toast', async () => {
-    const { db } = dbModule;
+    const { db } = services;
     await db.setDoc(
       db.doc('Grades/grade-9'),
       new GradesModel({

@@ -8,7 +8,7 @@ import { catalogueLists } from '../../content';
 import { useCatalogueList } from '../../content';
 import { WebSubjectsManager } from '../../content';
 import { utils } from '../../misc';
-import { auth } from '../../platform/auth';
+import { auth } from '../../platform/services';
 import { checkIfUserIsBlocked } from '../../moderation';
 import { showPromotion } from '../../promotions';
 import { Ads } from '../../platform/ads';
@@ -96,7 +96,7 @@ export function SubjectPage({ grade }: { grade: GradesModel }) {
       if (active && canLoad) ads.createInterstitialAd();
     });
     checkIfUserIsBlocked(navigator);
-    const stopWatching = auth.onUserChanged((user) => {
+    const stopWatching = auth().onUserChanged((user) => {
       // Signed out (here or in another tab) while this page is in front.
       if (user === null && navigator.getPages().at(-1)?.id === pageId) {
         void navigator.replace(newAccountPage());

@@ -5,7 +5,6 @@ import { vi } from 'vitest';
 import { DAppTheme } from '../../misc';
 import { preferences } from '../../platform/preferences';
 import { deviceFiles } from '../../platform/storage';
-import { localValues } from '../../platform/storage';
 
 /** Files of a content mirror, by their path below the mirror root ("Grades/grades.json"). */
 export type MirrorFiles = Record<string, unknown>;
@@ -38,8 +37,9 @@ export interface PageSetup {
 
 /**
  * Renders a page on its own navigator with the app's hosts (toasts, dialogs), for a signed-in
- * guest. The app's modules are loaded afresh, so the auth client starts from the stored session;
- * `makePage` runs after that and must import the page itself, so both come from the same load.
+ * guest. The app's modules are loaded afresh (no state from an earlier test) and handed services
+ * for a signed-in guest; `makePage` runs after that and must import the page itself, so both come
+ * from the same load.
  */
 export async function renderBrowsePage(
   makePage: () => Promise<ReactNode>,
@@ -47,22 +47,19 @@ export async function renderBrowsePage(
 ) {
   // A fresh phone: no cached lists or pictures from an earlier test.
   await deviceFiles.remove('');
-  localValues.set(
-    'orvenna.auth.session',
-    JSON.stringify({
-      token: 't',
-      expiresAt: new Date(Date.now() + 3_600_000).toISOString(),
-      user: { uid: 'Gq3vN8pLm2Rt7Ws9Ka4Bd6Fh1Jc0', displayName: null, isAnonymous: true },
-    }),
-  );
   await preferences.setBool('isUserAnAdmin', isAdmin);
   const network = stubMirror(files);
   vi.resetModules();
-  const [{ PlatformRoot }, { PageNavigator }, { auth }] = await Promise.all([
+  const [{ PlatformRoot }, { PageNavigator }, { provideServicesFor }] = await Promise.all([
     import('../../platform/PlatformRoot'),
     import('../../platform/navigation/PageNavigator'),
-    import('../../platform/auth/auth'),
+    import('../../../test/servicesFor'),
   ]);
+  const { auth } = provideServicesFor('', {
+    token: 't',
+    uid: 'Gq3vN8pLm2Rt7Ws9Ka4Bd6Fh1Jc0',
+    isAnonymous: true,
+  });
   const navigator = new PageNavigator(window);
   const page = await makePage();
   render(

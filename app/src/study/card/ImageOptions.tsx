@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
-import { appConfig } from '../../platform/config';
+import { appConfig } from '../../platform/services';
 import { useNavigator } from '../../platform/navigation';
 import { utils } from '../../misc';
 import { openImageView } from '../viewers/openImageView';
@@ -11,7 +11,7 @@ import type { MathTextStyle } from '../math';
 
 /** The placeholder of an empty image choice, on the content mirror's host. */
 export function emptyChoiceImageUrl(): string {
-  const base = appConfig.get().mirrorBaseUrl;
+  const base = appConfig().get().mirrorBaseUrl;
   return new URL('/documents/orvenna/images/eueeIcons/cover_empty.jpg', base).href;
 }
 

@@ -13,7 +13,7 @@ import {
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { PlatformRoot } from '../../platform/PlatformRoot';
-import { appConfig } from '../../platform/config';
+import { appConfig } from '../../platform/services';
 import { PageNavigator } from '../../platform/navigation';
 import { Sound } from '../../misc/Sound';
 import { deviceProgress } from '../progress';
@@ -112,7 +112,7 @@ beforeAll(async () => {
     'orvenna.appConfig',
     JSON.stringify({ mirrorBaseUrl: `http://127.0.0.1:${port}/` }),
   );
-  appConfig.get(); // kept for the whole file; the test setup clears localStorage after each test
+  appConfig().get(); // kept for the whole file; the test setup clears localStorage after each test
   for (const listKey of lists) seeded[listKey].sort((a, b) => a.rank - b.rank);
 });
 afterAll(() => {

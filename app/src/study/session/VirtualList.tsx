@@ -217,6 +217,7 @@ export function VirtualList<T>({
         overflowY: 'auto',
         overflowX: 'hidden',
         overflowAnchor: 'none',
+        willChange: 'scroll-position',
         WebkitOverflowScrolling: 'touch',
       }}
     >

@@ -13,7 +13,7 @@ import {
   mirrorUrlPrefix,
 } from '@orvenna/model';
 import { PlatformRoot } from '../../platform/PlatformRoot';
-import { appConfig } from '../../platform/config';
+import { appConfig } from '../../platform/services';
 import { PageNavigator } from '../../platform/navigation';
 import { Ads } from '../../platform/ads';
 import { QuestionPage } from './QuestionPage';
@@ -60,7 +60,7 @@ function goOffline(): void {
 
 beforeAll(() => {
   localStorage.setItem('orvenna.appConfig', JSON.stringify({ mirrorBaseUrl: mirrorHost }));
-  appConfig.get();
+  appConfig().get();
 });
 afterEach(() => {
   cleanup();
