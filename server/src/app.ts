@@ -89,6 +89,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit,
+    // Behind the proxies it names, request.ip is the client's address rather than a proxy's.
+    trustProxy: config.trustProxy ?? false,
     // Refuse unknown properties instead of silently dropping them.
     ajv: { customOptions: { removeAdditional: false } },
   });

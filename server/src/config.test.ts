@@ -14,6 +14,7 @@ describe('loadConfig', () => {
       googleClientId: undefined,
       googleSignin: 'google',
       logLevel: 'info',
+      trustProxy: undefined,
     });
   });
 
@@ -75,6 +76,25 @@ describe('loadConfig', () => {
     }
     // The message says why, so the operator does not find out from silent devices.
     expect(load).toThrow(/MIRROR_BASE_URL must be an https address: browsers block .*localhost/);
+  });
+
+  test.each([
+    ['10.0.0.1', ['10.0.0.1']],
+    ['10.0.0.0/8, 192.168.1.7,loopback', ['10.0.0.0/8', '192.168.1.7', 'loopback']],
+    ['fd00::/8,::1', ['fd00::/8', '::1']],
+    // A hop count cannot tell the proxy from a client that reaches the server directly.
+    ['1', undefined],
+    ['true', undefined],
+    ['*', undefined],
+    ['10.0.0.0/33', undefined],
+    ['10.0.0.256', undefined],
+    ['10.0.0.1,', undefined],
+    ['proxy.internal', undefined],
+  ])('TRUST_PROXY=%j reads as %j', (value, expected) => {
+    const load = () => loadConfig({ TRUST_PROXY: value });
+    if (expected === undefined)
+      expect(load).toThrow(/TRUST_PROXY must be a comma-separated list of proxy/);
+    else expect(load().trustProxy).toEqual(expected);
   });
 
   test.each(['-1', '65536', '1.5', '0x50'])('refuses PORT=%s', (port) => {

@@ -1,4 +1,5 @@
 import { adUnitIdPattern } from '@orvenna/model';
+import { isIP } from 'node:net';
 
 /**
  * Settings from the environment. Each setting is one entry of `settings`; `Config` is derived from
@@ -94,6 +95,31 @@ const adUnitId: Parse<string> = (value) => {
   return value;
 };
 
+// proxy-addr's names for the private ranges, which Fastify's trustProxy understands.
+const proxyRangeNames = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(entry: string): boolean {
+  if (proxyRangeNames.includes(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * The proxies in front of the server whose X-Forwarded-For is believed about the client's
+ * address: their addresses and ranges. Never "all", nor a hop count (which Fastify no longer
+ * honours): either would let a client that reaches the server directly claim any address.
+ */
+const trustedProxies: Parse<string[]> = (value) => {
+  const entries = value.split(',').map((entry) => entry.trim());
+  if (entries.every(isProxyAddress)) return entries;
+  throw new SettingProblem(
+    'must be a comma-separated list of proxy addresses or ranges (e.g. "10.0.0.0/8,loopback")',
+  );
+};
+
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
 export const settings = {
@@ -116,6 +142,8 @@ export const settings = {
   googleClientId: optional('GOOGLE_CLIENT_ID', text),
   googleSignin: withDefault('GOOGLE_SIGNIN', oneOf(['google', 'dev']), 'google'),
   logLevel: withDefault('LOG_LEVEL', oneOf(logLevels), 'info'),
+  /** Proxies whose X-Forwarded-For names the client; unset, the connection's address counts. */
+  trustProxy: optional('TRUST_PROXY', trustedProxies),
   /** Deployment links and names the app shows; empty links open nothing. */
   storeUrl: optional('STORE_URL', urlWithScheme(['http', 'https'])),
   privacyUrl: optional('PRIVACY_URL', urlWithScheme(['http', 'https'])),
