@@ -10,6 +10,7 @@ import { cyan } from '@mui/material/colors';
 import BugReportOutlinedIcon from '@mui/icons-material/BugReportOutlined';
 import {
   reportTextLimits,
+  type QuestionListKey,
   type QuestionListPlace,
   type QuestionModel,
   type ReportModel,
@@ -216,7 +217,7 @@ function AnswerPart({
   onSuggestion,
   onAnswerText,
 }: {
-  listKey: string;
+  listKey: QuestionListKey;
   suggestion: SuggestedAnswer;
   answerText: string;
   disabled: boolean;

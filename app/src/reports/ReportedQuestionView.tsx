@@ -85,6 +85,8 @@ export function ReportedQuestionView({
   };
 
   const question = questions[0];
+  // Only a report naming a known list ever has a question (see the fetch above).
+  const listKey = isQuestionListKey(report.collection) ? report.collection : undefined;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100%' }}>
       <Box
@@ -99,7 +101,7 @@ export function ReportedQuestionView({
           flexShrink: 0,
         }}
       />
-      {question === undefined ? (
+      {question === undefined || listKey === undefined ? (
         <Box sx={{ display: 'flex', minHeight: 150 }}>{utils.progress()}</Box>
       ) : (
         <Box sx={{ overflowY: 'auto', minHeight: 0 }}>
@@ -109,7 +111,7 @@ export function ReportedQuestionView({
               gradeId={report.gradeId}
               subjectId={report.subjectId}
               chapterId={report.chapterId}
-              listKey={report.collection}
+              listKey={listKey}
               locationLabel={report.preparedBy}
               isAdmin={isAdmin}
               isReportAllowed={false}

@@ -5,7 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import EditIcon from '@mui/icons-material/Edit';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
-import { isQuestionListKey, type QuestionModel } from '@orvenna/model';
+import type { QuestionListKey, QuestionModel } from '@orvenna/model';
 import { showDialog } from '../../platform/dialogs';
 import { useBackClose, useNavigator } from '../../platform/navigation';
 import { utils } from '../../misc';
@@ -20,7 +20,7 @@ export interface CommonMenuProps {
   gradeId: string;
   subjectId: string;
   chapterId: string;
-  listKey: string;
+  listKey: QuestionListKey;
   locationLabel: string;
   isAdmin: boolean;
   isReportAllowed: boolean;
@@ -37,7 +37,6 @@ export function CommonMenu(props: CommonMenuProps) {
   const close = () => setAnchor(null);
   useBackClose(anchor !== null, close);
 
-  if (!isQuestionListKey(listKey)) return null;
   const place = { gradeId, subjectId, chapterId, listKey };
 
   if (!isAdmin) {

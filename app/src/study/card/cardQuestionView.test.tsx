@@ -173,7 +173,7 @@ describe('answering a card', () => {
 describe('answer box and explanation', () => {
   test('an empty check asks for an answer and saves nothing; typing alone commits nothing', async () => {
     const chapterId = freshChapter();
-    const list = { chapterId, listKey: 'BLANK_SPACE_LIST', isShuffleMode: false };
+    const list = { chapterId, listKey: 'BLANK_SPACE_LIST' as const, isShuffleMode: false };
     showCard('BLANK_SPACE_LIST', chapterId);
     const user = userEvent.setup();
     await settled();

@@ -6,7 +6,7 @@ import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import type { QuestionModel } from '@orvenna/model';
+import type { QuestionListKey, QuestionModel } from '@orvenna/model';
 import { colorList, utils } from '../../misc';
 import { checkAnswer } from '../answers/checkAnswer';
 import { choiceFieldOf, choiceLetters } from '../answers/choiceLetters';
@@ -29,7 +29,7 @@ export interface CardQuestionViewProps {
   subjectId: string;
   chapterId: string;
   /** Selects the answer area and the progress box. */
-  listKey: string;
+  listKey: QuestionListKey;
   /** Grade, " > ", subject, " > ", chapter: handed to the report sheet. */
   locationLabel: string;
   isAdmin: boolean;
@@ -166,7 +166,7 @@ function AnswerArea({
   onAnswer,
 }: {
   question: QuestionModel;
-  listKey: string;
+  listKey: QuestionListKey;
   given: string;
   isRight: boolean;
   width: number;

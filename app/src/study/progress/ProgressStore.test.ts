@@ -6,12 +6,13 @@ import type { BoxStore } from './BoxStore';
 // The real device boxes over fake-indexeddb; every test uses chapters of its own.
 const store = new ProgressStore(deviceBoxStore);
 
-const lists = (chapterId: string) => ({
-  choice: { chapterId, listKey: 'MULTIPLE_CHOICE_LIST', isShuffleMode: false },
-  choiceShuffled: { chapterId, listKey: 'MULTIPLE_CHOICE_LIST', isShuffleMode: true },
-  blank: { chapterId, listKey: 'BLANK_SPACE_LIST', isShuffleMode: false },
-  trueFalse: { chapterId, listKey: 'TRUE_FALSE_LIST', isShuffleMode: false },
-});
+const lists = (chapterId: string) =>
+  ({
+    choice: { chapterId, listKey: 'MULTIPLE_CHOICE_LIST', isShuffleMode: false },
+    choiceShuffled: { chapterId, listKey: 'MULTIPLE_CHOICE_LIST', isShuffleMode: true },
+    blank: { chapterId, listKey: 'BLANK_SPACE_LIST', isShuffleMode: false },
+    trueFalse: { chapterId, listKey: 'TRUE_FALSE_LIST', isShuffleMode: false },
+  }) satisfies Record<string, ProgressList>;
 
 /** One answer and one right count in each of a chapter's four boxes. */
 async function answerEverywhere(chapterId: string): Promise<void> {

@@ -1,10 +1,11 @@
+import type { QuestionListKey } from '@orvenna/model';
 import type { BoxStore, ProgressBox } from './BoxStore';
 import { progressBoxName, shuffleListKey } from './progressBoxName';
 
 /** Which of a chapter's boxes is meant. */
 export interface ProgressList {
   chapterId: string;
-  listKey: string;
+  listKey: QuestionListKey;
   /** Only matters for the multiple-choice list; the others never shuffle. */
   isShuffleMode: boolean;
 }
@@ -77,7 +78,11 @@ export class ProgressStore {
    * The restart of one list from the restart dialog: its normal box, and for the multiple-choice
    * list in shuffle mode the shuffle box too, whose answers are the ones on screen.
    */
-  async restartList(chapterId: string, listKey: string, isShuffleModeOn: boolean): Promise<void> {
+  async restartList(
+    chapterId: string,
+    listKey: QuestionListKey,
+    isShuffleModeOn: boolean,
+  ): Promise<void> {
     await this.clearList({ chapterId, listKey, isShuffleMode: false });
     if (isShuffleModeOn && listKey === shuffleListKey) {
       await this.clearShuffleProgress(chapterId);

@@ -1,7 +1,8 @@
 import { expect, test } from 'vitest';
+import type { QuestionListKey } from '@orvenna/model';
 import { progressBoxName } from './progressBoxName';
 
-test.each([
+test.each<[string, QuestionListKey, boolean, string]>([
   ['ch7', 'MULTIPLE_CHOICE_LIST', false, 'ch7_MULTIPLE_CHOICE_LIST'],
   ['ch7', 'MULTIPLE_CHOICE_LIST', true, 'ch7_MULTIPLE_CHOICE_LIST_shuffle'],
   ['ch7', 'BLANK_SPACE_LIST', true, 'ch7_BLANK_SPACE_LIST'],

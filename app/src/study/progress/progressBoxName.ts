@@ -1,5 +1,7 @@
+import type { QuestionListKey } from '@orvenna/model';
+
 /** Only the multiple-choice list can be shuffled, so only it has a second box. */
-export const shuffleListKey = 'MULTIPLE_CHOICE_LIST';
+export const shuffleListKey: QuestionListKey = 'MULTIPLE_CHOICE_LIST';
 
 /**
  * The box of one chapter's list: chapter id, "_", list key, and "_shuffle" for the
@@ -7,7 +9,7 @@ export const shuffleListKey = 'MULTIPLE_CHOICE_LIST';
  */
 export function progressBoxName(
   chapterId: string,
-  listKey: string,
+  listKey: QuestionListKey,
   isShuffleMode: boolean,
 ): string {
   const suffix = isShuffleMode && listKey === shuffleListKey ? '_shuffle' : '';
