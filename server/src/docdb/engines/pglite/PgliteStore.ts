@@ -57,7 +57,11 @@ async function writeReadyMarker(path: string): Promise<void> {
 class PgliteStore implements DocumentStore {
   readonly engine = 'pglite';
   private readonly mutex = new Mutex();
-  /** Set while an operation holds the mutex, to catch a call that would wait for itself. */
+  /**
+   * Set while a transaction runs, to catch a store call from inside it, which would wait for
+   * itself. Enabled only for the transaction: while any AsyncLocalStorage is enabled Node runs a
+   * hook on every promise of the process, which cost a third of a document write's time.
+   */
   private readonly holder = new AsyncLocalStorage<true>();
   private readonly changeListeners = new Set<ChangeListener>();
   private readonly revocationListeners = new Set<(uid: string) => void>();
@@ -77,12 +81,10 @@ class PgliteStore implements DocumentStore {
         ),
       );
     }
-    return this.mutex.run(() =>
-      this.holder.run(true, async () => {
-        if (this.isClosed) throw new Error('The document store is closed.');
-        return work();
-      }),
-    );
+    return this.mutex.run(async () => {
+      if (this.isClosed) throw new Error('The document store is closed.');
+      return work();
+    });
   }
 
   private async rows<Row>(statement: Statement): Promise<Row[]> {
@@ -97,8 +99,8 @@ class PgliteStore implements DocumentStore {
     return this.exclusive(async () => {
       const seq = seqOf(await this.rows<{ seq: unknown }>(statement));
       if (seq === undefined) return false;
-      // Outside the lock's context: a listener may well call the store, which then queues.
-      this.holder.exit(() => tellEach(this.changeListeners, { path, seq }));
+      // A listener may well call the store, which then queues behind this write.
+      tellEach(this.changeListeners, { path, seq });
       return true;
     });
   }
@@ -168,7 +170,14 @@ class PgliteStore implements DocumentStore {
   }
 
   transaction<T>(work: (sql: SqlRunner) => Promise<T>): Promise<T> {
-    return this.exclusive(() => this.db.transaction((tx) => work(runnerOf(tx))));
+    return this.exclusive(async () => {
+      try {
+        return await this.holder.run(true, () => this.db.transaction((tx) => work(runnerOf(tx))));
+      } finally {
+        // Transactions take turns under the mutex, so no other one needs the storage now.
+        this.holder.disable();
+      }
+    });
   }
 
   async readiness(): Promise<StoreReadiness> {
