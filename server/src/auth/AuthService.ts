@@ -2,6 +2,7 @@ import { DocDbError } from '@orvenna/docdb';
 import type { DocumentStore, SqlRunner } from '../docdb/DocumentStore';
 import type { VerifiedIdentity } from './IdTokenVerifier';
 import { hashToken, newAccountId, newSessionToken } from './randomId';
+import { SessionCache, type SessionActor } from './SessionCache';
 
 /** An account as the app sees it. */
 export interface AccountView {
@@ -27,6 +28,11 @@ export interface AuthServiceOptions {
   sessionLifetimeMs?: number;
   /** How fresh a session must be to delete its account. */
   recentLoginMs?: number;
+  /**
+   * How long a looked-up session may answer for later requests without reading the table again,
+   * at most (see SessionCache); 0 reads it on every request.
+   */
+  sessionCacheMs?: number;
   now?: () => Date;
 }
 
@@ -43,6 +49,7 @@ interface SessionRow extends AccountRow {
 
 const thirtyDays = 30 * 24 * 60 * 60 * 1000;
 const fiveMinutes = 5 * 60 * 1000;
+const twoSeconds = 2000;
 
 function viewOf(row: AccountRow): AccountView {
   return { uid: row.uid, displayName: row.display_name, isAnonymous: row.is_anonymous };
@@ -57,6 +64,7 @@ export class AuthService {
   private readonly sessionLifetimeMs: number;
   private readonly recentLoginMs: number;
   private readonly now: () => Date;
+  private readonly sessions: SessionCache;
 
   constructor(
     private readonly store: DocumentStore,
@@ -65,6 +73,9 @@ export class AuthService {
     this.sessionLifetimeMs = options.sessionLifetimeMs ?? thirtyDays;
     this.recentLoginMs = options.recentLoginMs ?? fiveMinutes;
     this.now = options.now ?? (() => new Date());
+    this.sessions = new SessionCache(options.sessionCacheMs ?? twoSeconds, () =>
+      this.now().getTime(),
+    );
   }
 
   async signInAnonymously(): Promise<SessionGrant> {
@@ -129,6 +140,42 @@ export class AuthService {
   }
 
   /**
+   * Who a token acts for, for every request: the live session's account, or undefined. Answers
+   * from the sessions looked up a moment ago where it can; `forgetSessionsOf` and
+   * `forgetAllSessions` must hear every revocation announcement for that to stay right.
+   */
+  async actorOf(token: string): Promise<SessionActor | undefined> {
+    const tokenHash = hashToken(token);
+    return this.sessions.actorOf(tokenHash, async () => {
+      const [row] = await this.store.sql<{
+        uid: string;
+        is_anonymous: boolean;
+        expires_at: Date | string;
+      }>(
+        `SELECT a.uid, a.is_anonymous, s.expires_at
+           FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid
+          WHERE s.token_hash = $1 AND s.expires_at > $2`,
+        [tokenHash, this.now().toISOString()],
+      );
+      if (!row) return undefined;
+      return {
+        actor: { uid: row.uid, isAnonymous: row.is_anonymous },
+        expiresAt: dateOf(row.expires_at),
+      };
+    });
+  }
+
+  /** Sessions of the account were revoked, on this instance or another. */
+  forgetSessionsOf(uid: string): void {
+    this.sessions.forgetAccount(uid);
+  }
+
+  /** Revocations may have been missed (the change feed was down). */
+  forgetAllSessions(): void {
+    this.sessions.clear();
+  }
+
+  /**
    * Revokes one session, here and on the sockets of every instance that signed in with it.
    * Revoking an unknown token succeeds: the caller is signed out either way.
    */
@@ -137,7 +184,9 @@ export class AuthService {
       `DELETE FROM auth_sessions WHERE token_hash = $1 RETURNING uid`,
       [hashToken(token)],
     );
-    if (row) await this.store.announceSessionsRevoked(row.uid);
+    if (!row) return;
+    this.forgetSessionsOf(row.uid);
+    await this.store.announceSessionsRevoked(row.uid);
   }
 
   /**
@@ -164,6 +213,7 @@ export class AuthService {
       await sql(`DELETE FROM auth_accounts WHERE uid = $1`, [row.uid]);
       return row.uid;
     });
+    this.forgetSessionsOf(uid);
     await this.store.announceSessionsRevoked(uid);
   }
 

@@ -37,10 +37,18 @@ export const authPlugin = fp<AuthPluginOptions>(
     await createAuthTables(app.store);
     const service = new AuthService(app.store, options.service);
     app.decorate('auth', service);
+    // Every instance announces revocations to all; the remembered sessions must hear each one.
+    const stopHearing = [
+      app.store.onSessionsRevoked((uid) => service.forgetSessionsOf(uid)),
+      app.store.onResync(() => service.forgetAllSessions()),
+    ];
+    app.addHook('onClose', (_instance, done) => {
+      for (const stop of stopHearing) stop();
+      done();
+    });
     app.identity.use(async (token) => {
       if (token === null) return null;
-      const session = await service.session(token);
-      return session ? { uid: session.user.uid, isAnonymous: session.user.isAnonymous } : null;
+      return (await service.actorOf(token)) ?? null;
     });
 
     let verifier: IdTokenVerifier | undefined;
