@@ -1,11 +1,14 @@
 /**
  * Single-document reads and writes through the HTTP API against the same SQL sent straight to the
  * engine, on both engines, in one run. The ratio is the share of the raw engine's rate that our
- * server layer (HTTP, schemas, validation, access check, change fan-out) keeps.
- * The HTTP load comes from worker threads (a real client is another machine); the raw side
- * sends the same statements, NOTIFY included on PostgreSQL, from this thread. The three figures
- * are taken in alternating short rounds, so that a change in the machine's load during the run
- * (other work on a shared machine) touches all three alike instead of one of them.
+ * server layer (HTTP, session, schemas, validation, access rules, change fan-out) keeps.
+ * The server runs the real rules table and every request carries a real session: a signed-in
+ * guest reads catalogue questions and adds chat messages to its own conversation, and an
+ * administrator replaces questions. The HTTP load comes from worker threads over keep-alive
+ * connections (a real client is another machine); the raw side sends the same statements,
+ * NOTIFY included on PostgreSQL, from this thread. The figures are taken in alternating short
+ * rounds, so that a change in the machine's load during the run (other work on a shared machine)
+ * touches them alike instead of one of them.
  *
  *   npx tsx bench/docdb-throughput.ts
  */
@@ -33,18 +36,58 @@ const rounds = 5;
 const warmUpMs = 400;
 const concurrency = 16;
 const seededDocuments = 1000;
+const aim = 0.5;
 
 type Operation = 'get' | 'set' | 'add';
 const operations: Operation[] = ['get', 'set', 'add'];
 
-function documentFor(n: number): WireData {
+/** Who sends the requests: a guest reads and chats, an administrator edits the catalogue. */
+interface Accounts {
+  guest: SignedIn;
+  admin: SignedIn;
+}
+
+interface SignedIn {
+  uid: string;
+  authorization: string;
+}
+
+async function signInAsGuest(url: string): Promise<SignedIn> {
+  const response = await fetch(`${url}/api/auth/anonymous`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  if (!response.ok) throw new Error(`guest sign-in answered ${response.status}`);
+  const { token, user } = (await response.json()) as { token: string; user: { uid: string } };
+  return { uid: user.uid, authorization: `Bearer ${token}` };
+}
+
+async function signInAccounts(server: BenchServer): Promise<Accounts> {
+  const guest = await signInAsGuest(server.url);
+  const admin = await signInAsGuest(server.url);
+  // As the command line grants it.
+  await server.store.set(`Users/${admin.uid}`, {
+    userName: 'Bench',
+    userId: admin.uid,
+    isAdmin: true,
+  });
+  return { guest, admin };
+}
+
+/** One benchmark document; it names the guest in `uuid`, as the rules want of a chat message. */
+function documentFor(n: number, uid: string): WireData {
   return {
     name: `Chapter ${n}`,
     rank: n,
     show: true,
+    uuid: uid,
     date: { $timestamp: new Date(Date.UTC(2026, 0, 1) + n * 1000).toISOString() },
   };
 }
+
+const questions = 'Questions';
+const chatsOf = (uid: string): string => `Messages/${uid}/chats`;
 
 /** Operations per second of `run` with `concurrency` callers in flight. */
 async function rate(run: (n: number) => Promise<unknown>, forMs: number): Promise<number> {
@@ -62,40 +105,49 @@ async function rate(run: (n: number) => Promise<unknown>, forMs: number): Promis
   return done / ((performance.now() - started) / 1000);
 }
 
-function apiRequest(operation: Operation): LoadRequest {
+function apiRequest(operation: Operation, accounts: Accounts): LoadRequest {
   const data = JSON.stringify({
     data: {
       name: 'Chapter',
       rank: '{n}',
       show: true,
+      uuid: accounts.guest.uid,
       date: { $timestamp: '2026-01-01T00:00:00.000Z' },
     },
   });
+  const question = `/api/docdb/document?path=${questions}%2Fq{n}`;
   switch (operation) {
     case 'get':
       return {
         method: 'GET',
-        path: '/api/docdb/document?path=Bench%2Fd{n}',
+        path: question,
         modulo: seededDocuments,
+        headers: { authorization: accounts.guest.authorization },
       };
     case 'set':
       return {
         method: 'PUT',
-        path: '/api/docdb/document?path=Bench%2Fd{n}',
+        path: question,
         body: data,
         modulo: seededDocuments,
+        headers: { authorization: accounts.admin.authorization },
       };
     case 'add':
       return {
         method: 'POST',
-        path: '/api/docdb/collection?path=BenchAdded',
+        path: `/api/docdb/collection?path=${encodeURIComponent(chatsOf(accounts.guest.uid))}`,
         body: data,
         modulo: seededDocuments,
+        headers: { authorization: accounts.guest.authorization },
       };
   }
 }
 
-function viaEngine(server: BenchServer, operation: Operation): (n: number) => Promise<unknown> {
+function viaEngine(
+  server: BenchServer,
+  operation: Operation,
+  uid: string,
+): (n: number) => Promise<unknown> {
   const send = (statement: Statement): Promise<unknown> =>
     server.store.sql(statement.text, statement.params);
   // On PostgreSQL the NOTIFY that tells other instances is part of the write's SQL, so the raw
@@ -104,44 +156,55 @@ function viaEngine(server: BenchServer, operation: Operation): (n: number) => Pr
     server.store.engine === 'postgres' ? { instanceId: 'bench-raw' } : undefined;
   switch (operation) {
     case 'get':
-      return (n) => send(getStatement('Bench', `d${n % seededDocuments}`));
+      return (n) => send(getStatement(questions, `q${n % seededDocuments}`));
     case 'set':
-      return (n) => send(setStatement('Bench', `d${n % seededDocuments}`, documentFor(n), notify));
+      return (n) =>
+        send(setStatement(questions, `q${n % seededDocuments}`, documentFor(n, uid), notify));
     case 'add':
-      return (n) => send(insertStatement('BenchAdded', randomDocumentId(), documentFor(n), notify));
+      return (n) =>
+        send(insertStatement(chatsOf(uid), randomDocumentId(), documentFor(n, uid), notify));
   }
 }
 
 /** The engine's own methods: the raw SQL plus what the engine adds (mutex, change notification). */
-function viaStore(server: BenchServer, operation: Operation): (n: number) => Promise<unknown> {
+function viaStore(
+  server: BenchServer,
+  operation: Operation,
+  uid: string,
+): (n: number) => Promise<unknown> {
   switch (operation) {
     case 'get':
-      return (n) => server.store.get(`Bench/d${n % seededDocuments}`);
+      return (n) => server.store.get(`${questions}/q${n % seededDocuments}`);
     case 'set':
-      return (n) => server.store.set(`Bench/d${n % seededDocuments}`, documentFor(n));
+      return (n) => server.store.set(`${questions}/q${n % seededDocuments}`, documentFor(n, uid));
     case 'add':
-      return (n) => server.store.add('BenchAdded', documentFor(n));
+      return (n) => server.store.add(chatsOf(uid), documentFor(n, uid));
   }
 }
 
 async function benchEngine(engine: Engine): Promise<void> {
-  const server = await startBenchServer(engine);
+  const server = await startBenchServer(engine, { isRuled: true });
   try {
+    const accounts = await signInAccounts(server);
+    const uid = accounts.guest.uid;
     for (let n = 0; n < seededDocuments; n += 1)
-      await server.store.set(`Bench/d${n}`, documentFor(n));
-    const widths = [10, 11, 13, 11, 11];
+      await server.store.set(`${questions}/q${n}`, documentFor(n, uid));
+    const widths = [10, 11, 13, 11, 9, 10, 7];
     console.log(
       `\n${engine}: ${concurrency} callers in flight, ${durationMs / 1000} s per figure in ${rounds} rounds`,
     );
     console.log(
-      formatRow(['operation', 'API ops/s', 'store ops/s', 'raw ops/s', 'API/raw'], widths),
+      formatRow(
+        ['operation', 'API ops/s', 'store ops/s', 'raw ops/s', 'API/raw', 'aim', ''],
+        widths,
+      ),
     );
     for (const operation of operations) {
-      const raw = viaEngine(server, operation);
-      const store = viaStore(server, operation);
+      const raw = viaEngine(server, operation, uid);
+      const store = viaStore(server, operation, uid);
       const load = await startLoad({
         url: server.url,
-        request: apiRequest(operation),
+        request: apiRequest(operation, accounts),
         concurrency,
       });
       let apiRate = 0;
@@ -158,16 +221,30 @@ async function benchEngine(engine: Engine): Promise<void> {
       } finally {
         await load.close();
       }
-      console.log(formatRow([operation, apiRate, storeRate, rawRate, apiRate / rawRate], widths));
+      const ratio = apiRate / rawRate;
+      console.log(
+        formatRow(
+          [
+            operation,
+            apiRate,
+            storeRate,
+            rawRate,
+            `${ratio.toFixed(2)}×`,
+            `≥ ${aim}×`,
+            ratio >= aim ? 'met' : 'missed',
+          ],
+          widths,
+        ),
+      );
     }
   } finally {
     await server.close();
   }
 }
 
-console.log('Document API against the raw engine (target: API/raw of at least 0.5)');
+console.log(`Document API against the raw engine (aim: API/raw of at least ${aim}×)`);
 console.log(
-  'API: HTTP from worker threads; store: the engine methods; raw: the same SQL sent directly',
+  'API: keep-alive HTTP from worker threads, real sessions and access rules; store: the engine methods; raw: the same SQL sent directly',
 );
 try {
   for (const engine of engines) await benchEngine(engine);

@@ -16,6 +16,8 @@ export interface LoadRequest {
   /** JSON body; `"{n}"` placeholders as in the path (numbers, not strings, once replaced). */
   body?: string;
   modulo: number;
+  /** Sent with every request, e.g. the session's `authorization`. */
+  headers?: Record<string, string>;
 }
 
 export interface LoadOptions {
@@ -126,10 +128,12 @@ function threadClient(job: ThreadJob): (durationMs: number) => Promise<number> {
           method: job.request.method,
           path: job.request.path.replaceAll('{n}', k),
           agent,
-          headers:
-            body === undefined
+          headers: {
+            ...job.request.headers,
+            ...(body === undefined
               ? {}
-              : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+              : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }),
+          },
         },
         (response) => {
           response.resume();
