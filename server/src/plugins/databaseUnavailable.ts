@@ -56,3 +56,6 @@ export function isDatabaseUnavailable(error: unknown, depth = 0): boolean {
 
 /** Seconds a client is asked to wait before trying again while the database is away. */
 export const databaseRetryAfterSeconds = 5;
+
+/** What a client is told while the database is away, over HTTP and on the listen socket. */
+export const databaseUnavailableMessage = `The database cannot be reached right now. Try again in ${databaseRetryAfterSeconds} s.`;

@@ -1,7 +1,11 @@
 import { DocDbError, httpStatusOf, type ErrorBody, type ErrorCode } from '@orvenna/docdb';
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
-import { databaseRetryAfterSeconds, isDatabaseUnavailable } from './databaseUnavailable';
+import {
+  databaseRetryAfterSeconds,
+  databaseUnavailableMessage,
+  isDatabaseUnavailable,
+} from './databaseUnavailable';
 
 /** Size of the largest accepted request body in words, for the refusal message. */
 export interface ErrorRepliesOptions {
@@ -70,12 +74,7 @@ export const errorRepliesPlugin = fp<ErrorRepliesOptions>(
         return reply
           .code(503)
           .header('retry-after', String(databaseRetryAfterSeconds))
-          .send(
-            body(
-              'unavailable',
-              `The database cannot be reached right now. Try again in ${databaseRetryAfterSeconds} s.`,
-            ),
-          );
+          .send(body('unavailable', databaseUnavailableMessage));
       }
       request.log.error({ err: error }, 'request failed');
       return reply

@@ -25,7 +25,8 @@ export interface ListenChannelOptions {
  * The one socket a client shares between all its listeners. It is opened with the first listener
  * and closed with the last. A dropped socket is replaced after a backoff delay; the new socket
  * authenticates first and then opens every live listener again, and the server answers each with
- * its current state.
+ * its current state. A listener the server could not set up for now (`unavailable`: its database
+ * is away) is asked for again after a backoff delay of its own, and fails only for other reasons.
  */
 export class ListenChannel {
   private readonly listeners = new Map<number, ChannelListener>();
@@ -35,6 +36,11 @@ export class ListenChannel {
   private outbox: string[] | null = null;
   private attempt = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Listeners waiting to be asked for again, with how often they were refused in a row. */
+  private readonly retries = new Map<
+    number,
+    { attempt: number; timer: ReturnType<typeof setTimeout> | undefined }
+  >();
 
   constructor(private readonly options: ListenChannelOptions) {}
 
@@ -57,11 +63,14 @@ export class ListenChannel {
     const listener = this.listeners.get(id);
     if (listener?.message.type !== 'listenQuery') return;
     listener.message = { ...listener.message, query: { ...listener.message.query, limit } };
-    this.send({ type: 'setLimit', id, limit });
+    // A listener waiting for its retry is not on the server; the retry asks for the new window.
+    if (this.retries.get(id)?.timer === undefined) this.send({ type: 'setLimit', id, limit });
   }
 
   remove(id: number): void {
     if (!this.listeners.delete(id)) return;
+    clearTimeout(this.retries.get(id)?.timer);
+    this.retries.delete(id);
     this.send({ type: 'unlisten', id });
     if (this.listeners.size === 0) this.shutDown();
   }
@@ -121,7 +130,9 @@ export class ListenChannel {
     this.outbox = null;
     socket.send(JSON.stringify({ type: 'auth', token } satisfies ClientMessage));
     if (isNewSocket) {
-      // The listeners as they are now stand for everything queued while connecting.
+      // The listeners as they are now stand for everything queued while connecting, retries
+      // included.
+      this.cancelRetries();
       for (const listener of this.listeners.values()) socket.send(JSON.stringify(listener.message));
     } else {
       for (const text of queued) socket.send(text);
@@ -139,10 +150,16 @@ export class ListenChannel {
       return;
     }
     if (message.type === 'document' || message.type === 'query') {
+      this.retries.delete(message.id);
       this.listeners.get(message.id)?.deliver(message);
     } else if (message.type === 'error' && message.id !== undefined) {
       const listener = this.listeners.get(message.id);
       if (!listener) return;
+      if (message.error.code === 'unavailable') {
+        this.retryLater(socket, message.id);
+        return;
+      }
+      this.retries.delete(message.id);
       this.listeners.delete(message.id);
       listener.fail(DocDbError.fromBody({ error: message.error }, 'the listener failed'));
       if (this.listeners.size === 0) this.shutDown();
@@ -156,6 +173,26 @@ export class ListenChannel {
     if (this.listeners.size > 0) this.scheduleReconnect();
   }
 
+  /** Asks for a listener again on this socket after its backoff delay (unless it is replaced). */
+  private retryLater(socket: WebSocketLike, id: number): void {
+    const attempt = this.retries.get(id)?.attempt ?? 0;
+    const timer = setTimeout(
+      () => {
+        const retry = this.retries.get(id);
+        if (retry) retry.timer = undefined;
+        const listener = this.listeners.get(id);
+        if (listener && socket === this.socket) this.send(listener.message);
+      },
+      reconnectDelay(attempt, this.options.reconnect ?? defaultReconnect),
+    );
+    this.retries.set(id, { attempt: attempt + 1, timer });
+  }
+
+  private cancelRetries(): void {
+    for (const retry of this.retries.values()) clearTimeout(retry.timer);
+    this.retries.clear();
+  }
+
   private scheduleReconnect(): void {
     const delay = reconnectDelay(this.attempt, this.options.reconnect ?? defaultReconnect);
     this.attempt += 1;
@@ -163,6 +200,7 @@ export class ListenChannel {
   }
 
   private shutDown(): void {
+    this.cancelRetries();
     clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
     const socket = this.socket;

@@ -7,6 +7,10 @@ import {
 } from '@orvenna/docdb';
 import type { FastifyBaseLogger } from 'fastify';
 import type { ClientFaultLog } from '../../plugins/ClientFaultLog';
+import {
+  databaseUnavailableMessage,
+  isDatabaseUnavailable,
+} from '../../plugins/databaseUnavailable';
 import type { Identity } from '../../plugins/identity';
 import type { AccessRequest, Actor } from '../authorize';
 import type { DocDbService } from '../DocDbService';
@@ -59,6 +63,15 @@ export const maxRefusalsPerSocket = 200;
 
 /** The close code for a socket that would not stop asking (1008: policy violation). */
 const policyViolation = 1008;
+
+/**
+ * The close code for a socket whose account cannot be told right now (1013: try again later):
+ * the database is away. The client reconnects with its backoff and signs in again.
+ */
+const tryAgainLater = 1013;
+
+/** The close code for a socket whose session could not be checked for a fault of ours. */
+const internalError = 1011;
 
 type Listener =
   | { kind: 'document'; access: AccessRequest; subscriber: Subscriber; group: DocumentGroup }
@@ -137,7 +150,14 @@ export class ListenConnection {
   recheckSession(): void {
     this.enqueue(async () => {
       if (this.isClosed || this.actor === null) return;
-      const actor = await this.identity.ofToken(this.token);
+      let actor: Actor;
+      try {
+        actor = await this.identity.ofToken(this.token);
+      } catch (error) {
+        // A session that cannot be checked again is not trusted: the client signs in anew.
+        this.closeForFault(error, 'listen socket closed: its session could not be checked again');
+        return;
+      }
       if (actor?.uid === this.actor.uid && actor.isAnonymous === this.actor.isAnonymous) return;
       await this.become(actor);
     });
@@ -218,15 +238,44 @@ export class ListenConnection {
     try {
       await this.dispatch(message);
     } catch (error) {
-      const id = 'id' in message ? message.id : undefined;
-      if (error instanceof DocDbError) {
-        this.sendError(id, error.code, error.message);
-        if (error.code === 'resource-exhausted') this.countRefusal();
-      } else {
-        this.log.error({ err: error, messageType: message.type }, 'listen: message failed');
-        this.sendError(id, 'internal', 'internal error');
+      if (message.type === 'auth' && !(error instanceof DocDbError)) {
+        // Whom this socket acts for is unknown, so it may not act at all; the client's listens
+        // queued behind its auth would run for nobody. It reconnects with its backoff instead.
+        this.closeForFault(error, 'listen socket closed: its sign-in could not be checked');
+        return;
       }
+      const id = 'id' in message ? message.id : undefined;
+      const failure = this.failureOf(error, message.type);
+      this.sendError(id, failure.code, failure.message);
+      if (failure.code === 'resource-exhausted') this.countRefusal();
     }
+  }
+
+  /** What the client is told of an error: ours stay "internal error", details in our log. */
+  private failureOf(error: unknown, during: string): { code: ErrorCode; message: string } {
+    if (error instanceof DocDbError) return { code: error.code, message: error.message };
+    if (isDatabaseUnavailable(error)) {
+      // Not the client's fault nor ours: it tries again, as it does over HTTP.
+      this.log.warn({ err: error, messageType: during }, 'listen: the database is unavailable');
+      return { code: 'unavailable', message: databaseUnavailableMessage };
+    }
+    this.log.error({ err: error, messageType: during }, 'listen: message failed');
+    return { code: 'internal', message: 'internal error' };
+  }
+
+  /**
+   * Closes a socket whose account could not be told (the database away, or a fault of ours);
+   * its close code tells the client which, and the client reconnects with its backoff.
+   */
+  private closeForFault(error: unknown, why: string): void {
+    const isUnavailable = isDatabaseUnavailable(error);
+    if (isUnavailable) this.log.warn({ err: error }, why);
+    else this.log.error({ err: error }, why);
+    this.isClosed = true;
+    this.socket.close(
+      isUnavailable ? tryAgainLater : internalError,
+      isUnavailable ? databaseUnavailableMessage : 'internal error',
+    );
   }
 
   private countRefusal(): void {
@@ -267,7 +316,11 @@ export class ListenConnection {
     }
   }
 
-  /** A new account (or none) for this socket; listeners it may no longer see are ended. */
+  /**
+   * A new account (or none) for this socket; listeners it may no longer see are ended. A
+   * listener whose check fails for another reason is ended too (its client may listen again),
+   * so that no listener goes on under an account it was not checked for.
+   */
   private async become(actor: Actor): Promise<void> {
     if (this.isClosed) return;
     const before = this.tier();
@@ -281,8 +334,11 @@ export class ListenConnection {
         listener.access = access;
       } catch (error) {
         this.drop(id);
-        if (error instanceof DocDbError) this.sendError(id, error.code, error.message);
-        else throw error;
+        const failure = this.failureOf(
+          error,
+          listener.kind === 'document' ? 'listenDocument' : 'listenQuery',
+        );
+        this.sendError(id, failure.code, failure.message);
       }
     }
   }
