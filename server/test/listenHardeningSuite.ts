@@ -242,6 +242,34 @@ export function runListenHardeningSuite(engine: Engine): void {
       await tabletSocket.close();
     });
 
+    test('a session that expires ends the authority of its socket when it ends, as a revocation does', async () => {
+      const guest = await signInAsGuest(built.app);
+      // Another guest's session lasts: its socket keeps its account and its listener.
+      const other = await signInAsGuest(built.app);
+      const endsAt = new Date(Date.now() + 2000);
+      await built.store.sql(`UPDATE auth_sessions SET expires_at = $1 WHERE uid = $2`, [
+        endsAt.toISOString(),
+        guest.uid,
+      ]);
+      const socket = await listenAs(built, guest.token);
+      socket.send({ type: 'listenDocument', id: 1, path: `Messages/${guest.uid}` });
+      expect(await socket.next()).toMatchObject({ type: 'document', id: 1, exists: false });
+      const bystander = await listenAs(built, other.token);
+      bystander.send({ type: 'listenDocument', id: 1, path: `Messages/${other.uid}` });
+      expect(await bystander.next()).toMatchObject({ type: 'document', id: 1 });
+
+      await expectRevoked(socket, guest, writeAsStore);
+      // Not before its end: the server's clock had passed it when the socket was told.
+      expect(Date.now()).toBeGreaterThanOrEqual(endsAt.getTime());
+      await writeAsStore(`Messages/${other.uid}`);
+      expect(await bystander.next()).toMatchObject({ type: 'document', id: 1, exists: true });
+      // Signing in again with the expired token gives nobody.
+      socket.send({ type: 'auth', token: guest.token });
+      expect(await socket.next()).toEqual({ type: 'authed', uid: null });
+      await socket.close();
+      await bystander.close();
+    });
+
     test('an auth with a session revoked while it is being checked does not keep the account', async () => {
       const guest = await signInAsGuest(built.app);
       const socket = await listenAs(built, null);

@@ -73,6 +73,12 @@ const tryAgainLater = 1013;
 /** The close code for a socket whose session could not be checked for a fault of ours. */
 const internalError = 1011;
 
+/** The longest delay a Node timer takes; a session's end further away is waited for in steps. */
+const maxTimerMs = 2 ** 31 - 1;
+
+/** When the session of a token ends, if it is a session with an end; undefined otherwise. */
+export type SessionEnd = (token: string) => Promise<Date | undefined>;
+
 type Listener =
   | { kind: 'document'; access: AccessRequest; subscriber: Subscriber; group: DocumentGroup }
   | { kind: 'query'; access: AccessRequest; subscriber: QuerySubscriber; group: QueryGroup };
@@ -99,6 +105,9 @@ export class ListenConnection {
   private isClosed = false;
   private isAlive = true;
   private isAuthenticating = false;
+  /** When the session this socket acts for ends, and the timer that ends its authority then. */
+  private sessionEndsAt: Date | undefined;
+  private expiryTimer: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly socket: ListenSocket,
@@ -110,6 +119,7 @@ export class ListenConnection {
     private readonly log: FastifyBaseLogger,
     /** Where this client's own faults are told (rate-limited warnings). */
     private readonly faults: ClientFaultLog,
+    private readonly sessionEnd: SessionEnd | undefined,
   ) {}
 
   receive(text: string): void {
@@ -150,16 +160,20 @@ export class ListenConnection {
   recheckSession(): void {
     this.enqueue(async () => {
       if (this.isClosed || this.actor === null) return;
-      let actor: Actor;
+      let session: { actor: Actor; endsAt: Date | undefined };
       try {
-        actor = await this.identity.ofToken(this.token);
+        session = await this.sessionOf(this.token);
       } catch (error) {
         // A session that cannot be checked again is not trusted: the client signs in anew.
         this.closeForFault(error, 'listen socket closed: its session could not be checked again');
         return;
       }
-      if (actor?.uid === this.actor.uid && actor.isAnonymous === this.actor.isAnonymous) return;
-      await this.become(actor);
+      const { actor, endsAt } = session;
+      if (actor?.uid === this.actor.uid && actor.isAnonymous === this.actor.isAnonymous) {
+        this.watchExpiry(endsAt);
+        return;
+      }
+      await this.become(actor, endsAt);
     });
   }
 
@@ -182,6 +196,7 @@ export class ListenConnection {
   /** The socket is gone: every listener of this client leaves its group. */
   close(): void {
     this.isClosed = true;
+    clearTimeout(this.expiryTimer);
     for (const id of [...this.listeners.keys()]) this.drop(id);
     this.hub.forget(this);
   }
@@ -272,6 +287,7 @@ export class ListenConnection {
     if (isUnavailable) this.log.warn({ err: error }, why);
     else this.log.error({ err: error }, why);
     this.isClosed = true;
+    clearTimeout(this.expiryTimer);
     this.socket.close(
       isUnavailable ? tryAgainLater : internalError,
       isUnavailable ? databaseUnavailableMessage : 'internal error',
@@ -308,12 +324,53 @@ export class ListenConnection {
   private async authenticate(token: string | null): Promise<void> {
     this.isAuthenticating = true;
     try {
-      const actor = await this.identity.ofToken(token);
+      const { actor, endsAt } = await this.sessionOf(token);
       this.token = token;
-      await this.become(actor);
+      await this.become(actor, endsAt);
     } finally {
       this.isAuthenticating = false;
     }
+  }
+
+  /** The account of a token and, where the token is a session with an end, that end. */
+  private async sessionOf(
+    token: string | null,
+  ): Promise<{ actor: Actor; endsAt: Date | undefined }> {
+    const [actor, endsAt] = await Promise.all([
+      this.identity.ofToken(token),
+      token === null || this.sessionEnd === undefined ? undefined : this.sessionEnd(token),
+    ]);
+    return { actor, endsAt: actor === null ? undefined : endsAt };
+  }
+
+  /**
+   * Ends this socket's authority the moment its session expires, as a revocation would: the
+   * socket is signed out and its listeners are checked again. No read is needed for that (the
+   * session is over by its own terms), so it happens also while the database is away.
+   */
+  private watchExpiry(endsAt: Date | undefined): void {
+    clearTimeout(this.expiryTimer);
+    this.expiryTimer = undefined;
+    this.sessionEndsAt = endsAt;
+    if (endsAt === undefined || this.isClosed) return;
+    const wait = endsAt.getTime() - Date.now();
+    this.expiryTimer = setTimeout(
+      () => {
+        this.expiryTimer = undefined;
+        if (Date.now() < endsAt.getTime()) {
+          this.watchExpiry(endsAt);
+          return;
+        }
+        this.enqueue(async () => {
+          // An auth handled meanwhile acts for a session of its own.
+          if (this.isClosed || this.actor === null || this.sessionEndsAt !== endsAt) return;
+          this.token = null;
+          await this.become(null, undefined);
+        });
+      },
+      Math.min(Math.max(wait, 0), maxTimerMs),
+    );
+    this.expiryTimer.unref();
   }
 
   /**
@@ -321,10 +378,11 @@ export class ListenConnection {
    * listener whose check fails for another reason is ended too (its client may listen again),
    * so that no listener goes on under an account it was not checked for.
    */
-  private async become(actor: Actor): Promise<void> {
+  private async become(actor: Actor, endsAt: Date | undefined): Promise<void> {
     if (this.isClosed) return;
     const before = this.tier();
     this.actor = actor;
+    this.watchExpiry(endsAt);
     this.hub.changeTier(this, before);
     this.send({ type: 'authed', uid: actor?.uid ?? null });
     for (const [id, listener] of [...this.listeners]) {

@@ -4,7 +4,7 @@ import { ClientFaultLog } from '../../plugins/ClientFaultLog';
 import type { Identity } from '../../plugins/identity';
 import type { DocDbService } from '../DocDbService';
 import { DocumentGroup } from './DocumentGroup';
-import { ListenConnection, type ListenSocket } from './ListenConnection';
+import { ListenConnection, type ListenSocket, type SessionEnd } from './ListenConnection';
 import type { ListenLimits, ListenTier, ListenUsage } from './ListenLimits';
 import type { Subscriber } from './ListenGroup';
 import { QueryGroup, type OrderedCollection, type QuerySubscriber } from './QueryGroup';
@@ -42,6 +42,7 @@ export class ListenHub {
   private readonly stopFeeds: (() => void)[];
   private readonly faults: ClientFaultLog;
   private readonly heartbeat: NodeJS.Timeout;
+  private sessionEnd: SessionEnd | undefined;
 
   constructor(
     private readonly service: DocDbService,
@@ -63,6 +64,14 @@ export class ListenHub {
     this.heartbeat.unref();
   }
 
+  /**
+   * Tells sockets when the sessions they sign in with end, so that each loses its account at that
+   * moment (the sessions live in the auth service, which starts after this hub).
+   */
+  useSessionEnds(sessionEnd: SessionEnd): void {
+    this.sessionEnd = sessionEnd;
+  }
+
   /** Starts serving one client socket from the given network address. */
   open(socket: ListenSocket, address = 'unknown'): ListenConnection {
     const connection = new ListenConnection(
@@ -73,6 +82,7 @@ export class ListenHub {
       this.identity,
       this.log,
       this.faults,
+      this.sessionEnd,
     );
     this.connections.add(connection);
     return connection;
