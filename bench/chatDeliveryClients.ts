@@ -6,9 +6,16 @@
  * measures write-to-screen latency on one clock.
  */
 import http from 'node:http';
-import { isMainThread, parentPort, workerData } from 'node:worker_threads';
-import { docdbListenPath } from '@orvenna/docdb';
-import WebSocket from 'ws';
+import { workerData } from 'node:worker_threads';
+import {
+  benchLine,
+  closeSockets,
+  nowMicros,
+  openListenSocket,
+  sendWrite,
+  writeSteadily,
+  type BenchLine,
+} from './listenBenchClient';
 
 export interface ChatDeliveryJob {
   url: string;
@@ -23,52 +30,12 @@ export type ChatDeliveryReport =
   | { type: 'result'; latenciesMs: number[]; writes: number; writeErrors: number }
   | { type: 'closed' };
 
-const nowMicros = (): number => Math.round((performance.timeOrigin + performance.now()) * 1000);
+export type ChatDeliveryCommand = { type: 'write' } | { type: 'close' };
 
-async function openSocket(url: string, token: string): Promise<WebSocket> {
-  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}${docdbListenPath}`);
-  await new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve());
-    socket.once('error', reject);
-  });
-  socket.send(JSON.stringify({ type: 'auth', token }));
-  return socket;
-}
-
-function post(
-  target: URL,
-  agent: http.Agent,
-  method: 'POST' | 'PUT',
-  path: string,
-  token: string,
-  data: unknown,
-): Promise<boolean> {
-  return new Promise((resolve) => {
-    const body = JSON.stringify({ data });
-    const request = http.request(
-      {
-        host: target.hostname,
-        port: target.port,
-        method,
-        path,
-        agent,
-        headers: {
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(body),
-          authorization: `Bearer ${token}`,
-        },
-      },
-      (response) => {
-        response.resume();
-        response.on('end', () => resolve((response.statusCode ?? 500) < 400));
-      },
-    );
-    request.on('error', () => resolve(false));
-    request.end(body);
-  });
-}
-
-async function run(job: ChatDeliveryJob, port: NonNullable<typeof parentPort>): Promise<void> {
+async function run(
+  job: ChatDeliveryJob,
+  line: BenchLine<ChatDeliveryReport, ChatDeliveryCommand>,
+): Promise<void> {
   const latencies: number[] = [];
   let isMeasuring = false;
   let pending = job.users.length;
@@ -78,7 +45,7 @@ async function run(job: ChatDeliveryJob, port: NonNullable<typeof parentPort>): 
   const newestSeen = new Map<number, number>();
 
   const started = performance.now();
-  const sockets = await Promise.all(job.users.map((user) => openSocket(job.url, user.token)));
+  const sockets = await Promise.all(job.users.map((user) => openListenSocket(job.url, user.token)));
   sockets.forEach((socket, index) => {
     const user = job.users[index];
     if (!user) return;
@@ -120,28 +87,22 @@ async function run(job: ChatDeliveryJob, port: NonNullable<typeof parentPort>): 
     );
   });
   await allOpen;
-  port.postMessage({
-    type: 'opened',
-    ms: performance.now() - started,
-  } satisfies ChatDeliveryReport);
+  line.report({ type: 'opened', ms: performance.now() - started });
 
-  await new Promise<void>((resolve) => port.once('message', () => resolve()));
+  await line.nextCommand();
   const target = new URL(job.url);
   const agent = new http.Agent({ keepAlive: true, maxSockets: 32 });
-  let writes = 0;
   let writeErrors = 0;
-  const reply = async (index: number): Promise<void> => {
-    const user = job.users[index];
+  const reply = async (n: number): Promise<void> => {
+    const user = job.users[Math.floor(Math.random() * job.users.length)];
     if (!user) return;
     const sentAt = nowMicros();
     const timeStamp = { $timestamp: new Date(sentAt / 1000).toISOString() };
-    const isAdded = await post(
-      target,
-      agent,
-      'POST',
-      `/api/docdb/collection?path=${encodeURIComponent(`Messages/${user.uid}/chats`)}`,
-      job.admin.token,
-      {
+    const isAdded = await sendWrite(target, agent, {
+      method: 'POST',
+      path: `/api/docdb/collection?path=${encodeURIComponent(`Messages/${user.uid}/chats`)}`,
+      token: job.admin.token,
+      data: {
         imageUrl: '',
         deviceID: 'bench-admin',
         uuid: job.admin.uid,
@@ -149,63 +110,38 @@ async function run(job: ChatDeliveryJob, port: NonNullable<typeof parentPort>): 
         timeStamp,
         messageType: 'TEXT_MESSAGE',
         userName: 'Support',
-        message: `Reply ${writes}`,
+        message: `Reply ${n}`,
         iosDevice: false,
         sentAt,
       },
-    );
-    const isSummarised = await post(
-      target,
-      agent,
-      'PUT',
-      `/api/docdb/document?path=${encodeURIComponent(`Messages/${user.uid}`)}`,
-      job.admin.token,
-      {
+    });
+    const isSummarised = await sendWrite(target, agent, {
+      method: 'PUT',
+      path: `/api/docdb/document?path=${encodeURIComponent(`Messages/${user.uid}`)}`,
+      token: job.admin.token,
+      data: {
         userName: `User_${user.uid}`,
         timeStamp,
         userId: user.uid,
-        lastMessage: `Reply ${writes}`,
+        lastMessage: `Reply ${n}`,
         seenAdminMessage: false,
         seenUserMessage: true,
         senderId: job.admin.uid,
       },
-    );
+    });
     if (!isAdded || !isSummarised) writeErrors += 1;
   };
   isMeasuring = true;
-  const inFlight: Promise<void>[] = [];
-  const interval = 1000 / job.writesPerSecond;
-  const writeStart = performance.now();
-  while (performance.now() - writeStart < job.durationMs) {
-    inFlight.push(reply(Math.floor(Math.random() * job.users.length)));
-    writes += 1;
-    const nextAt = writeStart + writes * interval;
-    await new Promise((resolve) => setTimeout(resolve, Math.max(0, nextAt - performance.now())));
-  }
-  await Promise.all(inFlight);
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  const writes = await writeSteadily(job.writesPerSecond, job.durationMs, reply);
   isMeasuring = false;
   agent.destroy();
-  port.postMessage({
-    type: 'result',
-    latenciesMs: latencies,
-    writes,
-    writeErrors,
-  } satisfies ChatDeliveryReport);
+  line.report({ type: 'result', latenciesMs: latencies, writes, writeErrors });
 
-  await new Promise<void>((resolve) => port.once('message', () => resolve()));
-  await Promise.all(
-    sockets.map(
-      (socket) =>
-        new Promise<void>((resolve) => {
-          socket.once('close', () => resolve());
-          socket.close();
-        }),
-    ),
-  );
-  port.postMessage({ type: 'closed' } satisfies ChatDeliveryReport);
+  await line.nextCommand();
+  await closeSockets(sockets);
+  line.report({ type: 'closed' });
+  line.close();
 }
 
-if (!isMainThread && parentPort) {
-  void run(workerData as ChatDeliveryJob, parentPort);
-}
+const line = benchLine<ChatDeliveryReport, ChatDeliveryCommand>();
+if (line) void run(workerData as ChatDeliveryJob, line);

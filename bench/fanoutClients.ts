@@ -4,9 +4,16 @@
  * carries its send time, so every delivery measures write-to-delivery latency on one clock.
  */
 import http from 'node:http';
-import { isMainThread, parentPort, workerData } from 'node:worker_threads';
-import { docdbListenPath } from '@orvenna/docdb';
-import WebSocket from 'ws';
+import { workerData } from 'node:worker_threads';
+import {
+  benchLine,
+  closeSockets,
+  nowMicros,
+  openListenSocket,
+  sendWrite,
+  writeSteadily,
+  type BenchLine,
+} from './listenBenchClient';
 
 export interface FanoutJob {
   url: string;
@@ -25,18 +32,7 @@ export type FanoutReport =
 
 export type FanoutCommand = { type: 'write' } | { type: 'close' };
 
-const nowMicros = (): number => Math.round((performance.timeOrigin + performance.now()) * 1000);
-
-async function openSocket(url: string): Promise<WebSocket> {
-  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}${docdbListenPath}`);
-  await new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve());
-    socket.once('error', reject);
-  });
-  return socket;
-}
-
-async function run(job: FanoutJob, port: NonNullable<typeof parentPort>): Promise<void> {
+async function run(job: FanoutJob, line: BenchLine<FanoutReport, FanoutCommand>): Promise<void> {
   const documents = Math.ceil(job.listeners / job.perDocument);
   const latencies: number[] = [];
   let pendingInitial = job.listeners;
@@ -46,7 +42,9 @@ async function run(job: FanoutJob, port: NonNullable<typeof parentPort>): Promis
   let isMeasuring = false;
 
   const started = performance.now();
-  const sockets = await Promise.all(Array.from({ length: job.sockets }, () => openSocket(job.url)));
+  const sockets = await Promise.all(
+    Array.from({ length: job.sockets }, () => openListenSocket(job.url)),
+  );
   for (const socket of sockets) {
     socket.on('message', (raw: Buffer) => {
       const message = JSON.parse(raw.toString('utf8')) as {
@@ -73,75 +71,31 @@ async function run(job: FanoutJob, port: NonNullable<typeof parentPort>): Promis
     );
   }
   await allInitial;
-  port.postMessage({ type: 'subscribed', ms: performance.now() - started } satisfies FanoutReport);
+  line.report({ type: 'subscribed', ms: performance.now() - started });
 
-  await new Promise<void>((resolve) => port.once('message', () => resolve()));
+  await line.nextCommand();
   const target = new URL(job.url);
   const agent = new http.Agent({ keepAlive: true, maxSockets: 32 });
-  let writes = 0;
   let writeErrors = 0;
-  const write = (document: number): Promise<void> =>
-    new Promise((resolve) => {
-      const body = JSON.stringify({ data: { sentAt: nowMicros(), n: writes } });
-      const request = http.request(
-        {
-          host: target.hostname,
-          port: target.port,
-          method: 'PUT',
-          path: `/api/docdb/document?path=${encodeURIComponent(`Fanout/d${document}`)}`,
-          agent,
-          headers: {
-            'content-type': 'application/json',
-            'content-length': Buffer.byteLength(body),
-          },
-        },
-        (response) => {
-          if ((response.statusCode ?? 500) >= 400) writeErrors += 1;
-          response.resume();
-          response.on('end', () => resolve());
-        },
-      );
-      request.on('error', () => {
-        writeErrors += 1;
-        resolve();
-      });
-      request.end(body);
-    });
   isMeasuring = true;
-  const inFlight: Promise<void>[] = [];
-  const interval = 1000 / job.writesPerSecond;
-  const writeStart = performance.now();
-  while (performance.now() - writeStart < job.durationMs) {
-    inFlight.push(write(Math.floor(Math.random() * documents)));
-    writes += 1;
-    const nextAt = writeStart + writes * interval;
-    await new Promise((resolve) => setTimeout(resolve, Math.max(0, nextAt - performance.now())));
-  }
-  await Promise.all(inFlight);
-  // Let the last deliveries arrive.
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  const writes = await writeSteadily(job.writesPerSecond, job.durationMs, async (n) => {
+    const document = Math.floor(Math.random() * documents);
+    const isWritten = await sendWrite(target, agent, {
+      method: 'PUT',
+      path: `/api/docdb/document?path=${encodeURIComponent(`Fanout/d${document}`)}`,
+      data: { sentAt: nowMicros(), n },
+    });
+    if (!isWritten) writeErrors += 1;
+  });
   isMeasuring = false;
   agent.destroy();
-  port.postMessage({
-    type: 'result',
-    latenciesMs: latencies,
-    writes,
-    writeErrors,
-  } satisfies FanoutReport);
+  line.report({ type: 'result', latenciesMs: latencies, writes, writeErrors });
 
-  await new Promise<void>((resolve) => port.once('message', () => resolve()));
-  await Promise.all(
-    sockets.map(
-      (socket) =>
-        new Promise<void>((resolve) => {
-          socket.once('close', () => resolve());
-          socket.close();
-        }),
-    ),
-  );
-  port.postMessage({ type: 'closed' } satisfies FanoutReport);
+  await line.nextCommand();
+  await closeSockets(sockets);
+  line.report({ type: 'closed' });
+  line.close();
 }
 
-if (!isMainThread && parentPort) {
-  void run(workerData as FanoutJob, parentPort);
-}
+const line = benchLine<FanoutReport, FanoutCommand>();
+if (line) void run(workerData as FanoutJob, line);
