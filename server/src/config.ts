@@ -139,6 +139,14 @@ export const settings = {
     integerBetween(1024, 1024 * 1024 * 1024),
     '10485760',
   ),
+  /** Picture uploads one account may make a minute; one more is refused with 429. */
+  uploadsPerMinute: withDefault('UPLOADS_PER_MINUTE', integerBetween(1, 1e6), '30'),
+  /** Bytes one account's current pictures may take up together (100 MiB unless set). */
+  uploadQuotaBytes: withDefault(
+    'UPLOAD_QUOTA_BYTES',
+    integerBetween(1024, 1024 ** 4),
+    String(100 * 1024 * 1024),
+  ),
   googleClientId: optional('GOOGLE_CLIENT_ID', text),
   googleSignin: withDefault('GOOGLE_SIGNIN', oneOf(['google', 'dev']), 'google'),
   logLevel: withDefault('LOG_LEVEL', oneOf(logLevels), 'info'),

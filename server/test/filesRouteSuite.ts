@@ -76,7 +76,8 @@ export function runFilesRouteSuite(engine: Engine): void {
       built = await build({
         engine,
         resolveActor: null,
-        env: { UPLOAD_MAX_BYTES: String(limit) },
+        // One account uploads all the fixtures here: the per-minute limit has its own server.
+        env: { UPLOAD_MAX_BYTES: String(limit), UPLOADS_PER_MINUTE: '1000' },
         listen: true,
       });
       user = await signInAsGuest(built.app);
@@ -225,24 +226,24 @@ export function runFilesRouteSuite(engine: Engine): void {
       expect((await download(downloadUrl)).statusCode).toBe(200);
     });
 
-    test('the same name twice: one path, and the first address keeps the first picture', async () => {
+    test('the same name twice: one path, the second picture replaces the first', async () => {
       const url = `uploads/${user.uid}/image.jpg`;
       const first = (await upload(url, await photo(30, 10))).json<{ downloadUrl: string }>();
+      const stored = await storedVersions();
       const second = (await upload(url, await photo(10, 30))).json<{
         path: string;
         downloadUrl: string;
       }>();
       expect(second.path).toBe(`uploads/${user.uid}/image.jpg`);
       expect(second.downloadUrl).not.toBe(first.downloadUrl);
-      const sizeOf = async (downloadUrl: string) => {
-        const meta = await sharp((await download(downloadUrl)).rawPayload).metadata();
-        return [meta.width, meta.height];
-      };
-      expect(await sizeOf(first.downloadUrl)).toEqual([30, 10]);
-      expect(await sizeOf(second.downloadUrl)).toEqual([10, 30]);
+      const meta = await sharp((await download(second.downloadUrl)).rawPayload).metadata();
+      expect([meta.width, meta.height]).toEqual([10, 30]);
       expect((await built.app.files.getByPath(second.path))?.file.size).toBe(
         (await download(second.downloadUrl)).rawPayload.length,
       );
+      // The first picture's bytes are gone, and so is its address.
+      expect(await storedVersions()).toBe(stored);
+      expect((await download(first.downloadUrl)).statusCode).toBe(404);
     });
 
     test.each(['AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', 'x', '..%2F..%2Fpaths'])(
@@ -292,6 +293,121 @@ export function runFilesRouteSuite(engine: Engine): void {
         });
         expect(reply.statusCode, reply.body).toBe(413);
         expect(await storedVersions()).toBe(before);
+      });
+    });
+
+    describe("an account's uploads", () => {
+      let limited: Built;
+      let full: Built;
+
+      beforeAll(async () => {
+        limited = await build({ engine, resolveActor: null, env: { UPLOADS_PER_MINUTE: '3' } });
+        full = await build({ engine, resolveActor: null, env: { UPLOAD_QUOTA_BYTES: '4096' } });
+      });
+      afterAll(async () => {
+        await limited?.cleanup();
+        await full?.cleanup();
+      });
+
+      const putInto = async (server: Built, who: SignedIn, name: string, bytes: Buffer) =>
+        server.app.inject({
+          method: 'PUT',
+          url: `/api/files/uploads/${who.uid}/${name}`,
+          headers: { 'content-type': 'image/png', ...who.headers },
+          payload: bytes,
+        });
+
+      /** A PNG of random pixels, which no encoder shrinks much: about 1.3 kB. */
+      const noise = (): Promise<Buffer> =>
+        sharp(
+          Buffer.from(Array.from({ length: 20 * 20 * 3 }, () => Math.floor(Math.random() * 256))),
+          {
+            raw: { width: 20, height: 20, channels: 3 },
+          },
+        )
+          .png()
+          .toBuffer();
+
+      test('are limited per minute: one more is refused with 429 and when to retry', async () => {
+        const [first, second] = [
+          await signInAsGuest(limited.app),
+          await signInAsGuest(limited.app),
+        ];
+        for (const name of ['a.jpg', 'b.jpg', 'a.jpg']) {
+          expect((await putInto(limited, first, name, await photo())).statusCode).toBe(200);
+        }
+        const refused = await putInto(limited, first, 'c.jpg', await photo());
+        expect(refused.statusCode).toBe(429);
+        const retryAfter = Number(refused.headers['retry-after']);
+        expect(retryAfter).toBeGreaterThanOrEqual(1);
+        expect(retryAfter).toBeLessThanOrEqual(60);
+        expect(refused.json<{ error: unknown }>().error).toEqual({
+          code: 'resource-exhausted',
+          message: `Too many pictures in a short time. Try again in ${retryAfter} s.`,
+        });
+        expect(await limited.app.files.getByPath(`uploads/${first.uid}/c.jpg`)).toBeUndefined();
+        // The allowance is the account's: another one on the same address is not held up.
+        expect((await putInto(limited, second, 'c.jpg', await photo())).statusCode).toBe(200);
+      });
+
+      test.runIf(engine === 'postgres')(
+        'count on every instance together, PostgreSQL keeping the allowance',
+        async () => {
+          const twin = await build({
+            databaseUrl: limited.databaseUrl,
+            resolveActor: null,
+            env: { UPLOADS_PER_MINUTE: '3' },
+          });
+          try {
+            const uploader = await signInAsGuest(limited.app);
+            const answers: number[] = [];
+            for (const [server, name] of [
+              [limited, 'a.jpg'],
+              [twin, 'b.jpg'],
+              [twin, 'c.jpg'],
+              [limited, 'd.jpg'],
+            ] as const) {
+              answers.push((await putInto(server, uploader, name, await photo())).statusCode);
+            }
+            expect(answers).toEqual([200, 200, 200, 429]);
+          } finally {
+            await twin.cleanup();
+          }
+        },
+      );
+
+      test("stop at the account's quota; a picture put again under its name frees the old", async () => {
+        const owner = await signInAsGuest(full.app);
+        // One picture under ten names: each takes the same room.
+        const picture = await noise();
+        const sizes: number[] = [];
+        let refused: LightMyRequestResponse | undefined;
+        for (let index = 0; index < 10; index += 1) {
+          const reply = await putInto(full, owner, `${index}.png`, picture);
+          if (reply.statusCode !== 200) {
+            refused = reply;
+            break;
+          }
+          const { downloadUrl } = reply.json<{ downloadUrl: string }>();
+          sizes.push((await download(downloadUrl)).rawPayload.length);
+        }
+        expect(refused?.statusCode, refused?.body).toBe(413);
+        expect(refused?.json<{ error: unknown }>().error).toEqual({
+          code: 'payload-too-large',
+          message:
+            'Your pictures already take up the space they may use (4 KiB): this one does not fit.',
+        });
+        expect(sizes.length).toBeGreaterThan(1);
+        expect(sizes.reduce((sum, size) => sum + size, 0)).toBeLessThanOrEqual(4096);
+        const refusedPath = `uploads/${owner.uid}/${sizes.length}.png`;
+        expect(await full.app.files.getByPath(refusedPath)).toBeUndefined();
+
+        // Put again under a name it already has, it replaces itself and fits.
+        expect((await putInto(full, owner, '0.png', picture)).statusCode).toBe(200);
+        expect((await putInto(full, owner, 'copy.png', picture)).statusCode).toBe(413);
+        // Another account has a quota of its own.
+        const other = await signInAsGuest(full.app);
+        expect((await putInto(full, other, '0.png', picture)).statusCode).toBe(200);
       });
     });
 

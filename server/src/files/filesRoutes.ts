@@ -1,7 +1,10 @@
 import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { RateLimiter } from '../auth/RateLimiter';
+import { SharedRateLimiter, type AttemptLimiter } from '../auth/SharedRateLimiter';
 import { errorReplySchema } from '../plugins/errorReplies';
 import { cleanImage, ImageRefused } from './cleanImage';
+import { FolderFull } from './folderQuota';
 import { BodyTooLarge, readBodyLimited } from './readBodyLimited';
 import { safeFileName } from './safeFileName';
 
@@ -38,12 +41,21 @@ const quietLogs = 'warn';
 
 /**
  * PUT /{path…} stores a picture, GET /download/{token} serves one. Mounted under /api/files.
- * Everything about the request (account, folder, declared size) is checked before a byte of the
- * body is read; the body is read to at most the size limit.
+ * Everything about the request (account, folder, the account's uploads this minute, declared
+ * size) is checked before a byte of the body is read; the body is read to at most the size
+ * limit. An account's folder holds at most its quota of current pictures: a picture put again
+ * under the same name replaces the old one, which no longer counts.
  */
 export function filesRoutes(app: FastifyInstance): Promise<void> {
   const limit = app.config.uploadMaxBytes;
+  const folderQuota = app.config.uploadQuotaBytes;
   const publicBase = (app.config.publicUrl ?? '').replace(/\/+$/, '');
+  const perMinute = { max: app.config.uploadsPerMinute, timeWindow: 60_000 };
+  // On PostgreSQL every instance counts into one allowance per account.
+  const uploads: AttemptLimiter =
+    app.store.engine === 'postgres'
+      ? new SharedRateLimiter(app.store, 'uploads per account', perMinute)
+      : new RateLimiter(perMinute);
 
   // The body reaches the handler as the request stream, whatever type it declares: the bytes
   // decide what it is, and the handler reads it only once the request has been allowed.
@@ -67,6 +79,7 @@ export function filesRoutes(app: FastifyInstance): Promise<void> {
           403: errorReplySchema,
           413: errorReplySchema,
           415: errorReplySchema,
+          429: errorReplySchema,
         },
       },
     },
@@ -81,6 +94,17 @@ export function filesRoutes(app: FastifyInstance): Promise<void> {
       }
       if (owner !== actor.uid) return refuseUnread(reply, 403, 'permission-denied', ownFolderOnly);
       const path = `${uploadArea}/${owner}/${safeFileName(nameParts.join('/'))}`;
+
+      if (!(await uploads.take(actor.uid))) {
+        const seconds = Math.max(1, Math.ceil((await uploads.waitFor(actor.uid)) / 1000));
+        void reply.header('retry-after', String(seconds));
+        return refuseUnread(
+          reply,
+          429,
+          'resource-exhausted',
+          `Too many pictures in a short time. Try again in ${seconds} s.`,
+        );
+      }
 
       const tooLarge = (): FastifyReply =>
         refuseUnread(reply, 413, 'payload-too-large', new BodyTooLarge(limit).message);
@@ -105,7 +129,13 @@ export function filesRoutes(app: FastifyInstance): Promise<void> {
         const code = error.statusCode === 413 ? 'payload-too-large' : 'invalid-argument';
         return refuse(reply, error.statusCode, code, error.message);
       }
-      const { token } = await app.files.put(path, clean.bytes, clean.contentType);
+      let token: string;
+      try {
+        ({ token } = await app.files.put(path, clean.bytes, clean.contentType, { folderQuota }));
+      } catch (error) {
+        if (!(error instanceof FolderFull)) throw error;
+        return refuse(reply, 413, 'payload-too-large', error.message);
+      }
       return { path, downloadUrl: `${publicBase}/api/files/download/${token}` };
     },
   );

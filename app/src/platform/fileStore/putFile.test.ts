@@ -18,6 +18,8 @@ const smallPng = Uint8Array.from(
 );
 
 const limit = 64 * 1024;
+/** Uploads an account may make a minute: more than one test here makes, fewer than a loop. */
+const perMinute = 5;
 
 let server: RunningServer;
 /** A page on the server's origin: jsdom keeps a page's origin for good once it is made. */
@@ -28,7 +30,10 @@ let servedAddress = '';
 let token: string | null;
 
 beforeAll(async () => {
-  server = await startServer({ UPLOAD_MAX_BYTES: String(limit) });
+  server = await startServer({
+    UPLOAD_MAX_BYTES: String(limit),
+    UPLOADS_PER_MINUTE: String(perMinute),
+  });
   page = new JSDOM('<!doctype html>', { url: `${server.url}/` });
   vi.stubGlobal('XMLHttpRequest', page.window.XMLHttpRequest);
   const auth = new HttpAuthClient({ baseUrl: server.url, storage: null });
@@ -112,6 +117,20 @@ describe('putFile', () => {
       token: who === 'user' ? token : null,
     });
     await expect(upload).rejects.toThrow(message);
+  });
+
+  test('past the uploads an account may make a minute it rejects with when to try again', async () => {
+    const other = new HttpAuthClient({ baseUrl: server.url, storage: null });
+    const { uid: otherUid } = await other.signInAnonymously();
+    const send = (index: number) =>
+      putFile(`uploads/${otherUid}/${index}.png`, blobOf(smallPng), undefined, {
+        baseUrl: server.url,
+        token: other.getToken(),
+      });
+    for (let index = 0; index < perMinute; index += 1) await send(index);
+    await expect(send(perMinute)).rejects.toThrow(
+      /^Too many pictures in a short time\. Try again in \d+ s\.$/,
+    );
   });
 
   test('with the server unreachable it rejects with a message that says so', async () => {

@@ -34,6 +34,8 @@ function replyMessage(status: number, body: unknown): string {
   if (status === 401) return 'Sign in to send pictures.';
   if (status === 413) return 'The picture is too large to send.';
   if (status === 415) return 'Only pictures can be sent.';
+  if (status === 429)
+    return 'Too many pictures in a short time. Please wait a minute and try again.';
   return 'The picture could not be sent. Please try again.';
 }
 

@@ -4,6 +4,7 @@
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FileStore } from '../FileStore';
+import { FolderFull } from '../folderQuota';
 
 export type MakeFileStore = () => Promise<{ store: FileStore; cleanup: () => Promise<void> }>;
 
@@ -57,7 +58,7 @@ export function runFileStoreContract(name: string, makeStore: MakeFileStore): vo
       },
     );
 
-    test('a second put at a path becomes current; the first token keeps its own bytes', async () => {
+    test('a second put at a path becomes current and deletes the first version', async () => {
       const path = freshPath();
       const first = await store.put(path, bytesOf('first'), 'image/png');
       const second = await store.put(path, bytesOf('second version'), 'image/jpeg');
@@ -66,9 +67,8 @@ export function runFileStoreContract(name: string, makeStore: MakeFileStore): vo
       const current = await store.getByPath(path);
       expect(current?.bytes.toString()).toBe('second version');
       expect(current?.file.contentType).toBe('image/jpeg');
-      const older = await store.getByToken(first.token);
-      expect(older?.bytes.toString()).toBe('first');
-      expect(older?.file).toMatchObject({ path, contentType: 'image/png', size: 5 });
+      expect((await store.getByToken(second.token))?.bytes.toString()).toBe('second version');
+      expect(await store.getByToken(first.token)).toBeUndefined();
     });
 
     test('paths differ by case and by Unicode form', async () => {
@@ -84,16 +84,66 @@ export function runFileStoreContract(name: string, makeStore: MakeFileStore): vo
       }
     });
 
-    test('puts at one path at the same time all succeed and one of them is current', async () => {
+    test('puts at one path at the same time all succeed; one is current, the rest deleted', async () => {
       const path = freshPath();
       const contents = Array.from({ length: 8 }, (_, index) => `version ${index}`);
-      const tokens = await Promise.all(
-        contents.map((content) => store.put(path, bytesOf(content), 'image/png')),
+      // Reads of the path while it is being replaced always find a whole version.
+      const reads: Promise<string | undefined>[] = [];
+      const puts = contents.map(async (content) => {
+        reads.push(store.getByPath(path).then((found) => found?.bytes.toString()));
+        return store.put(path, bytesOf(content), 'image/png');
+      });
+      const tokens = await Promise.all(puts);
+      const current = (await store.getByPath(path))?.bytes.toString();
+      expect(contents).toContain(current);
+      const served = await Promise.all(
+        tokens.map(async ({ token }) => (await store.getByToken(token))?.bytes.toString()),
       );
-      for (const [index, { token }] of tokens.entries()) {
-        expect((await store.getByToken(token))?.bytes.toString()).toBe(contents[index]);
+      expect(served.filter((content) => content !== undefined)).toEqual([current]);
+      for (const read of await Promise.all(reads)) {
+        if (read !== undefined) expect(contents).toContain(read);
       }
-      expect(contents).toContain((await store.getByPath(path))?.bytes.toString());
+    });
+
+    describe('a folder quota', () => {
+      const put = (path: string, size: number, folderQuota = 100) =>
+        store.put(path, Buffer.alloc(size, 0x61), 'image/png', { folderQuota });
+
+      test('counts the current versions of the folder only, the replaced one not', async () => {
+        const folder = freshPath('');
+        const { token } = await put(`${folder}a.png`, 60);
+        await put(`${folder}b.png`, 40);
+        // Full: no new byte fits, and nothing of the refused put is stored.
+        await expect(put(`${folder}c.png`, 1)).rejects.toThrow(FolderFull);
+        expect(await store.getByPath(`${folder}c.png`)).toBeUndefined();
+        // Replacing a.png frees its 60 bytes first: 60 fit again, 61 do not.
+        await expect(put(`${folder}a.png`, 61)).rejects.toThrow(FolderFull);
+        expect((await store.getByToken(token))?.bytes.length).toBe(60);
+        await put(`${folder}a.png`, 60);
+        await put(`${folder}a.png`, 10);
+        await put(`${folder}c.png`, 50);
+        // Another folder, and a folder below this one, count on their own.
+        await put(`${freshPath('')}d.png`, 100);
+        await put(`${folder}inner/e.png`, 100);
+        await expect(put(`${folder}f.png`, 1)).rejects.toThrow(FolderFull);
+        // Without a quota the put is not counted against anything.
+        await store.put(`${folder}g.png`, Buffer.alloc(500), 'image/png');
+      });
+
+      test('holds when many puts into one folder arrive at once', async () => {
+        const folder = freshPath('');
+        const results = await Promise.allSettled(
+          Array.from({ length: 8 }, (_, index) => put(`${folder}${index}.png`, 30)),
+        );
+        const stored = results.filter((result) => result.status === 'fulfilled');
+        const refused = results.filter((result) => result.status === 'rejected');
+        expect(stored).toHaveLength(3);
+        for (const result of refused) expect(result.reason).toBeInstanceOf(FolderFull);
+        const found = await Promise.all(
+          Array.from({ length: 8 }, (_, index) => store.getByPath(`${folder}${index}.png`)),
+        );
+        expect(found.filter((file) => file !== undefined)).toHaveLength(3);
+      });
     });
 
     test('an empty file and a large one keep their exact bytes', async () => {

@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
+import { FolderFull } from '../../folderQuota';
 import { runFileStoreContract } from '../runFileStoreContract';
 import { openDiskFileStore } from './DiskFileStore';
 
@@ -73,6 +74,29 @@ describe('disk file store', () => {
     expect(left).toHaveLength(3);
     for (const file of debris) expect(left).not.toContain(file.split('/').pop());
     expect((await second.getByToken(token))?.bytes.toString()).toBe('done');
+  });
+
+  test('a replaced version leaves no file behind; the folder count survives a reopen', async () => {
+    const dir = await freshDir();
+    const first = await openDiskFileStore(dir);
+    const folderQuota = 100;
+    const put = (store: typeof first, name: string, size: number) =>
+      store.put(`uploads/u1/${name}`, Buffer.alloc(size, 1), 'image/png', { folderQuota });
+    await put(first, 'a.png', 30);
+    const onePicture = (await filesUnder(dir)).sort();
+    await put(first, 'a.png', 60);
+    await put(first, 'a.png', 40);
+    // The version files are named after the new token; their number stays.
+    expect(await filesUnder(dir)).toHaveLength(onePicture.length);
+    await put(first, 'b.png', 50);
+    await first.close();
+
+    const second = await openDiskFileStore(dir);
+    await expect(put(second, 'c.png', 11)).rejects.toThrow(FolderFull);
+    await put(second, 'c.png', 10);
+    await put(second, 'b.png', 20);
+    await put(second, 'd.png', 30);
+    await expect(put(second, 'e.png', 1)).rejects.toThrow(FolderFull);
   });
 
   test('after close every call fails', async () => {

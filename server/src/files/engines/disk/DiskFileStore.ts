@@ -3,13 +3,19 @@
  * hash of its token: the bytes, then a small record that makes the version exist. The current
  * version of a path is a pointer file named after the hash of the path. Every file is written by
  * a temporary file and a rename, so a reader never meets a part of one.
+ *
+ * The embedded server is the only process on its data directory, so the bytes each folder's
+ * current versions take up are counted in memory: read from the pointers when the store opens,
+ * kept up to date by every put. Puts in one folder are taken one at a time.
  */
 import { createHash } from 'node:crypto';
 import { mkdir, readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { KeyedMutex } from '../../../docdb/engines/Mutex';
 import { temporaryFilePattern, writeFileAtomic } from '../../../mirror/writeFileAtomic';
 import { hashDownloadToken, newDownloadToken } from '../../downloadToken';
-import type { FileStore, FileWithBytes, StoredFile } from '../../FileStore';
+import type { FileStore, FileWithBytes, PutOptions, StoredFile } from '../../FileStore';
+import { folderOf, FolderFull } from '../../folderQuota';
 
 interface VersionRecord {
   path: string;
@@ -36,9 +42,15 @@ async function readJson<T>(file: string): Promise<T | undefined> {
   }
 }
 
+/** How many small files the store reads at once while it counts the folders at open. */
+const readsAtOnce = 32;
+
 class DiskFileStore implements FileStore {
   readonly engine = 'disk';
   private isClosed = false;
+  private readonly folders = new KeyedMutex();
+  /** Bytes of the current versions in each folder. */
+  private readonly folderBytes = new Map<string, number>();
 
   constructor(private readonly root: string) {}
 
@@ -74,8 +86,78 @@ class DiskFileStore implements FileStore {
     }
   }
 
-  async put(path: string, bytes: Buffer, contentType: string): Promise<{ token: string }> {
+  /** Counts the bytes of every folder's current versions from the pointers. */
+  async countFolders(): Promise<void> {
+    const pointers = (await readdir(this.paths)).filter((name) => name.endsWith('.json'));
+    for (let start = 0; start < pointers.length; start += readsAtOnce) {
+      const batch = pointers.slice(start, start + readsAtOnce);
+      const sizes = await Promise.all(
+        batch.map(async (name) => {
+          const pointer = await readJson<PathPointer>(join(this.paths, name));
+          if (!pointer) return undefined;
+          const record = await this.record(pointer.tokenHash);
+          return record && { folder: folderOf(pointer.path), size: record.size };
+        }),
+      );
+      for (const found of sizes) if (found) this.addToFolder(found.folder, found.size);
+    }
+  }
+
+  private addToFolder(folder: string, bytes: number): void {
+    const total = (this.folderBytes.get(folder) ?? 0) + bytes;
+    if (total > 0) this.folderBytes.set(folder, total);
+    else this.folderBytes.delete(folder);
+  }
+
+  private record(tokenHash: string): Promise<VersionRecord | undefined> {
+    return readJson<VersionRecord>(join(this.versions, `${tokenHash}.json`));
+  }
+
+  /** The path's current version as its pointer names it, with the size of its bytes. */
+  private async current(path: string): Promise<{ tokenHash: string; size: number } | undefined> {
+    const pointer = await readJson<PathPointer>(this.pointerFile(path));
+    if (!pointer || pointer.path !== path) return undefined;
+    const record = await this.record(pointer.tokenHash);
+    return record && { tokenHash: pointer.tokenHash, size: record.size };
+  }
+
+  async put(
+    path: string,
+    bytes: Buffer,
+    contentType: string,
+    options: PutOptions = {},
+  ): Promise<{ token: string }> {
     this.assertOpen();
+    const folder = folderOf(path);
+    return this.folders.run(folder, async () => {
+      const replaced = await this.current(path);
+      const change = bytes.length - (replaced?.size ?? 0);
+      const { folderQuota } = options;
+      if (folderQuota !== undefined && (this.folderBytes.get(folder) ?? 0) + change > folderQuota) {
+        throw new FolderFull(folderQuota);
+      }
+      const token = await this.write(path, bytes, contentType);
+      this.addToFolder(folder, change);
+      if (replaced) await this.remove(replaced.tokenHash);
+      return { token };
+    });
+  }
+
+  /**
+   * Removes a replaced version, record first: without it the version no longer exists, and
+   * bytes left behind by a crash in between are cleared at the next open. A removal that fails
+   * leaves only unreachable files; the put it follows has succeeded all the same.
+   */
+  private async remove(tokenHash: string): Promise<void> {
+    try {
+      await rm(join(this.versions, `${tokenHash}.json`), { force: true });
+      await rm(join(this.versions, `${tokenHash}.bin`), { force: true });
+    } catch {
+      // Nothing refers to these files any more.
+    }
+  }
+
+  private async write(path: string, bytes: Buffer, contentType: string): Promise<string> {
     const token = newDownloadToken();
     const tokenHash = hashDownloadToken(token);
     const record: VersionRecord = {
@@ -97,13 +179,20 @@ class DiskFileStore implements FileStore {
       await rm(bytesFile, { force: true });
       throw error;
     }
-    return { token };
+    return token;
   }
 
   private async version(tokenHash: string): Promise<FileWithBytes | undefined> {
-    const record = await readJson<VersionRecord>(join(this.versions, `${tokenHash}.json`));
+    const record = await this.record(tokenHash);
     if (!record) return undefined;
-    const bytes = await readFile(join(this.versions, `${tokenHash}.bin`));
+    let bytes: Buffer;
+    try {
+      bytes = await readFile(join(this.versions, `${tokenHash}.bin`));
+    } catch (error) {
+      // Replaced and removed between reading its record and its bytes.
+      if (isMissing(error)) return undefined;
+      throw error;
+    }
     const file: StoredFile = {
       path: record.path,
       contentType: record.contentType,
@@ -115,10 +204,17 @@ class DiskFileStore implements FileStore {
 
   async getByPath(path: string): Promise<FileWithBytes | undefined> {
     this.assertOpen();
-    const pointer = await readJson<PathPointer>(this.pointerFile(path));
-    // The hash names one file for each path; a different path in it would be a collision.
-    if (!pointer || pointer.path !== path) return undefined;
-    return this.version(pointer.tokenHash);
+    let tokenHash: string | undefined;
+    for (;;) {
+      const pointer = await readJson<PathPointer>(this.pointerFile(path));
+      // The hash names one file for each path; a different path in it would be a collision.
+      if (!pointer || pointer.path !== path) return undefined;
+      // The same pointer twice with no version: nothing is current, rather than a put racing.
+      if (pointer.tokenHash === tokenHash) return undefined;
+      tokenHash = pointer.tokenHash;
+      const found = await this.version(tokenHash);
+      if (found) return found;
+    }
   }
 
   async getByToken(token: string): Promise<FileWithBytes | undefined> {
@@ -132,9 +228,13 @@ class DiskFileStore implements FileStore {
   }
 }
 
-/** Opens the file store in `directory` (created when missing) and clears an interrupted put. */
+/**
+ * Opens the file store in `directory` (created when missing), clears an interrupted put and
+ * counts what each folder holds.
+ */
 export async function openDiskFileStore(directory: string): Promise<FileStore> {
   const store = new DiskFileStore(directory);
   await store.sweep();
+  await store.countFolders();
   return store;
 }

@@ -52,6 +52,33 @@ describe('postgres file store', () => {
     expect((await other.getByPath('uploads/u1/a.png'))?.file.contentType).toBe('image/png');
   });
 
+  test('a replaced version leaves no row behind, on whichever instance it is put', async () => {
+    const path = 'uploads/u3/c.png';
+    const other = await openPostgresFileStore(twin);
+    const versions = await count('file_versions');
+    const first = await store.put(path, Buffer.from('one'), 'image/png');
+    await other.put(path, Buffer.from('two'), 'image/png');
+    const third = await store.put(path, Buffer.from('three'), 'image/png');
+    expect(await count('file_versions')).toBe(versions + 1);
+    expect(await store.getByToken(first.token)).toBeUndefined();
+    expect((await other.getByToken(third.token))?.bytes.toString()).toBe('three');
+  });
+
+  test('puts into one folder through two instances at once keep to its quota', async () => {
+    const other = await openPostgresFileStore(twin);
+    const results = await Promise.allSettled(
+      Array.from({ length: 10 }, (_, index) =>
+        (index % 2 === 0 ? store : other).put(
+          `uploads/u4/${index}.png`,
+          Buffer.alloc(25),
+          'image/png',
+          { folderQuota: 100 },
+        ),
+      ),
+    );
+    expect(results.filter((result) => result.status === 'fulfilled')).toHaveLength(4);
+  });
+
   test('a put the database refuses half-way leaves no row and the old version current', async () => {
     const path = 'uploads/u2/b.png';
     await store.put(path, Buffer.from('old'), 'image/png');
