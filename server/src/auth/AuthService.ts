@@ -145,8 +145,7 @@ export class AuthService {
    * `forgetAllSessions` must hear every revocation announcement for that to stay right.
    */
   async actorOf(token: string): Promise<SessionActor | undefined> {
-    const tokenHash = hashToken(token);
-    return this.sessions.actorOf(tokenHash, async () => {
+    return this.sessions.actorOf(token, async () => {
       const [row] = await this.store.sql<{
         uid: string;
         is_anonymous: boolean;
@@ -155,7 +154,7 @@ export class AuthService {
         `SELECT a.uid, a.is_anonymous, s.expires_at
            FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid
           WHERE s.token_hash = $1 AND s.expires_at > $2`,
-        [tokenHash, this.now().toISOString()],
+        [hashToken(token), this.now().toISOString()],
       );
       if (!row) return undefined;
       return {

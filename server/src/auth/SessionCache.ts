@@ -13,8 +13,10 @@ interface Entry {
 }
 
 /**
- * The sessions this instance looked up a moment ago, keyed by token hash, so that a burst of
- * requests on one session reads the session table once instead of once per request.
+ * The sessions this instance looked up a moment ago, so that a burst of requests on one session
+ * reads the session table once instead of once per request. Entries are keyed by the token as
+ * the request carried it, which spares each request the hash; tokens stay in this process's
+ * memory only, as long as their entry (the tables keep only hashes).
  *
  * What it may get wrong, and for how long:
  * - A revoked session (sign-out, account deletion) is dropped as soon as this instance hears the
@@ -39,24 +41,24 @@ export class SessionCache {
   ) {}
 
   /**
-   * The actor of the session whose token hashes to `tokenHash`, from here when fresh, else from
-   * `lookup`, which answers from the session table (undefined: no live session).
+   * The actor of the session of `token`, from here when fresh, else from `lookup`, which answers
+   * from the session table (undefined: no live session).
    */
   async actorOf(
-    tokenHash: string,
+    token: string,
     lookup: () => Promise<{ actor: SessionActor; expiresAt: Date } | undefined>,
   ): Promise<SessionActor | undefined> {
-    const cached = this.entries.get(tokenHash);
+    const cached = this.entries.get(token);
     const now = this.now();
     if (cached) {
       if (now < cached.expiresAt && now - cached.readAt < this.maxAgeMs) return cached.actor;
-      this.entries.delete(tokenHash);
+      this.entries.delete(token);
     }
     if (this.maxAgeMs <= 0) return (await lookup())?.actor;
     const revocationsBefore = this.revocations;
     const found = await lookup();
     if (found === undefined) return undefined;
-    if (this.revocations === revocationsBefore) this.remember(tokenHash, found, now);
+    if (this.revocations === revocationsBefore) this.remember(token, found, now);
     return found.actor;
   }
 
@@ -75,7 +77,7 @@ export class SessionCache {
   }
 
   private remember(
-    tokenHash: string,
+    token: string,
     found: { actor: SessionActor; expiresAt: Date },
     readAt: number,
   ): void {
@@ -84,7 +86,7 @@ export class SessionCache {
       const oldest = this.entries.keys().next();
       if (!oldest.done) this.entries.delete(oldest.value);
     }
-    this.entries.set(tokenHash, {
+    this.entries.set(token, {
       actor: found.actor,
       expiresAt: found.expiresAt.getTime(),
       readAt,

@@ -38,9 +38,9 @@ describe('remembered sessions', () => {
     'a session asked for again %s is read again: %s',
     async (_when, isReadAgain, change, expiresAt = 2500) => {
       const setup = cacheAt(expiresAt);
-      expect(await setup.cache.actorOf('hash', setup.lookup)).toEqual(guest);
+      expect(await setup.cache.actorOf('token', setup.lookup)).toEqual(guest);
       change(setup);
-      await setup.cache.actorOf('hash', setup.lookup);
+      await setup.cache.actorOf('token', setup.lookup);
       expect(setup.reads()).toBe(isReadAgain ? 2 : 1);
     },
   );
@@ -52,13 +52,13 @@ describe('remembered sessions', () => {
       new Promise<Awaited<ReturnType<typeof lookup>>>((resolve) => {
         finish = () => void lookup().then(resolve);
       });
-    const first = cache.actorOf('hash', slowLookup);
+    const first = cache.actorOf('token', slowLookup);
     cache.forgetAccount(guest.uid);
     finish();
     // The answer read before the revocation still goes to the request that asked for it...
     expect(await first).toEqual(guest);
     // ...but the next request reads the table again.
-    await cache.actorOf('hash', lookup);
+    await cache.actorOf('token', lookup);
     expect(reads()).toBe(2);
   });
 
@@ -69,8 +69,8 @@ describe('remembered sessions', () => {
       reads += 1;
       return Promise.resolve(undefined);
     };
-    expect(await cache.actorOf('hash', nothing)).toBeUndefined();
-    expect(await cache.actorOf('hash', nothing)).toBeUndefined();
+    expect(await cache.actorOf('token', nothing)).toBeUndefined();
+    expect(await cache.actorOf('token', nothing)).toBeUndefined();
     expect(reads).toBe(2);
   });
 });
