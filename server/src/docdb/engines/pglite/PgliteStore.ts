@@ -32,6 +32,7 @@ import {
   type Statement,
 } from '../sql';
 import { tellEach } from '../tellEach';
+import { unpackEmptyDatabase } from './emptyDatabaseArchive';
 import { lockDataDirectory, type DataDirectoryLock } from './lockDataDirectory';
 
 /** Written once the database and its schema exist; its absence marks an interrupted first start. */
@@ -221,6 +222,9 @@ export async function openPgliteStore(dataDir: string): Promise<DocumentStore> {
           'first start stopped part-way), so it holds no data. Delete that folder and start again.',
       );
     }
+    // A fresh directory is unpacked from the empty database made beforehand: PGlite's own
+    // initdb would take about 800 MB at once (see emptyDatabaseArchive.ts).
+    if (isFresh) await unpackEmptyDatabase(databaseDir);
     // PostgreSQL's default 128 MB buffer pool lives in the engine's WebAssembly memory, which
     // never shrinks; the embedded engine's data is small and the operating system caches its
     // files anyway. 16 MB keeps the idle server near 200 MB instead of 330.
