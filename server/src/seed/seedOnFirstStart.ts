@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, open, rm } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import type { DocumentStore } from '../docdb/DocumentStore';
 import { exportMirror } from '../mirror/exportMirror';
 import { openFileStore } from '../files/openFileStore';
@@ -16,11 +16,32 @@ export interface FirstStartOptions {
 }
 
 const markerName = 'demo-seeded';
+/** Present from before the first demo write until the seeding is complete. */
+const startedMarkerName = 'demo-seeding';
+
+/** Writes a marker file and makes it and its name in the folder survive a crash. */
+async function writeMarker(path: string): Promise<void> {
+  const file = await open(path, 'w');
+  try {
+    await file.writeFile(`${new Date().toISOString()}\n`);
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+  const folder = await open(dirname(path), 'r');
+  try {
+    await folder.sync();
+  } finally {
+    await folder.close();
+  }
+}
 
 /**
  * On the first start of the embedded server the data directory is empty: fill it with the demo
  * catalogue and publish it to the mirror, so web mode shows content at once. The marker file keeps
- * a later start from putting back demo entries an administrator deleted.
+ * a later start from putting back demo entries an administrator deleted. A start that died while
+ * seeding leaves the started marker, so the next one seeds again (every demo entry has a fixed id)
+ * instead of taking the part written for a catalogue of its own.
  *
  * Resolves to true when it seeded.
  */
@@ -29,19 +50,25 @@ export async function seedOnFirstStart(
   options: FirstStartOptions,
 ): Promise<boolean> {
   const marker = join(options.dataDir, markerName);
+  const startedMarker = join(options.dataDir, startedMarkerName);
   if (existsSync(marker)) return false;
-  const existing = await store.list({ collection: 'Grades', limit: 1 });
-  if (existing.length === 0) {
-    await seedCatalogue(store, { publicUrl: options.publicUrl });
-    const files = await openFileStore({ dataDir: options.dataDir }, store);
-    try {
-      await seedAds(store, files, { publicUrl: options.publicUrl, units: options.adUnits });
-    } finally {
-      await files.close();
-    }
-    await exportMirror(store, options.mirrorDir);
-  }
   await mkdir(options.dataDir, { recursive: true });
-  await writeFile(marker, `${new Date().toISOString()}\n`);
-  return existing.length === 0;
+  const wasInterrupted = existsSync(startedMarker);
+  if (!wasInterrupted && (await store.list({ collection: 'Grades', limit: 1 })).length > 0) {
+    // A catalogue from elsewhere (a copied directory): it stays as it is.
+    await writeMarker(marker);
+    return false;
+  }
+  await writeMarker(startedMarker);
+  await seedCatalogue(store, { publicUrl: options.publicUrl });
+  const files = await openFileStore({ dataDir: options.dataDir }, store);
+  try {
+    await seedAds(store, files, { publicUrl: options.publicUrl, units: options.adUnits });
+  } finally {
+    await files.close();
+  }
+  await exportMirror(store, options.mirrorDir);
+  await writeMarker(marker);
+  await rm(startedMarker);
+  return true;
 }
