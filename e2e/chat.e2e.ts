@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useJourney } from './harness/journey';
 import { repoRoot } from './harness/startServer';
+import { auditScreen } from './harness/axe';
 import { expectFitsWidth, expectMainScreen, see, signInAsGuest } from './harness/steps';
 
 const journey = useJourney();
@@ -202,12 +203,37 @@ describe('support chat', () => {
       page.getByRole('button', { name: 'Send a picture' }).click(),
     ]);
     expect(chooser.isMultiple()).toBe(false);
-    const upload = page.waitForRequest((request) => request.url().includes('/api/files/'));
+    // The upload is held until the pending bubble has been seen.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const uploads: string[] = [];
+    await page.route('**/api/files/uploads/**', async (route) => {
+      uploads.push(route.request().url());
+      await released;
+      await route.continue();
+    });
     await chooser.setFiles({ name: 'board.png', mimeType: 'image/png', buffer: picture });
-    expect((await upload).url()).toContain(`/api/files/uploads/${user.uid}/board.png`);
 
-    const thumbnail = page.getByRole('log').locator('[data-side="right"] img');
+    // At once: the scaled picture from the phone itself, under the ring of its upload.
+    const pending = page.getByRole('log').getByRole('group', { name: 'Picture being sent' });
+    const local = pending.locator('img');
+    await local.waitFor();
+    expect(await local.getAttribute('src')).toMatch(/^blob:/);
+    await expect
+      .poll(() => local.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBe(2048);
+    await pending.getByRole('progressbar', { name: 'Sending picture' }).waitFor();
+    await page.getByRole('progressbar', { name: 'Uploading picture' }).waitFor();
+    await auditScreen(page);
+    await expect.poll(() => uploads.length).toBe(1);
+    expect(uploads[0]).toContain(`/api/files/uploads/${user.uid}/board.png`);
+    release();
+
+    // Then the stored message in its place, with the server's picture.
+    const thumbnail = page.getByRole('log').locator('[data-side="right"]:not([data-pending]) img');
     await thumbnail.waitFor();
+    await expect.poll(() => page.locator('[data-pending]').count()).toBe(0);
+    await page.unroute('**/api/files/uploads/**');
     await expect
       .poll(() => thumbnail.evaluate((image: HTMLImageElement) => image.naturalWidth))
       .toBe(2048);
@@ -301,9 +327,83 @@ describe('support chat', () => {
       mimeType: 'image/png',
       buffer: Buffer.from('<html><script>alert(1)</script></html>'),
     });
+    // The bubble says why, and the camera is back for another picture.
+    const failed = page.getByRole('log').getByRole('group', { name: 'Picture not sent' });
     await see(page, 'Only pictures can be sent (JPEG, PNG, GIF, WebP or AVIF).');
+    await failed.getByText('Not sent', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Send a picture' }).waitFor();
+    await failed.getByRole('button', { name: 'Remove' }).click();
+    await failed.waitFor({ state: 'detached' });
     expect(await page.getByRole('log').locator('img').count()).toBe(0);
+  });
+
+  test('a picture whose upload or message write fails is sent again from where it failed, stored once', async () => {
+    const page = await journey.newPhonePage();
+    await signInAsGuest(page);
+    const user = await sessionOf(page);
+    await openMessages(page);
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PUT' && request.url().includes('/api/files/')) {
+        uploads.push(request.url());
+      }
+    });
+
+    // The connection drops during the upload: nothing is stored, the picture stays.
+    await page.route('**/api/files/uploads/**', (route) => route.abort('connectionfailed'));
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Send a picture' }).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'notes.png',
+      mimeType: 'image/png',
+      buffer: await widePicture(page),
+    });
+    const failed = page.getByRole('log').getByRole('group', { name: 'Picture not sent' });
+    await see(page, 'The picture could not be sent: no connection to the server.');
+    expect(await failed.locator('img').getAttribute('src')).toMatch(/^blob:/);
+    await page.unroute('**/api/files/uploads/**');
+
+    // Sent again, it uploads; then the message write is refused: the picture is not uploaded a
+    // third time when it is sent once more.
+    const messageWrites = '**/api/docdb/collection**';
+    await page.route(messageWrites, (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({
+            status: 503,
+            contentType: 'application/json',
+            body: JSON.stringify({ error: { code: 'unavailable', message: 'try again later' } }),
+          })
+        : route.continue(),
+    );
+    await failed.getByRole('button', { name: 'Send again' }).click();
+    await see(page, 'Error - try again later');
+    expect(uploads).toHaveLength(2);
+    await page.unroute(messageWrites);
+
+    // The third time the write lands but its answer is lost on the way back: the chat still
+    // ends with the one stored message, drawn from the server's picture.
+    await page.route(messageWrites, async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      await route.fetch();
+      await route.abort('connectionfailed');
+    });
+    await failed.getByRole('button', { name: 'Send again' }).click();
+    const stored = page.getByRole('log').locator('[data-side="right"]:not([data-pending]) img');
+    await stored.waitFor();
+    await expect.poll(() => page.locator('[data-pending]').count()).toBe(0);
+    expect(uploads).toHaveLength(2);
+    await page.unroute(messageWrites);
+
+    const reply = await fetch(
+      `${journey.server.baseUrl}/api/docdb/collection?path=${encodeURIComponent(`Messages/${user.uid}/chats`)}`,
+      { headers: { authorization: `Bearer ${user.token}` } },
+    );
+    const body = (await reply.json()) as { docs?: { data: Record<string, unknown> }[] };
+    const pictures = (body.docs ?? []).filter((doc) => doc.data.messageType === 'IMAGE_MESSAGE');
+    expect(pictures).toHaveLength(1);
+    expect(await stored.getAttribute('src')).toBe(pictures[0]?.data.imageUrl);
   });
 
   test('a message that fails to store comes back into the field with an error', async () => {

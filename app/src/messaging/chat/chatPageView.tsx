@@ -5,20 +5,22 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
-import { errorText, utils } from '../../misc';
-import { MessageModel, imageMessageText, messageTypes, type MessageSender } from '@orvenna/model';
+import { utils } from '../../misc';
+import { MessageModel, messageTypes, type MessageSender } from '@orvenna/model';
 import { UserUtils, userManager } from '../../accounts';
 import { checkIfUserIsBlocked } from '../../moderation';
 import { PagedQueryList } from '../../platform/PagedQueryList';
 import type { QueryDocumentSnapshot } from '../../platform/db';
-import { putFile } from '../../platform/fileStore';
-import { pickImage, scaleImage } from '../../platform/imagePicker';
+import { pickImage } from '../../platform/imagePicker';
 import { useNavigator } from '../../platform/navigation';
 import { showPromotion } from '../../promotions';
 import { chatManager } from './chatManager';
+import { PendingPictureBubble } from './PendingPictureBubble';
+import { isSending, pictureSendsOf } from './pictureSends';
 import { sendComposedText } from './sendComposedText';
 import { summaryAfterUserMessage } from './conversationSummary';
 import { textFiled as TextFiled } from './textFiled';
@@ -49,8 +51,6 @@ function ChatPageView({ uid, renderInbox }: ChatPageViewProps) {
   const navigator = useNavigator();
   const [pending, setPending] = useState('');
   const [loading, setLoading] = useState(true);
-  const [uploading, setUploading] = useState(false);
-  const [uploadProgress, setUploadProgress] = useState<number | null>(null);
   const [isAdmin, setIsAdmin] = useState(false);
   const conversation = useMemo(() => chatManager.chatQuery(uid), [uid]);
   const showsChat = !loading && !(isAdmin && renderInbox);
@@ -86,8 +86,6 @@ function ChatPageView({ uid, renderInbox }: ChatPageViewProps) {
 
   const onMessageStored = useCallback(
     (docId: string, text: string) => {
-      setUploading(false);
-      setUploadProgress(null);
       clearUserScrolling();
       scrollToBottom();
       void chatManager.sendUserTrackerMessage(summaryAfterUserMessage(sender, uid, docId, text));
@@ -108,32 +106,18 @@ function ChatPageView({ uid, renderInbox }: ChatPageViewProps) {
     checkIfUserIsBlocked(navigator);
   };
 
+  // The pictures on their way, each shown at once where its message will be.
+  const pictures = pictureSendsOf(uid, sender);
+  const pictureSends = useSyncExternalStore(pictures.subscribe, pictures.getSnapshot);
+  // A stored picture message is drawn by its pending bubble until that gives way.
+  const pendingImageUrls = new Set(pictureSends.map((send) => send.imageUrl));
+  const uploadProgress = pictureSends.find((send) => send.phase === 'uploading')?.progress ?? null;
+
   const sendPicture = async () => {
     const file = await pickImage();
     if (file === null) return;
-    setUploading(true);
-    setUploadProgress(null);
-    const failed = (error: unknown) => {
-      setUploading(false);
-      setUploadProgress(null);
-      utils.toastError(errorText(error));
-    };
-    try {
-      const picture = await scaleImage(file);
-      const name = file.name.split('/').pop() ?? file.name;
-      const stored = await putFile(
-        `uploads/${UserUtils.getUid()}/${name}`,
-        picture,
-        (sent, total) => setUploadProgress(total > 0 ? sent / total : null),
-      );
-      const message = await MessageModel.getDefault(sender);
-      message.message = imageMessageText;
-      message.imageUrl = stored.downloadUrl;
-      message.messageType = messageTypes.image;
-      store(message, (error) => failed(new Error(`Error - ${errorText(error)}`)));
-    } catch (error) {
-      failed(error);
-    }
+    clearUserScrolling();
+    pictures.send(file);
   };
 
   const itemBuilder = (doc: QueryDocumentSnapshot) => {
@@ -144,9 +128,17 @@ function ChatPageView({ uid, renderInbox }: ChatPageViewProps) {
       logBackgroundError(error);
       return null;
     }
+    const isPicture = message.messageType === messageTypes.image && message.imageUrl !== '';
     return (
-      <MessageItem onDrawn={scrollToBottom}>
-        {viewMessageWithType(message, doc.id, uid, isAdmin)}
+      <MessageItem
+        onDrawn={() => {
+          scrollToBottom();
+          if (isPicture) pictures.noteStored(message.imageUrl, doc.id);
+        }}
+      >
+        {isPicture && pendingImageUrls.has(message.imageUrl)
+          ? null
+          : viewMessageWithType(message, doc.id, uid, isAdmin)}
       </MessageItem>
     );
   };
@@ -167,13 +159,25 @@ function ChatPageView({ uid, renderInbox }: ChatPageViewProps) {
       >
         <Box ref={contentRef} sx={{ display: 'flex', flexDirection: 'column' }}>
           <PagedQueryList query={conversation} itemBuilder={itemBuilder} />
+          {pictureSends.map((send) => (
+            <PendingPictureBubble
+              key={send.key}
+              send={send}
+              onRetry={(key) => {
+                clearUserScrolling();
+                pictures.retry(key);
+              }}
+              onRemove={(key) => pictures.remove(key)}
+              onDrawn={scrollToBottom}
+            />
+          ))}
         </Box>
       </Box>
       <TextFiled
         onChange={setPending}
         onSend={sendText}
         onPickImage={() => void sendPicture()}
-        uploading={uploading}
+        uploading={isSending(pictureSends)}
         uploadProgress={uploadProgress}
       />
     </Box>
