@@ -2,27 +2,15 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { ThemeProvider } from '@mui/material/styles';
 import { UserTracker } from '@orvenna/model';
-import {
-  actAs,
-  connectApp,
-  startMessagingServer,
-  type MessagingServer,
-  type TestSession,
-} from '../testing/messagingServer';
+import { renderOnPlatform, startAdminAndStudent } from '../testing/adminAndStudent';
+import { actAs, type MessagingServer, type TestSession } from '../testing/messagingServer';
 
 let server: MessagingServer;
 let admin: TestSession;
 let student: TestSession;
 
-beforeAll(async () => {
-  server = await startMessagingServer();
-  admin = await server.signInGuest();
-  student = await server.signInGuest();
-  await server.makeAdmin(admin.user.uid);
-  connectApp(server, student);
-});
+beforeAll(async () => ({ server, admin, student } = await startAdminAndStudent()));
 afterAll(() => server?.stop());
 
 afterEach(async () => {
@@ -32,19 +20,8 @@ afterEach(async () => {
   composeController.clear();
 });
 
-async function renderApp(page: ReactNode) {
-  const [{ PlatformRoot }, { PageNavigator }, { DAppTheme }] = await Promise.all([
-    import('../../platform/PlatformRoot'),
-    import('../../platform/navigation'),
-    import('../../misc/themes/DAppTheme'),
-  ]);
-  const navigator = new PageNavigator(window);
-  const view = render(
-    <ThemeProvider theme={DAppTheme.darkTheme}>
-      <PlatformRoot navigator={navigator} initialPage={page} />
-    </ThemeProvider>,
-  );
-  return { navigator, view };
+function renderApp(page: ReactNode) {
+  return renderOnPlatform(page, 'dark');
 }
 
 async function renderInbox() {

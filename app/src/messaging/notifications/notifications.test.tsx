@@ -1,45 +1,24 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
 import { NotificationsModel } from '@orvenna/model';
-import {
-  actAs,
-  connectApp,
-  startMessagingServer,
-  type MessagingServer,
-  type TestSession,
-} from '../testing/messagingServer';
+import { renderOnPlatform, startAdminAndStudent } from '../testing/adminAndStudent';
+import { actAs, type MessagingServer, type TestSession } from '../testing/messagingServer';
 
 let server: MessagingServer;
 let admin: TestSession;
 let student: TestSession;
 
-beforeAll(async () => {
-  server = await startMessagingServer();
-  admin = await server.signInGuest();
-  student = await server.signInGuest();
-  await server.makeAdmin(admin.user.uid);
-  connectApp(server, student);
-});
+beforeAll(async () => ({ server, admin, student } = await startAdminAndStudent()));
 afterAll(() => server?.stop());
 
 async function renderPage(uid: string, allowCompose = false) {
-  const [{ NotificationPage }, { PlatformRoot }, { PageNavigator }, { DAppTheme }] =
-    await Promise.all([
-      import('./NotificationPage'),
-      import('../../platform/PlatformRoot'),
-      import('../../platform/navigation'),
-      import('../../misc/themes/DAppTheme'),
-    ]);
-  return render(
-    <ThemeProvider theme={DAppTheme.lightTheme}>
-      <PlatformRoot
-        navigator={new PageNavigator(window)}
-        initialPage={<NotificationPage uid={uid} allowCompose={allowCompose} />}
-      />
-    </ThemeProvider>,
+  const { NotificationPage } = await import('./NotificationPage');
+  const { view } = await renderOnPlatform(
+    <NotificationPage uid={uid} allowCompose={allowCompose} />,
+    'light',
   );
+  return view;
 }
 
 async function listen(uid: string): Promise<{ values: boolean[]; stop: () => void }> {
