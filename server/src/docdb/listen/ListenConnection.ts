@@ -27,6 +27,8 @@ export interface ListenSocket {
   /** Bytes queued for sending that the client has not taken yet. */
   readonly bufferedAmount: number;
   send(text: string): void;
+  /** Sends bytes already UTF-8 encoded, as a text frame when `binary` is false. */
+  send(data: Buffer, options: { binary: boolean }): void;
   ping(): void;
   terminate(): void;
   /** Ends the socket with a close frame, after what was sent before it. */
@@ -220,7 +222,8 @@ export class ListenConnection {
     this.sendText(JSON.stringify(message));
   }
 
-  private sendText(text: string): void {
+  /** Sends a message as text: a string, or bytes already UTF-8 encoded (shared, never changed). */
+  private sendText(text: string | Buffer): void {
     if (this.isClosed || this.socket.readyState !== socketOpen) return;
     if (this.socket.bufferedAmount > maxBufferedBytes) {
       this.faults.warn(
@@ -231,7 +234,8 @@ export class ListenConnection {
       this.socket.terminate();
       return;
     }
-    this.socket.send(text);
+    if (typeof text === 'string') this.socket.send(text);
+    else this.socket.send(text, { binary: false });
   }
 
   private sendError(id: number | undefined, code: ErrorCode, message: string): void {
@@ -427,7 +431,7 @@ export class ListenConnection {
   }
 
   private subscriber(id: number): Subscriber {
-    return { id, send: (text) => this.sendText(text) };
+    return { id, send: (frame) => this.sendText(frame) };
   }
 
   private async listenDocument(id: number, path: string): Promise<void> {

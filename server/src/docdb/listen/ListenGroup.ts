@@ -4,13 +4,20 @@ import type { FastifyBaseLogger } from 'fastify';
 export interface Subscriber {
   /** The listener id the client chose; it prefixes every message for this listener. */
   readonly id: number;
-  /** Sends one text frame on the listener's socket. */
-  send(text: string): void;
+  /** Sends one message, UTF-8 encoded, as a text frame on the listener's socket. */
+  send(frame: Buffer): void;
   /** The state last sent, so that an unchanged state is not sent again. */
   lastSent?: string;
 }
 
 const retryAfterFailureMs = 1000;
+
+/**
+ * Encoded messages kept per state while a state goes out. Clients number their listeners in the
+ * order they open them, so the listeners of one document on thousands of phones mostly share a
+ * few ids; the rest are encoded on their own.
+ */
+const maxFramesPerState = 64;
 
 /**
  * Listeners that watch the same thing (one document, or one ordered collection) share a group,
@@ -33,6 +40,8 @@ export abstract class ListenGroup<S extends Subscriber = Subscriber> {
   private retryTimer: NodeJS.Timeout | undefined;
   /** Joiners waiting for their first state; told after the next read, whatever its outcome. */
   private waiting: (() => void)[] = [];
+  /** While a state goes out, its messages by state and listener id (see frameOf). */
+  private readonly frames = new Map<string, Map<number, Buffer>>();
 
   constructor(protected readonly log: FastifyBaseLogger) {}
 
@@ -96,8 +105,13 @@ export abstract class ListenGroup<S extends Subscriber = Subscriber> {
 
   /** Sends the state last read (or changed in place) to every listener that has not seen it. */
   protected publish(): void {
-    for (const subscriber of this.subscribers) {
-      if (this.canServe(subscriber)) this.deliver(subscriber);
+    try {
+      for (const subscriber of this.subscribers) {
+        if (this.canServe(subscriber)) this.deliver(subscriber);
+      }
+    } finally {
+      // Kept only while the state goes out: a group that is quiet holds no copies.
+      this.frames.clear();
     }
   }
 
@@ -105,7 +119,26 @@ export abstract class ListenGroup<S extends Subscriber = Subscriber> {
     const state = this.stateFor(subscriber);
     if (subscriber.lastSent === state) return;
     subscriber.lastSent = state;
-    subscriber.send(this.message(subscriber.id, state));
+    subscriber.send(this.frameOf(subscriber.id, state));
+  }
+
+  /**
+   * One listener's message, encoded once for all listeners of the same id and state: a change
+   * to a document watched by 10,000 is turned into bytes a few times, not 10,000 times, and
+   * every socket is handed the same bytes.
+   */
+  private frameOf(id: number, state: string): Buffer {
+    let byId = this.frames.get(state);
+    if (!byId) {
+      byId = new Map();
+      this.frames.set(state, byId);
+    }
+    let frame = byId.get(id);
+    if (!frame) {
+      frame = Buffer.from(this.message(id, state), 'utf8');
+      if (byId.size < maxFramesPerState) byId.set(id, frame);
+    }
+    return frame;
   }
 
   private tellWaiting(): void {

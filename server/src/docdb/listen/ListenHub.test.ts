@@ -131,6 +131,42 @@ describe('listen hub over a real socket', () => {
     );
   });
 
+  test('a change watched by many listeners reaches each as text under its own id, Amharic intact', async () => {
+    // Eight sockets of ten listeners each: ids shared between sockets and more distinct ids than
+    // are encoded once for all, so both ways a message is made are used.
+    const sockets = await Promise.all(Array.from({ length: 8 }, connect));
+    const binaryFrames: number[] = [];
+    const idsOf = (index: number) => Array.from({ length: 10 }, (_, k) => 1 + k + (index % 2) * 70);
+    for (const [index, opened] of sockets.entries()) {
+      opened.socket.on('message', (_data, isBinary) => {
+        if (isBinary) binaryFrames.push(index);
+      });
+      for (const id of idsOf(index)) {
+        opened.send({ type: 'listenDocument', id, path: 'Promotions/active_promotion' });
+      }
+      for (const id of idsOf(index)) {
+        expect(await opened.next()).toMatchObject({ type: 'document', id, exists: false });
+      }
+    }
+    const data = { title: 'የፈተና ዝግጅት', views: 3 };
+    await built.store.set('Promotions/active_promotion', data);
+    for (const [index, opened] of sockets.entries()) {
+      const received = await Promise.all(idsOf(index).map(() => opened.next()));
+      expect(received).toEqual(
+        idsOf(index).map((id) => ({
+          type: 'document',
+          id,
+          exists: true,
+          docId: 'active_promotion',
+          data,
+        })),
+      );
+    }
+    expect(binaryFrames).toEqual([]);
+    await Promise.all(sockets.map((opened) => opened.close()));
+    await eventually(() => built.app.listenHub.subscriptionCount() === 0, 'the sockets to leave');
+  });
+
   test('a query listener gets its window, changes inside it, and a larger window on setLimit', async () => {
     for (let rank = 1; rank <= 5; rank += 1)
       await built.store.set(`Subjects/g1/subjects/s${rank}`, { rank });
@@ -196,7 +232,7 @@ describe('listen hub over a real socket', () => {
 
   test('a client that stops taking messages is cut off instead of queued without end', async () => {
     // The hub's side of a socket whose reader has stalled: what is sent piles up unsent.
-    const sent: string[] = [];
+    const sent: (string | Buffer)[] = [];
     let isTerminated = false;
     const stalled: ListenSocket & { bufferedAmount: number } = {
       readyState: 1,
