@@ -2,7 +2,8 @@
  * Live-listener fan-out on one server: 1,000, 5,000 and 20,000 document listeners spread over a
  * few hundred sockets, steady writes through the HTTP API, and the time from a write being sent
  * to each of its listeners receiving the new state. The clients and the writer run in a worker
- * thread, so the server has its thread to itself.
+ * thread, so the server has its thread to itself. Then one document watched by 10,000 listeners
+ * on as many sockets (hotDocumentFanout.ts), on a fresh server.
  *
  *   npx tsx bench/docdb-fanout.ts [pglite|postgres]
  */
@@ -15,6 +16,7 @@ import {
   stopCluster,
   type Engine,
 } from './docdbBenchServer';
+import { measureHotDocument } from './hotDocumentFanout';
 import { startTsWorker } from './tsWorker';
 
 const levels = [1000, 5000, 20_000];
@@ -62,55 +64,59 @@ console.log(
   ),
 );
 try {
-  for (const listeners of levels) {
-    const job: FanoutJob = {
-      url: server.url,
-      listeners,
-      sockets,
-      perDocument,
-      writesPerSecond,
-      durationMs,
-    };
-    const worker = startTsWorker(new URL('./fanoutClients.ts', import.meta.url).href, job);
-    const subscribed = await nextReport(worker);
-    if (subscribed.type !== 'subscribed') throw new Error('the clients did not subscribe');
-    const live = server.app.listenHub.subscriptionCount();
-    if (live !== listeners)
-      throw new Error(`expected ${listeners} live subscriptions, found ${live}`);
-    const heapMiB = process.memoryUsage().heapUsed / 2 ** 20;
+  try {
+    for (const listeners of levels) {
+      const job: FanoutJob = {
+        url: server.url,
+        listeners,
+        sockets,
+        perDocument,
+        writesPerSecond,
+        durationMs,
+      };
+      const worker = startTsWorker(new URL('./fanoutClients.ts', import.meta.url).href, job);
+      const subscribed = await nextReport(worker);
+      if (subscribed.type !== 'subscribed') throw new Error('the clients did not subscribe');
+      const live = server.app.listenHub.subscriptionCount();
+      if (live !== listeners)
+        throw new Error(`expected ${listeners} live subscriptions, found ${live}`);
+      const heapMiB = process.memoryUsage().heapUsed / 2 ** 20;
 
-    command(worker, { type: 'write' });
-    const result = await nextReport(worker);
-    if (result.type !== 'result') throw new Error('the clients sent no result');
-    command(worker, { type: 'close' });
-    await nextReport(worker);
-    await worker.terminate();
-    const deadline = Date.now() + 10_000;
-    while (server.app.listenHub.subscriptionCount() > 0 && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      command(worker, { type: 'write' });
+      const result = await nextReport(worker);
+      if (result.type !== 'result') throw new Error('the clients sent no result');
+      command(worker, { type: 'close' });
+      await nextReport(worker);
+      await worker.terminate();
+      const deadline = Date.now() + 10_000;
+      while (server.app.listenHub.subscriptionCount() > 0 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+
+      const sorted = result.latenciesMs.sort((a, b) => a - b);
+      const expected = result.writes * perDocument;
+      console.log(
+        formatRow(
+          [
+            String(listeners),
+            `${(subscribed.ms / 1000).toFixed(1)} s`,
+            `${((100 * sorted.length) / expected).toFixed(1)}%`,
+            percentile(sorted, 0.5),
+            percentile(sorted, 0.9),
+            percentile(sorted, 0.99),
+            sorted[sorted.length - 1] ?? Number.NaN,
+            `${result.writes}${result.writeErrors ? ` (${result.writeErrors} failed)` : ''}`,
+            heapMiB,
+            String(server.app.listenHub.subscriptionCount()),
+          ],
+          widths,
+        ),
+      );
     }
-
-    const sorted = result.latenciesMs.sort((a, b) => a - b);
-    const expected = result.writes * perDocument;
-    console.log(
-      formatRow(
-        [
-          String(listeners),
-          `${(subscribed.ms / 1000).toFixed(1)} s`,
-          `${((100 * sorted.length) / expected).toFixed(1)}%`,
-          percentile(sorted, 0.5),
-          percentile(sorted, 0.9),
-          percentile(sorted, 0.99),
-          sorted[sorted.length - 1] ?? Number.NaN,
-          `${result.writes}${result.writeErrors ? ` (${result.writeErrors} failed)` : ''}`,
-          heapMiB,
-          String(server.app.listenHub.subscriptionCount()),
-        ],
-        widths,
-      ),
-    );
+  } finally {
+    await server.close();
   }
+  await measureHotDocument(engine);
 } finally {
-  await server.close();
   await stopCluster();
 }

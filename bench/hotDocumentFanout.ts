@@ -1,0 +1,267 @@
+/**
+ * The one-document case of bench/docdb-fanout.ts: a whole class on one chapter, or everyone on the
+ * active promotion. 10,000 sockets, each with one listener of the same document, attach to a fresh
+ * server; then the document is written one write at a time, each waited for until every listener
+ * has it. The sockets live in a few child processes (hotDocumentClients.ts), so that this process
+ * holds the server alone: its RSS and CPU time are the server's, and neither side runs out of
+ * file descriptors (the limit here is 20,000 a process).
+ */
+import { fork, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
+import { fileURLToPath } from 'node:url';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import { percentile, startBenchServer, type Engine } from './docdbBenchServer';
+import type { HotDocumentCommand, HotDocumentReport } from './hotDocumentClients';
+import { monotonicMicros, sendWrite } from './listenBenchClient';
+
+const listeners = 10_000;
+/** Client processes: one alone would spend longer parsing 10,000 messages than the server sending. */
+const clientProcesses = 4;
+/** Writes measured; with 60, the p99 of the writes is the slowest of them. */
+const writes = 60;
+/** Between writes, so that each write is delivered on its own and not folded into the next. */
+const pauseMs = 100;
+/** How long one write may take to reach every listener before it is counted as it stands. */
+const giveUpMs = 15_000;
+const path = 'Promotions/active_promotion';
+/** What the app keeps in the active promotion, about 600 bytes of JSON, Amharic included. */
+const promotion = {
+  title: 'የፈተና ዝግጅት: New chapters for grade 12',
+  desc: 'ሁሉም ምዕራፎች ተዘምነዋል። Every chapter of mathematics, physics and chemistry has new questions.',
+  buttonText: 'Open',
+  imageUrl: 'https://orvenna.example/files/promotions/p12.png',
+  fileName: 'p12.png',
+  promotionType: 'WEB',
+  promotionUrl: 'https://orvenna.example/grade12',
+  promotionUrlIos: 'https://orvenna.example/grade12?ios',
+  show: true,
+  showIos: true,
+  seconds: 5,
+  setBackGroundColor: true,
+  showButton: true,
+  blackText: false,
+  versionCode: 40,
+  views: 0,
+  clicks: 0,
+};
+
+/** The aims, printed beside the figures. */
+const aims = {
+  /** The budget of every fan-out: a write reaches its listeners at p99 under 50 ms. */
+  listenerP99Ms: 50,
+  /** Everyone has the new state within one second of the write (p99 of the writes). */
+  lastListenerP99Ms: 1000,
+  /** 10,000 attached listeners with their sockets cost at most 250 MiB, the idle server's budget. */
+  kibPerSocket: 25,
+  /** 10,000 attach (handshake, sign-in-less listen, first state) on at most 10 s of server CPU. */
+  cpuMsPerListener: 1,
+};
+
+// Collected before each memory figure, so that it counts what is held and not what is garbage.
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc') as () => void;
+
+/**
+ * The memory once garbage is collected and the resident size has stopped moving: start-up leaves
+ * hundreds of MiB that the system takes back only after a while (measured: 750 MiB a second
+ * after start, 500 MiB later), which would make an idle figure meaningless.
+ */
+async function settledMemory(): Promise<NodeJS.MemoryUsage> {
+  let last = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < 30; round += 1) {
+    collectGarbage();
+    const { rss } = process.memoryUsage();
+    if (Math.abs(rss - last) < 2 ** 21) break;
+    last = rss;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  return process.memoryUsage();
+}
+
+const verdict = (isMet: boolean): string => (isMet ? 'met' : 'missed');
+const mib = (bytes: number): string => (bytes / 2 ** 20).toFixed(0);
+
+/** The reports of one client process, in order. */
+function reportsOf(child: ChildProcess): (timeoutMs?: number) => Promise<HotDocumentReport> {
+  const inbox: HotDocumentReport[] = [];
+  const waiting: { take: (report: HotDocumentReport) => void; fail: (error: Error) => void }[] = [];
+  let exit: Error | undefined;
+  child.on('message', (report: HotDocumentReport) => {
+    const waiter = waiting.shift();
+    if (waiter) waiter.take(report);
+    else inbox.push(report);
+  });
+  child.on('exit', (code, signal) => {
+    exit = new Error(`a client process ended (${signal ?? `exit code ${code}`})`);
+    for (const waiter of waiting.splice(0)) waiter.fail(exit);
+  });
+  return (timeoutMs = 300_000) => {
+    const queued = inbox.shift();
+    if (queued) return Promise.resolve(queued);
+    if (exit) return Promise.reject(exit);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        waiting.splice(waiting.indexOf(waiter), 1);
+        reject(new Error(`no report from a client process within ${timeoutMs} ms`));
+      }, timeoutMs);
+      const waiter = {
+        take: (report: HotDocumentReport): void => {
+          clearTimeout(timer);
+          resolve(report);
+        },
+        fail: (error: Error): void => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      };
+      waiting.push(waiter);
+    });
+  };
+}
+
+async function expectReport<T extends HotDocumentReport['type']>(
+  next: () => Promise<HotDocumentReport>,
+  type: T,
+): Promise<Extract<HotDocumentReport, { type: T }>> {
+  const report = await next();
+  if (report.type !== type) throw new Error(`expected ${type}, got ${report.type}`);
+  return report as Extract<HotDocumentReport, { type: T }>;
+}
+
+/** Write `n`'s arrivals from every process, waiting at most giveUpMs before asking for them. */
+async function seenEverywhere(
+  children: ChildProcess[],
+  nexts: ((timeoutMs?: number) => Promise<HotDocumentReport>)[],
+  n: number,
+): Promise<{ count: number; lastMicros: number }> {
+  const deadline = Date.now() + giveUpMs;
+  const seen = await Promise.all(
+    nexts.map(async (next, index) => {
+      let report: HotDocumentReport;
+      try {
+        report = await next(Math.max(1, deadline - Date.now()));
+      } catch {
+        children[index]?.send({ type: 'flush', n } satisfies HotDocumentCommand);
+        report = await next();
+      }
+      if (report.type !== 'seen' || report.n !== n) {
+        throw new Error(`expected write ${n} seen, got ${JSON.stringify(report)}`);
+      }
+      return report;
+    }),
+  );
+  return {
+    count: seen.reduce((sum, report) => sum + report.count, 0),
+    lastMicros: Math.max(...seen.map((report) => report.lastMicros)),
+  };
+}
+
+export async function measureHotDocument(engine: Engine): Promise<void> {
+  const server = await startBenchServer(engine, {
+    // The sockets stand for a class of phones, which would come from as many addresses.
+    env: { LISTEN_ADDRESS_LISTENERS: '1000000', LISTEN_ADDRESS_QUERIES: '1000000' },
+  });
+  const moduleFile = fileURLToPath(new URL('./hotDocumentClients.ts', import.meta.url));
+  const children = Array.from({ length: clientProcesses }, () =>
+    fork(moduleFile, [], { serialization: 'advanced' }),
+  );
+  const nexts = children.map(reportsOf);
+  const command = (message: HotDocumentCommand): void => {
+    for (const child of children) child.send(message);
+  };
+  try {
+    await server.store.set(path, { ...promotion, sentAt: 0, n: -1 });
+    const idle = await settledMemory();
+    const cpuBefore = process.cpuUsage();
+    const attachStart = performance.now();
+    children.forEach((child, index) => {
+      const share =
+        Math.floor(listeners / clientProcesses) + (index < listeners % clientProcesses ? 1 : 0);
+      child.send({
+        type: 'start',
+        job: { url: server.url, path, sockets: share, openAtOnce: 50 },
+      } satisfies HotDocumentCommand);
+    });
+    await Promise.all(nexts.map((next) => expectReport(next, 'attached')));
+    const attachMs = performance.now() - attachStart;
+    const attachCpu = process.cpuUsage(cpuBefore);
+    const attachCpuMs = (attachCpu.user + attachCpu.system) / 1000;
+    const attached = await settledMemory();
+    const hub = server.app.listenHub;
+    if (hub.subscriptionCount() !== listeners || hub.connectionCount() !== listeners) {
+      throw new Error(
+        `expected ${listeners} listeners on as many sockets, found ${hub.subscriptionCount()} on ${hub.connectionCount()}`,
+      );
+    }
+
+    const target = new URL(server.url);
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const lastMs: number[] = [];
+    let delivered = 0;
+    let writeErrors = 0;
+    let peak = attached.rss;
+    const cpuBeforeWrites = process.cpuUsage();
+    for (let n = 0; n < writes; n += 1) {
+      const sentAt = monotonicMicros();
+      const written = sendWrite(target, agent, {
+        method: 'PUT',
+        path: `/api/docdb/document?path=${encodeURIComponent(path)}`,
+        data: { ...promotion, views: n, sentAt, n },
+      });
+      const seen = await seenEverywhere(children, nexts, n);
+      if (!(await written)) writeErrors += 1;
+      delivered += seen.count;
+      if (seen.count > 0) lastMs.push((seen.lastMicros - sentAt) / 1000);
+      peak = Math.max(peak, process.memoryUsage().rss);
+      await new Promise((resolve) => setTimeout(resolve, pauseMs));
+    }
+    const writeCpu = process.cpuUsage(cpuBeforeWrites);
+    agent.destroy();
+    command({ type: 'finish' });
+    const latencies = (
+      await Promise.all(nexts.map((next) => expectReport(next, 'result')))
+    ).flatMap((result) => result.latenciesMs);
+    command({ type: 'close' });
+    await Promise.all(nexts.map((next) => expectReport(next, 'closed')));
+
+    latencies.sort((a, b) => a - b);
+    lastMs.sort((a, b) => a - b);
+    const kibPerSocket = (attached.rss - idle.rss) / 1024 / listeners;
+    const heapKibPerSocket = (attached.heapUsed - idle.heapUsed) / 1024 / listeners;
+    const cpuMsPerListener = attachCpuMs / listeners;
+    const listenerP99 = percentile(latencies, 0.99);
+    const lastP99 = percentile(lastMs, 0.99);
+    const writeCpuMs = (writeCpu.user + writeCpu.system) / 1000 / writes;
+    console.log(
+      `One document watched by ${listeners} listeners on ${engine}: one listener a socket, ` +
+        `${listeners} sockets from ${clientProcesses} client processes, ${writes} writes one after the other`,
+    );
+    console.log(
+      `  attach: ${(attachMs / 1000).toFixed(1)} s, server CPU ${(attachCpuMs / 1000).toFixed(1)} s ` +
+        `(${cpuMsPerListener.toFixed(2)} ms a listener; aim: under ${aims.cpuMsPerListener} ms, ` +
+        `${verdict(cpuMsPerListener < aims.cpuMsPerListener)})`,
+    );
+    console.log(
+      `  server RSS: ${mib(idle.rss)} MiB before, ${mib(attached.rss)} MiB attached, ${mib(peak)} MiB at most while writing ` +
+        `(${kibPerSocket.toFixed(1)} KiB a socket, ${heapKibPerSocket.toFixed(1)} KiB of it JavaScript heap; ` +
+        `aim: under ${aims.kibPerSocket} KiB, ${verdict(kibPerSocket < aims.kibPerSocket)})`,
+    );
+    console.log(
+      `  delivered ${((100 * delivered) / (writes * listeners)).toFixed(1)}% of ${writes * listeners}` +
+        `${writeErrors ? ` (${writeErrors} writes failed)` : ''}; server CPU ${writeCpuMs.toFixed(0)} ms a write`,
+    );
+    console.log(
+      `  each listener: p50 ${percentile(latencies, 0.5).toFixed(1)} ms, p90 ${percentile(latencies, 0.9).toFixed(1)} ms, ` +
+        `p99 ${listenerP99.toFixed(1)} ms (aim: p99 under ${aims.listenerP99Ms} ms, ${verdict(listenerP99 < aims.listenerP99Ms)})`,
+    );
+    console.log(
+      `  last listener of a write: p50 ${percentile(lastMs, 0.5).toFixed(1)} ms, p99 ${lastP99.toFixed(1)} ms, ` +
+        `max ${(lastMs[lastMs.length - 1] ?? Number.NaN).toFixed(1)} ms ` +
+        `(aim: p99 under ${aims.lastListenerP99Ms} ms, ${verdict(lastP99 < aims.lastListenerP99Ms)})`,
+    );
+  } finally {
+    for (const child of children) if (child.exitCode === null) child.kill();
+    await server.close();
+  }
+}
