@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { grey } from '@mui/material/colors';
+import { colorList } from '../../misc';
 import type { PictureSend } from './pictureSends';
 
 export interface PendingPictureBubbleProps {
@@ -97,7 +98,13 @@ export function PendingPictureBubble({
                 size="small"
                 variant="contained"
                 onClick={() => onRetry(send.key)}
-                sx={{ minWidth: 0, px: '6px' }}
+                sx={{
+                  minWidth: 0,
+                  px: '6px',
+                  bgcolor: colorList.primaryColor,
+                  color: '#ffffff',
+                  '&:hover': { bgcolor: colorList.primaryColor },
+                }}
               >
                 Send again
               </Button>
