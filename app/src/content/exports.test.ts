@@ -1,40 +1,24 @@
-import type { DocDbClient } from '@orvenna/docdb';
-import type { AppServices } from '../platform/services';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { appToasts } from '../platform/toast';
+import { WebChapterManager } from './WebChapterManager';
+import { WebGradeManager } from './WebGradeManager';
+import { WebHowToManager } from './WebHowToManager';
+import { WebQuestionManager } from './WebQuestionManager';
+import { WebSubjectsManager } from './WebSubjectsManager';
 import { connectAppTo } from './testing/connectAppTo';
 import { startContentServer, type ContentServer } from './testing/startContentServer';
 import { folderHandle } from './testing/folderHandle';
 
-type Modules = {
-  db: DocDbClient;
-  WebGradeManager: (typeof import('./WebGradeManager'))['WebGradeManager'];
-  WebSubjectsManager: (typeof import('./WebSubjectsManager'))['WebSubjectsManager'];
-  WebHowToManager: (typeof import('./WebHowToManager'))['WebHowToManager'];
-  WebChapterManager: (typeof import('./WebChapterManager'))['WebChapterManager'];
-  WebQuestionManager: (typeof import('./WebQuestionManager'))['WebQuestionManager'];
-};
-
-let services: AppServices;
 let server: ContentServer;
-let m: Modules;
 let exportDir: string;
 let picks = 0;
 
 beforeAll(async () => {
   server = await startContentServer();
-  services = connectAppTo(server);
-  m = {
-    db: services.db,
-    ...(await import('./WebGradeManager')),
-    ...(await import('./WebSubjectsManager')),
-    ...(await import('./WebHowToManager')),
-    ...(await import('./WebChapterManager')),
-    ...(await import('./WebQuestionManager')),
-  };
+  const { db } = connectAppTo(server);
   exportDir = await mkdtemp(join(tmpdir(), 'orvenna-export-'));
   vi.stubGlobal('showDirectoryPicker', () => {
     picks += 1;
@@ -42,7 +26,7 @@ beforeAll(async () => {
   });
 
   const put = (path: string, data: Record<string, string | number | boolean>) =>
-    m.db.setDoc(m.db.doc(path), data);
+    db.setDoc(db.doc(path), data);
   await put('Grades/g9', { gradeId: 'g9', gradeName: 'Grade 9 · ዘጠነኛ', rank: 9, showGrade: true });
   await put('Grades/g10', { gradeId: 'g10', rank: 10, showGrade: false });
   await put('Grades/howto', { gradeId: 'howto', rank: 0, showGrade: true });
@@ -92,26 +76,26 @@ const exported = (path: string) => readFile(join(exportDir, path), 'utf8');
 describe('exports to the chosen folder', () => {
   test('with the administrator flag the tree equals the server mirror export of the same data', async () => {
     const steps: [string, () => Promise<void>, string][] = [
-      ['Grades/grades.json', () => m.WebGradeManager.downLoadGradeList(), 'Saved'],
+      ['Grades/grades.json', () => WebGradeManager.downLoadGradeList(), 'Saved'],
       [
         'Subjects/g9/subjects.json',
-        () => m.WebSubjectsManager.downLoadSubjectList('g9', true),
+        () => WebSubjectsManager.downLoadSubjectList('g9', true),
         'Downloaded',
       ],
       [
         'Subjects/howto/howTo.json',
-        () => m.WebHowToManager.downLoadHowToVideoList('howto', true),
+        () => WebHowToManager.downLoadHowToVideoList('howto', true),
         'HowTo Downloaded',
       ],
       [
         'Chapters/g9/maths/chapters.json',
-        () => m.WebChapterManager.downLoadChapterList('g9', 'maths', true),
+        () => WebChapterManager.downLoadChapterList('g9', 'maths', true),
         'Downloaded',
       ],
       [
         'Questions/g9/maths/c1/MULTIPLE_CHOICE_LIST/questions.json',
         () =>
-          m.WebQuestionManager.downloadQuestionList(
+          WebQuestionManager.downloadQuestionList(
             'g9',
             'maths',
             'c1',
@@ -138,8 +122,8 @@ describe('exports to the chosen folder', () => {
   });
 
   test('grades always include hidden ones; other lists only with the administrator flag', async () => {
-    await m.WebGradeManager.downLoadGradeList();
-    await m.WebSubjectsManager.downLoadSubjectList('g9', false);
+    await WebGradeManager.downLoadGradeList();
+    await WebSubjectsManager.downLoadSubjectList('g9', false);
     takeToast();
     takeToast();
     const grades = JSON.parse(await exported('Grades/grades.json')) as { gradeId: string }[];
@@ -153,7 +137,7 @@ describe('exports to the chosen folder', () => {
   test.each(['..', '../..', 'a/b', 'a\\b', 'new\nline'])(
     'the identifier %j is refused with the red error toast and writes nothing',
     async (gradeId) => {
-      await m.WebSubjectsManager.downLoadSubjectList(gradeId, true);
+      await WebSubjectsManager.downLoadSubjectList(gradeId, true);
       const toast = takeToast();
       expect(toast?.variant).toBe('error');
       expect(toast?.text).toMatch(/^Error saving questions: .*cannot be a mirror path segment/);

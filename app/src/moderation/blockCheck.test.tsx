@@ -9,27 +9,26 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { BlockModel, messageTypes } from '@orvenna/model';
+import { UserUtils } from '../accounts';
 import { connectAppTo } from '../content/testing/connectAppTo';
 import { startContentServer, type ContentServer } from '../content/testing/startContentServer';
+import { viewMessageWithType } from '../messaging/chat/viewMessageWithType';
+import { DAppTheme } from '../misc';
+import { appDialogs } from '../platform/dialogs';
+import { PageNavigator } from '../platform/navigation';
+import { PlatformRoot } from '../platform/PlatformRoot';
 import { deviceFiles } from '../platform/storage';
+import { BlockPage } from './BlockPage';
+import { bottomReason, reasonMessage } from './bottomReason';
+import { registerMessageView, runBlockCheck } from '.';
 
 let server: ContentServer;
 let deviceId: string;
-let m: typeof import('.') & typeof import('./bottomReason') & typeof import('./BlockPage');
-let nav: typeof import('../platform/navigation');
-let lightTheme: (typeof import('../misc'))['DAppTheme']['lightTheme'];
 
 beforeAll(async () => {
   server = await startContentServer();
   connectAppTo(server);
-  m = {
-    ...(await import('.')),
-    ...(await import('./bottomReason')),
-    ...(await import('./BlockPage')),
-  };
-  nav = await import('../platform/navigation');
-  lightTheme = (await import('../misc')).DAppTheme.lightTheme;
-  deviceId = await (await import('../accounts')).UserUtils.getDeviceId();
+  deviceId = await UserUtils.getDeviceId();
 }, 90_000);
 afterAll(() => server?.stop());
 
@@ -66,8 +65,8 @@ async function cachedBlocked(): Promise<boolean | null | 'garbage'> {
 
 /** Runs one check on a fresh page stack; says whether it put the block page on top. */
 async function check(): Promise<boolean> {
-  const navigator = new nav.PageNavigator(window);
-  await m.runBlockCheck(navigator);
+  const navigator = new PageNavigator(window);
+  await runBlockCheck(navigator);
   const opened = navigator.getPages().length > 0;
   // Lets the next check open its own page: the held page is settled when the stack empties.
   void navigator.clearAndPush(null);
@@ -114,7 +113,7 @@ describe('the block check', () => {
 });
 
 function Root({ children }: { children: React.ReactNode }) {
-  return <ThemeProvider theme={lightTheme}>{children}</ThemeProvider>;
+  return <ThemeProvider theme={DAppTheme.lightTheme}>{children}</ThemeProvider>;
 }
 
 async function pressBack() {
@@ -127,14 +126,13 @@ async function pressBack() {
 describe('the block page', () => {
   test('back does nothing on the block page of a blocked device', async () => {
     await setCache(true);
-    const { PlatformRoot } = await import('../platform/PlatformRoot');
-    const navigator = new nav.PageNavigator(window);
+    const navigator = new PageNavigator(window);
     render(
       <Root>
         <PlatformRoot navigator={navigator} initialPage={<p>grade list</p>} />
       </Root>,
     );
-    await act(() => m.runBlockCheck(navigator));
+    await act(() => runBlockCheck(navigator));
     expect(await screen.findByText('Account Blocked!')).toBeVisible();
     await pressBack();
     await pressBack();
@@ -161,14 +159,13 @@ describe('the block page', () => {
   });
 
   test('a lifted block can be left', async () => {
-    const { PlatformRoot } = await import('../platform/PlatformRoot');
-    const navigator = new nav.PageNavigator(window);
+    const navigator = new PageNavigator(window);
     render(
       <Root>
         <PlatformRoot navigator={navigator} initialPage={<p>grade list</p>} />
       </Root>,
     );
-    act(() => void navigator.push(<m.BlockPage record={new BlockModel({ blocked: false })} />));
+    act(() => void navigator.push(<BlockPage record={new BlockModel({ blocked: false })} />));
     expect(await screen.findByText('Account Blocked!')).toBeVisible();
     await pressBack();
     await waitFor(() => expect(navigator.getPages()).toHaveLength(1));
@@ -191,7 +188,7 @@ describe('the reason sheet', () => {
       'https://pics.example/x.png',
     ],
   ])('%s', async (_case, reason, type, imageUrl) => {
-    const message = await m.reasonMessage(new BlockModel({ reason, blocked: true }));
+    const message = await reasonMessage(new BlockModel({ reason, blocked: true }));
     expect(message).toMatchObject({
       messageType: type,
       imageUrl,
@@ -207,20 +204,16 @@ describe('the reason sheet as the chat draws it', () => {
     ['an image message, not the text, for a reason with ".com"', 'see bad.com now', false],
   ])('%s', async (_case, reason, textShown) => {
     // Sheets of earlier tests are still open on the app's one dialog stack.
-    const { appDialogs } = await import('../platform/dialogs');
     for (const open of appDialogs.getDialogs()) open.close();
-    const { viewMessageWithType } = await import('../messaging/chat/viewMessageWithType');
-    const { UserUtils } = await import('../accounts');
-    m.registerMessageView((message) =>
+    registerMessageView((message) =>
       viewMessageWithType(message, 'reason', UserUtils.getUid(), false),
     );
-    const { PlatformRoot } = await import('../platform/PlatformRoot');
     render(
       <Root>
-        <PlatformRoot navigator={new nav.PageNavigator(window)} initialPage={<p>block page</p>} />
+        <PlatformRoot navigator={new PageNavigator(window)} initialPage={<p>block page</p>} />
       </Root>,
     );
-    void m.bottomReason.showReason(new BlockModel({ reason, blocked: true }));
+    void bottomReason.showReason(new BlockModel({ reason, blocked: true }));
     const sheet = await screen.findByLabelText('Why you are blocked');
     // The viewer's own message, on the right as in the chat.
     await waitFor(() => expect(sheet.querySelector('[data-side="right"]')).not.toBeNull());

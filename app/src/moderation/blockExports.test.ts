@@ -3,7 +3,6 @@
  * file named after the device, the time left out, and one toast for the whole run.
  */
 import type { DocDbClient } from '@orvenna/docdb';
-import type { AppServices } from '../platform/services';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,11 +16,10 @@ import {
   type ContentServer,
 } from '../content/testing/startContentServer';
 import { folderHandle } from '../content/testing/folderHandle';
+import { WebBlockManager } from '.';
 
-let services: AppServices;
 let server: ContentServer;
 let exportDir: string;
-let m: typeof import('.');
 let db: DocDbClient;
 
 function takeToasts(): { text: string; variant: string }[] {
@@ -38,9 +36,7 @@ const record = (deviceId: string, blocked: boolean) =>
 
 beforeAll(async () => {
   server = await startContentServer();
-  services = connectAppTo(server);
-  m = await import('.');
-  db = services.db;
+  db = connectAppTo(server).db;
   exportDir = await mkdtemp(join(tmpdir(), 'orvenna-block-export-'));
   vi.stubGlobal('showDirectoryPicker', () => Promise.resolve(folderHandle(exportDir)));
 }, 90_000);
@@ -56,7 +52,7 @@ beforeEach(async () => {
 
 describe('block exports', () => {
   test('one record: Blocked/{deviceId}.json without the time, then "Saved"', async () => {
-    await m.WebBlockManager.downLoadSingleBlockedUser(record('dev-1', true));
+    await WebBlockManager.downLoadSingleBlockedUser(record('dev-1', true));
     expect(JSON.parse(await readFile(join(exportDir, 'Blocked', 'dev-1.json'), 'utf8'))).toEqual({
       userName: 'U dev-1',
       uuid: 'dev-1-uid',
@@ -71,7 +67,7 @@ describe('block exports', () => {
     for (const each of [record('dev-a', true), record('dev-b', false)]) {
       await db.setDoc(db.doc(`Blocked/${each.deviceId}`), each.toMap());
     }
-    await m.WebBlockManager.downLoadBlockedUserList();
+    await WebBlockManager.downLoadBlockedUserList();
     expect((await readdir(join(exportDir, 'Blocked'))).sort()).toEqual([
       'dev-a.json',
       'dev-b.json',
@@ -86,14 +82,14 @@ describe('block exports', () => {
   test.each([
     [
       'a device id that is no file name',
-      () => m.WebBlockManager.downLoadSingleBlockedUser(record('../x', true)),
+      () => WebBlockManager.downLoadSingleBlockedUser(record('../x', true)),
     ],
     [
       'a list the server refuses (not an administrator)',
       async () => {
         db.setToken('not-a-session');
         try {
-          await m.WebBlockManager.downLoadBlockedUserList();
+          await WebBlockManager.downLoadBlockedUserList();
         } finally {
           db.setToken(testToken);
         }

@@ -13,21 +13,17 @@ import { Timestamp } from '../platform/db';
 import type { AppServices } from '../platform/services';
 import { connectAppTo } from '../content/testing/connectAppTo';
 import { startContentServer, type ContentServer } from '../content/testing/startContentServer';
+import { DAppTheme } from '../misc';
+import { PageNavigator } from '../platform/navigation';
+import { PlatformRoot } from '../platform/PlatformRoot';
+import { BlockedUsersPage, blockUserFromMessage } from '.';
 
 let server: ContentServer;
-let m: typeof import('.');
 let services: AppServices;
-let PlatformRoot: (typeof import('../platform/PlatformRoot'))['PlatformRoot'];
-let lightTheme: (typeof import('../misc'))['DAppTheme']['lightTheme'];
-let PageNavigator: (typeof import('../platform/navigation'))['PageNavigator'];
 
 beforeAll(async () => {
   server = await startContentServer();
   services = connectAppTo(server);
-  m = await import('.');
-  PlatformRoot = (await import('../platform/PlatformRoot')).PlatformRoot;
-  lightTheme = (await import('../misc')).DAppTheme.lightTheme;
-  PageNavigator = (await import('../platform/navigation')).PageNavigator;
 }, 90_000);
 afterAll(async () => {
   await server?.stop();
@@ -36,7 +32,7 @@ afterAll(async () => {
 function mount(page: React.ReactNode) {
   const navigator = new PageNavigator(window);
   render(
-    <ThemeProvider theme={lightTheme}>
+    <ThemeProvider theme={DAppTheme.lightTheme}>
       <PlatformRoot navigator={navigator} initialPage={page} />
     </ThemeProvider>,
   );
@@ -71,7 +67,7 @@ describe('blocking from a message', () => {
     const navigator = mount(<p>conversation</p>);
     const user = userEvent.setup();
     let done = false;
-    void m.blockUserFromMessage(navigator, message('device-a')).then(() => (done = true));
+    void blockUserFromMessage(navigator, message('device-a')).then(() => (done = true));
     const dialog = await screen.findByRole('dialog', { name: 'Block' });
     await user.type(within(dialog).getByLabelText('Password'), `${code}{Enter}`);
     await waitFor(() => expect(done).toBe(true));
@@ -94,7 +90,7 @@ describe('blocking from a message', () => {
   test('a message without a device id is refused with a message, nothing is written', async () => {
     const navigator = mount(<p>conversation</p>);
     const user = userEvent.setup();
-    void m.blockUserFromMessage(navigator, message(''));
+    void blockUserFromMessage(navigator, message(''));
     const dialog = await screen.findByRole('dialog', { name: 'Block' });
     await user.type(within(dialog).getByLabelText('Password'), '7395{Enter}');
     expect(await screen.findByText(/cannot be a mirror path segment/)).toBeVisible();
@@ -119,7 +115,7 @@ describe('the blocked-users page', () => {
       );
     await write('Older', 'device-old', 30);
     await write('Newer', 'device-new', 1);
-    mount(<m.BlockedUsersPage />);
+    mount(<BlockedUsersPage />);
     const rows = await screen.findAllByLabelText(/^Block of /);
     expect(rows.map((row) => row.getAttribute('aria-label'))).toEqual([
       'Block of Newer',
@@ -147,7 +143,7 @@ describe('the blocked-users page', () => {
       db.doc('Blocked/device-p'),
       new BlockModel({ userName: 'P', uuid: 'p-uid', deviceId: 'device-p', blocked: true }).toMap(),
     );
-    mount(<m.BlockedUsersPage />);
+    mount(<BlockedUsersPage />);
     await screen.findByLabelText('Block of P');
     await userEvent.click(screen.getByRole('button', { name: 'Publish to the devices' }));
     expect(await screen.findByText(/^Published: \d+ files/)).toBeVisible();

@@ -1,6 +1,5 @@
 /** The promotion editor against the real server, as an administrator. */
 import type { DocDbClient } from '@orvenna/docdb';
-import type { AppServices } from '../platform/services';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,33 +10,21 @@ import { Promotion } from '@orvenna/model';
 import { connectAppTo } from '../content/testing/connectAppTo';
 import { startContentServer, type ContentServer } from '../content/testing/startContentServer';
 import { folderHandle } from '../content/testing/folderHandle';
+import { NavigatorContext, NavigatorHost, PageNavigator } from '../platform/navigation';
+import { appToasts } from '../platform/toast';
+import { PromotionEditingPage } from './PromotionEditingPage';
+import { WebPromotionManager } from './WebPromotionManager';
 
-type Modules = {
-  db: DocDbClient;
-  navigation: typeof import('../platform/navigation');
-  appToasts: (typeof import('../platform/toast'))['appToasts'];
-  WebPromotionManager: (typeof import('./WebPromotionManager'))['WebPromotionManager'];
-  PromotionEditingPage: (typeof import('./PromotionEditingPage'))['PromotionEditingPage'];
-};
-
-let services: AppServices;
 let server: ContentServer;
-let m: Modules;
+let db: DocDbClient;
 let exportDir: string;
 let shown: MockInstance<(text: string, variant?: 'normal' | 'error') => void>;
 const path = 'Promotions/active_promotion';
 
 beforeAll(async () => {
   server = await startContentServer();
-  services = connectAppTo(server);
-  m = {
-    db: services.db,
-    navigation: await import('../platform/navigation'),
-    appToasts: (await import('../platform/toast')).appToasts,
-    WebPromotionManager: (await import('./WebPromotionManager')).WebPromotionManager,
-    PromotionEditingPage: (await import('./PromotionEditingPage')).PromotionEditingPage,
-  };
-  shown = vi.spyOn(m.appToasts, 'show');
+  db = connectAppTo(server).db;
+  shown = vi.spyOn(appToasts, 'show');
   exportDir = await mkdtemp(join(tmpdir(), 'orvenna-promo-export-'));
   vi.stubGlobal('showDirectoryPicker', () => Promise.resolve(folderHandle(exportDir)));
 }, 120_000);
@@ -49,19 +36,18 @@ afterAll(async () => {
 });
 
 async function stored(): Promise<Record<string, unknown> | undefined> {
-  const snapshot = await m.db.getDoc(m.db.doc(path));
+  const snapshot = await db.getDoc(db.doc(path));
   return snapshot.exists ? (snapshot.data ?? undefined) : undefined;
 }
-const store = (promotion: Promotion) => m.db.setDoc(m.db.doc(path), promotion.toMap());
+const store = (promotion: Promotion) => db.setDoc(db.doc(path), promotion.toMap());
 
 function openEditor() {
   shown.mockClear();
-  const navigator = new m.navigation.PageNavigator();
-  const { PromotionEditingPage } = m;
+  const navigator = new PageNavigator();
   render(
-    <m.navigation.NavigatorContext.Provider value={navigator}>
-      <m.navigation.NavigatorHost initialPage={<PromotionEditingPage />} />
-    </m.navigation.NavigatorContext.Provider>,
+    <NavigatorContext.Provider value={navigator}>
+      <NavigatorHost initialPage={<PromotionEditingPage />} />
+    </NavigatorContext.Provider>,
   );
   return navigator;
 }
@@ -100,7 +86,7 @@ const posted = new Promotion({
 describe('PromotionEditingPage', { timeout: 30_000 }, () => {
   test('starts empty; posting without a title or seconds says so and writes nothing', async () => {
     // No promotion yet: the export writes nothing and says nothing.
-    await m.WebPromotionManager.downLoadPromotion();
+    await WebPromotionManager.downLoadPromotion();
     expect(existsSync(join(exportDir, 'Promotions', 'promotions.json'))).toBe(false);
     expect(shown).not.toHaveBeenCalled();
 

@@ -3,7 +3,6 @@
  * content mirror through the mirror plugin, pictures through the device's file store.
  */
 import type { DocDbClient } from '@orvenna/docdb';
-import type { AppServices } from '../platform/services';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { act, render, screen } from '@testing-library/react';
@@ -11,17 +10,13 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { Promotion } from '@orvenna/model';
 import { connectAppTo } from '../content/testing/connectAppTo';
 import { startContentServer, type ContentServer } from '../content/testing/startContentServer';
+import { NavigatorContext, NavigatorHost, PageNavigator } from '../platform/navigation';
+import { preferences } from '../platform/preferences';
+import { deviceFiles } from '../platform/storage';
+import { onComplete, shouldShowPromotion, showPromotion, WebPromotionManager } from './index';
 
-type Modules = typeof import('./index') & {
-  db: DocDbClient;
-  navigation: typeof import('../platform/navigation');
-  preferences: (typeof import('../platform/preferences'))['preferences'];
-  deviceFiles: (typeof import('../platform/storage'))['deviceFiles'];
-};
-
-let services: AppServices;
 let server: ContentServer;
-let m: Modules;
+let db: DocDbClient;
 const mirrorRoot = '/documents/orvenna/firestore/';
 // A small picture of our own; the mirror serves it with its type.
 const picture = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"></svg>';
@@ -33,28 +28,21 @@ async function putMirrorFile(path: string, content: string) {
 }
 const mirrorAddress = (path: string) => `${server.mirrorUrl}${mirrorRoot}${path}`;
 const postToDatabase = (promotion: Promotion) =>
-  m.db.setDoc(m.db.doc('Promotions/active_promotion'), promotion.toMap());
+  db.setDoc(db.doc('Promotions/active_promotion'), promotion.toMap());
 
 function mount() {
-  const navigator = new m.navigation.PageNavigator();
+  const navigator = new PageNavigator();
   render(
-    <m.navigation.NavigatorContext.Provider value={navigator}>
-      <m.navigation.NavigatorHost initialPage={<p>Subjects</p>} />
-    </m.navigation.NavigatorContext.Provider>,
+    <NavigatorContext.Provider value={navigator}>
+      <NavigatorHost initialPage={<p>Subjects</p>} />
+    </NavigatorContext.Provider>,
   );
   return navigator;
 }
 
 beforeAll(async () => {
   server = await startContentServer();
-  services = connectAppTo(server);
-  m = {
-    ...(await import('./index')),
-    db: services.db,
-    navigation: await import('../platform/navigation'),
-    preferences: (await import('../platform/preferences')).preferences,
-    deviceFiles: (await import('../platform/storage')).deviceFiles,
-  };
+  db = connectAppTo(server).db;
 }, 120_000);
 
 afterAll(() => server?.stop());
@@ -72,7 +60,7 @@ describe('the show decision', () => {
     [true, -1, 0, false],
     [true, -40, 39, false],
   ])('show %s, versionCode %i on build %i: shown %s', (show, versionCode, build, shown) => {
-    expect(m.shouldShowPromotion(new Promotion({ show, versionCode }), build)).toBe(shown);
+    expect(shouldShowPromotion(new Promotion({ show, versionCode }), build)).toBe(shown);
   });
 });
 
@@ -85,12 +73,12 @@ describe('showPromotion', () => {
     );
     const navigator = mount();
 
-    act(() => m.showPromotion(navigator));
+    act(() => showPromotion(navigator));
     expect(await screen.findByRole('heading', { name: 'From the mirror' })).toBeVisible();
     act(() => navigator.pop());
 
-    await m.preferences.setBool('_isWebMode', false);
-    act(() => m.showPromotion(navigator));
+    await preferences.setBool('_isWebMode', false);
+    act(() => showPromotion(navigator));
     expect(await screen.findByRole('heading', { name: 'From the database' })).toBeVisible();
   });
 
@@ -102,16 +90,16 @@ describe('showPromotion', () => {
       show: true,
       imageUrl: ` ${mirrorAddress('pictures/first.svg')} `,
     };
-    await expect(act(() => m.onComplete(navigator, Promotion.fromMap(stored)))).resolves.toBe(true);
+    await expect(act(() => onComplete(navigator, Promotion.fromMap(stored)))).resolves.toBe(true);
     expect(screen.getByRole('heading', { name: 'Pictured' })).toBeVisible();
-    await expect(m.deviceFiles.readText('file.png')).resolves.toBe(picture);
+    await expect(deviceFiles.readText('file.png')).resolves.toBe(picture);
     act(() => navigator.pop());
 
     // A new address under the same name: the cached picture stays, nothing is fetched.
     const moved = { ...stored, imageUrl: mirrorAddress('pictures/nowhere.svg') };
-    await expect(act(() => m.onComplete(navigator, Promotion.fromMap(moved)))).resolves.toBe(true);
+    await expect(act(() => onComplete(navigator, Promotion.fromMap(moved)))).resolves.toBe(true);
     expect(screen.getByRole('heading', { name: 'Pictured' })).toBeVisible();
-    await expect(m.deviceFiles.readText('file.png')).resolves.toBe(picture);
+    await expect(deviceFiles.readText('file.png')).resolves.toBe(picture);
   });
 
   test('a picture that cannot be fetched opens no page', async () => {
@@ -122,7 +110,7 @@ describe('showPromotion', () => {
       imageUrl: mirrorAddress('pictures/missing.png'),
       fileName: 'missing.png',
     });
-    await expect(act(() => m.onComplete(navigator, promotion))).resolves.toBe(false);
+    await expect(act(() => onComplete(navigator, promotion))).resolves.toBe(false);
     expect(navigator.canPop()).toBe(false);
     expect(screen.queryByRole('heading', { name: 'Broken' })).toBeNull();
   });
@@ -137,7 +125,7 @@ describe('showPromotion', () => {
     if (body === null) await rm(join(server.mirrorDir, ...path.split('/')), { force: true });
     else await putMirrorFile(path, body);
     const handed: Promotion[] = [];
-    await m.WebPromotionManager.getPromoData(mount(), (_navigator, promotion) => {
+    await WebPromotionManager.getPromoData(mount(), (_navigator, promotion) => {
       handed.push(promotion);
     });
     expect(handed).toEqual([]);

@@ -7,24 +7,17 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { QuestionModel, type QuestionListKey } from '@orvenna/model';
 import { startServer, type RunningServer } from '../../test/startServer';
 import { provideServicesFor } from '../../test/servicesFor';
+import { UserUtils } from '../accounts';
 import { HttpAuthClient } from '../platform/auth';
-import { provideAppServices } from '../platform/services';
+import { provideAppServices, type AppServices } from '../platform/services';
+import { appToasts } from '../platform/toast/toastQueue';
+import { ReportBottomSheet } from './ReportBottomSheet';
 
 let server: RunningServer;
 let uid = '';
 let token = '';
-
-async function loadApp() {
-  const services = provideServicesFor(server.url, { token, uid, isAnonymous: true });
-  return {
-    services,
-    db: services.db,
-    appToasts: (await import('../platform/toast/toastQueue')).appToasts,
-    ReportBottomSheet: (await import('./ReportBottomSheet')).ReportBottomSheet,
-  };
-}
-
-let app: Awaited<ReturnType<typeof loadApp>>;
+/** The guest's services; a test may hand the app others for a while. */
+let services: AppServices;
 let shown: MockInstance<(text: string, variant?: 'normal' | 'error') => void>;
 
 beforeAll(async () => {
@@ -32,8 +25,8 @@ beforeAll(async () => {
   const guest = new HttpAuthClient({ baseUrl: server.url, storage: null });
   uid = (await guest.signInAnonymously()).uid;
   token = guest.getToken() ?? '';
-  app = await loadApp();
-  shown = vi.spyOn(app.appToasts, 'show');
+  services = provideServicesFor(server.url, { token, uid, isAnonymous: true });
+  shown = vi.spyOn(appToasts, 'show');
 }, 120_000);
 
 afterAll(async () => {
@@ -59,7 +52,7 @@ function open(listKey: QuestionListKey, rank = 5) {
   const close = vi.fn();
   const place = { gradeId: 'g12', subjectId: 'g12_maths', chapterId: 'series', listKey };
   render(
-    <app.ReportBottomSheet
+    <ReportBottomSheet
       question={question}
       place={place}
       locationLabel="Grade 12 > Mathematics > Series"
@@ -70,12 +63,12 @@ function open(listKey: QuestionListKey, rank = 5) {
 }
 
 async function storedReports() {
-  const snapshot = await app.db.getDocs(app.db.collection(`Reports/${uid}/reports`));
+  const snapshot = await services.db.getDocs(services.db.collection(`Reports/${uid}/reports`));
   return snapshot.docs.map((doc) => doc.data);
 }
 
 async function storedTracker() {
-  return (await app.db.getDoc(app.db.doc(`Reports/${uid}`))).data;
+  return (await services.db.getDoc(services.db.doc(`Reports/${uid}`))).data;
 }
 
 describe('filing a report', () => {
@@ -181,7 +174,7 @@ describe('filing a report', () => {
     expect(screen.getByLabelText('Answer')).toHaveValue('forty two');
     expect(screen.getByLabelText('Your Explanation')).toHaveValue('My working is attached');
 
-    provideAppServices(app.services);
+    provideAppServices(services);
     press('Submit Report');
     await toast(thanks);
     expect(close).toHaveBeenCalledTimes(1);
@@ -190,7 +183,6 @@ describe('filing a report', () => {
   });
 
   test('a failed summary write keeps the stored report and retries only the summary', async () => {
-    const { UserUtils } = await import('../accounts');
     const close = open('TRUE_FALSE_LIST', 11);
     shown.mockClear();
     fireEvent.click(screen.getByRole('radio', { name: 'True' }));
@@ -220,7 +212,7 @@ describe('filing a report', () => {
 
   test('dismissed while sending: both documents are still written, and no thanks is shown', async () => {
     const { unmount } = render(
-      <app.ReportBottomSheet
+      <ReportBottomSheet
         question={new QuestionModel({ questionId: 'q-gone', rank: 12 })}
         place={{
           gradeId: 'g12',

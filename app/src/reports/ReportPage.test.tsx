@@ -11,11 +11,21 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type * as Model from '@orvenna/model';
+import {
+  contentPaths,
+  QuestionModel,
+  ReportModel,
+  ReportStatus,
+  ReportTracker,
+} from '@orvenna/model';
 import { startServer, type RunningServer } from '../../test/startServer';
 import { servicesFor } from '../../test/servicesFor';
 import { HttpAuthClient } from '../platform/auth';
+import { preferences } from '../platform/preferences';
 import { db, provideAppServices, type AppServices } from '../platform/services';
+import { appToasts } from '../platform/toast/toastQueue';
+import { ReportPage } from './ReportPage';
+import { reportManager } from './reportManager';
 
 const serverDir = existsSync(join(process.cwd(), 'server'))
   ? join(process.cwd(), 'server')
@@ -35,21 +45,6 @@ function actAs(as: Who): void {
   provideAppServices(servicesOf[as]);
 }
 
-async function loadApp() {
-  for (const name of Object.keys(ids) as Who[]) {
-    servicesOf[name] = servicesFor(server.url, { token: tokens[name], uid: ids[name] });
-  }
-  actAs(who);
-  return {
-    model: await import('@orvenna/model'),
-    preferences: (await import('../platform/preferences')).preferences,
-    appToasts: (await import('../platform/toast/toastQueue')).appToasts,
-    reportManager: (await import('./reportManager')).reportManager,
-    ReportPage: (await import('./ReportPage')).ReportPage,
-  };
-}
-let app: Awaited<ReturnType<typeof loadApp>>;
-
 const questionFields = {
   question: 'Which term of 2, 4, 6 is 6?',
   choiceA: 'first',
@@ -64,12 +59,8 @@ const questionFields = {
 const place = { gradeId: 'g9', subjectId: 'g9_maths', chapterId: 'seq' } as const;
 let questionId = '';
 
-function reportOn(
-  text: string,
-  status = 0,
-  questionType = 'MULTIPLE_CHOICE_TEXT',
-): Model.ReportModel {
-  return new app.model.ReportModel({
+function reportOn(text: string, status = 0, questionType = 'MULTIPLE_CHOICE_TEXT'): ReportModel {
+  return new ReportModel({
     userAnswer: 'B',
     userReport: text,
     preparedBy: 'Grade 9 > Maths > Sequences > Q3',
@@ -84,19 +75,19 @@ function reportOn(
 }
 
 /** Files as `uid` through the store, as the sheet does; resolves when both writes are in. */
-async function file(as: Who, report: Model.ReportModel): Promise<void> {
+async function file(as: Who, report: ReportModel): Promise<void> {
   actAs(as);
   await new Promise<void>((resolve, reject) =>
-    app.reportManager.submitReport(ids[as], report, resolve, reject),
+    reportManager.submitReport(ids[as], report, resolve, reject),
   );
-  const tracker = new app.model.ReportTracker({
+  const tracker = new ReportTracker({
     reportName: `Name of ${as}`,
     reportType: report.collection,
     reporterUid: ids[as],
     reporterAnswers: report.userAnswer,
   });
   await new Promise<void>((resolve, reject) =>
-    app.reportManager.submitReportTracker(ids[as], tracker, resolve, reject),
+    reportManager.submitReportTracker(ids[as], tracker, resolve, reject),
   );
 }
 
@@ -130,18 +121,20 @@ beforeAll(async () => {
     { cwd: serverDir, env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent' } },
   );
   server = await startServer({ DATA_DIR: dataDir });
-  app = await loadApp();
+  for (const name of Object.keys(ids) as Who[]) {
+    servicesOf[name] = servicesFor(server.url, { token: tokens[name], uid: ids[name] });
+  }
   actAs('admin');
   const added = await db().addDoc(
     db().collection(
-      app.model.contentPaths.questions(
+      contentPaths.questions(
         place.gradeId,
         place.subjectId,
         place.chapterId,
         'MULTIPLE_CHOICE_LIST',
       ),
     ),
-    new app.model.QuestionModel(questionFields).toMap(),
+    new QuestionModel(questionFields).toMap(),
   );
   questionId = added.id;
 }, 180_000);
@@ -151,22 +144,22 @@ afterAll(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-const statusLabel = (code: number) => app.model.ReportStatus.getStatus(code);
+const statusLabel = (code: number) => ReportStatus.getStatus(code);
 
 function showTab(as: Who) {
   actAs(as);
-  return render(<app.ReportPage isLookUp uid={ids[as]} tracker={null} />);
+  return render(<ReportPage isLookUp uid={ids[as]} tracker={null} />);
 }
 
 describe('the student list', () => {
   test('no reports: the empty view; opening the tab turns the message sound back on', async () => {
-    await app.preferences.setBool('listenMessage', false);
+    await preferences.setBool('listenMessage', false);
     showTab('quiet');
     await screen.findByText('No Report Found');
     screen.getByText(
       "All your reported mistakes in questions and answers will be listed here along with teachers' feedback.",
     );
-    await waitFor(async () => expect(await app.preferences.getBool('listenMessage')).toBe(true));
+    await waitFor(async () => expect(await preferences.getBool('listenMessage')).toBe(true));
   });
 
   test('each report with its verdict, date and type line; an unknown status shows no texts', async () => {
@@ -174,7 +167,7 @@ describe('the student list', () => {
     await file('student', reportOn('First look'));
     actAs('admin');
     const [stored] = await listAsAdmin(`Reports/${ids.student}/reports`);
-    const odd = app.model.ReportModel.fromDocument(stored!.id, stored!.data);
+    const odd = ReportModel.fromDocument(stored!.id, stored!.data);
     odd.status = 5;
     await db().updateDoc(db().doc(`Reports/${ids.student}/reports/${odd.documentId}`), odd.toMap());
     await file('student', reportOn('Second look', 0, 'TRUE_FALSE_MATH'));
@@ -205,7 +198,7 @@ describe('the student list', () => {
   });
 
   test('the local administrator switch lists no reporters: the server decides', async () => {
-    await app.preferences.setBool('isUserAnAdmin', true);
+    await preferences.setBool('isUserAnAdmin', true);
     showTab('student');
     await screen.findAllByRole('article', { name: /^Report on / });
     expect(screen.queryByRole('button', { name: /^Name of / })).toBeNull();
@@ -234,7 +227,7 @@ describe('the administrator', () => {
   ])(
     'a review with status %i ("%s") stores it and sets isSolved %s',
     async (status, button, solved) => {
-      await app.preferences.setBool('isUserAnAdmin', true);
+      await preferences.setBool('isUserAnAdmin', true);
       showTab('admin');
       fireEvent.click(await screen.findByRole('button', { name: /^Name of student/ }));
       const sheet = await screen.findByRole('dialog', { name: 'Reports of Name of student' });
@@ -242,7 +235,7 @@ describe('the administrator', () => {
       fireEvent.click(within(newest!).getByRole('button', { name: 'View Question' }));
       const review = await screen.findByRole('dialog', { name: 'Reported question' });
       const feedback = await within(review).findByLabelText('Feedback', {}, { timeout: 15_000 });
-      const shown = vi.spyOn(app.appToasts, 'show');
+      const shown = vi.spyOn(appToasts, 'show');
       fireEvent.change(feedback, { target: { value: `Verdict ${status}` } });
       fireEvent.click(within(review).getByRole('button', { name: button }));
       await waitFor(() =>
@@ -268,7 +261,7 @@ describe('the administrator', () => {
   );
 
   test('"Accept" with no feedback stores status 2 and the student sees no feedback button', async () => {
-    await app.preferences.setBool('isUserAnAdmin', true);
+    await preferences.setBool('isUserAnAdmin', true);
     showTab('admin');
     fireEvent.click(await screen.findByRole('button', { name: /^Name of quiet/ }));
     const sheet = await screen.findByRole('dialog', { name: 'Reports of Name of quiet' });
