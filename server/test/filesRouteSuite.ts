@@ -114,8 +114,8 @@ export function runFilesRouteSuite(engine: Engine): void {
       });
     }
 
-    async function download(downloadUrl: string): Promise<LightMyRequestResponse> {
-      return built.app.inject({ method: 'GET', url: downloadUrl });
+    async function download(downloadUrl: string, server = built): Promise<LightMyRequestResponse> {
+      return server.app.inject({ method: 'GET', url: downloadUrl });
     }
 
     test('a picture comes back from its address, typed by its bytes, cached for long', async () => {
@@ -226,9 +226,10 @@ export function runFilesRouteSuite(engine: Engine): void {
       expect((await download(downloadUrl)).statusCode).toBe(200);
     });
 
-    test('the same name twice: one path, the second picture replaces the first', async () => {
+    test('the same name twice: one path, and the first address keeps the first picture', async () => {
       const url = `uploads/${user.uid}/image.jpg`;
       const first = (await upload(url, await photo(30, 10))).json<{ downloadUrl: string }>();
+      const firstBytes = (await download(first.downloadUrl)).rawPayload;
       const stored = await storedVersions();
       const second = (await upload(url, await photo(10, 30))).json<{
         path: string;
@@ -236,14 +237,21 @@ export function runFilesRouteSuite(engine: Engine): void {
       }>();
       expect(second.path).toBe(`uploads/${user.uid}/image.jpg`);
       expect(second.downloadUrl).not.toBe(first.downloadUrl);
-      const meta = await sharp((await download(second.downloadUrl)).rawPayload).metadata();
-      expect([meta.width, meta.height]).toEqual([10, 30]);
+      const sizeOf = async (downloadUrl: string) => {
+        const meta = await sharp((await download(downloadUrl)).rawPayload).metadata();
+        return [meta.width, meta.height];
+      };
+      expect(await sizeOf(first.downloadUrl)).toEqual([30, 10]);
+      expect(await sizeOf(second.downloadUrl)).toEqual([10, 30]);
+      // The earlier message's picture is served as it was, byte for byte.
+      const firstAgain = await download(first.downloadUrl);
+      expect(firstAgain.statusCode).toBe(200);
+      expect(firstAgain.rawPayload.equals(firstBytes)).toBe(true);
       expect((await built.app.files.getByPath(second.path))?.file.size).toBe(
         (await download(second.downloadUrl)).rawPayload.length,
       );
-      // The first picture's bytes are gone, and so is its address.
-      expect(await storedVersions()).toBe(stored);
-      expect((await download(first.downloadUrl)).statusCode).toBe(404);
+      // Both versions are kept: the disk engine has two files per version, PostgreSQL one row.
+      expect(await storedVersions()).toBe(stored + (engine === 'postgres' ? 1 : 2));
     });
 
     test.each(['AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', 'x', '..%2F..%2Fpaths'])(
@@ -376,7 +384,7 @@ export function runFilesRouteSuite(engine: Engine): void {
         },
       );
 
-      test("stop at the account's quota; a picture put again under its name frees the old", async () => {
+      test("stop at the account's quota, which counts a picture put again under its name", async () => {
         const owner = await signInAsGuest(full.app);
         // One picture under ten names: each takes the same room.
         const picture = await noise();
@@ -389,7 +397,9 @@ export function runFilesRouteSuite(engine: Engine): void {
             break;
           }
           const { downloadUrl } = reply.json<{ downloadUrl: string }>();
-          sizes.push((await download(downloadUrl)).rawPayload.length);
+          const served = await download(downloadUrl, full);
+          expect(served.statusCode).toBe(200);
+          sizes.push(served.rawPayload.length);
         }
         expect(refused?.statusCode, refused?.body).toBe(413);
         expect(refused?.json<{ error: unknown }>().error).toEqual({
@@ -402,12 +412,27 @@ export function runFilesRouteSuite(engine: Engine): void {
         const refusedPath = `uploads/${owner.uid}/${sizes.length}.png`;
         expect(await full.app.files.getByPath(refusedPath)).toBeUndefined();
 
-        // Put again under a name it already has, it replaces itself and fits.
-        expect((await putInto(full, owner, '0.png', picture)).statusCode).toBe(200);
+        // Put again under a name it already has, it does not fit either: the first stays.
+        expect((await putInto(full, owner, '0.png', picture)).statusCode).toBe(413);
         expect((await putInto(full, owner, 'copy.png', picture)).statusCode).toBe(413);
-        // Another account has a quota of its own.
+
+        // Another account has a quota of its own, and fills it as soon under one name, as a
+        // phone that names every photo the same does; every address it was given still serves.
         const other = await signInAsGuest(full.app);
-        expect((await putInto(full, other, '0.png', picture)).statusCode).toBe(200);
+        const addresses: string[] = [];
+        for (let index = 0; index < 10; index += 1) {
+          const reply = await putInto(full, other, 'image.png', picture);
+          if (reply.statusCode !== 200) {
+            expect(reply.statusCode, reply.body).toBe(413);
+            break;
+          }
+          addresses.push(reply.json<{ downloadUrl: string }>().downloadUrl);
+        }
+        expect(addresses).toHaveLength(sizes.length);
+        for (const address of addresses) {
+          const served = await download(address, full);
+          expect([served.statusCode, served.rawPayload.length]).toEqual([200, sizes[0]]);
+        }
       });
     });
 

@@ -16,9 +16,9 @@ export interface FileWithBytes {
 
 export interface PutOptions {
   /**
-   * Most bytes the current versions in the path's folder (`folderOf`) may take up together with
-   * this one; the version it replaces does not count. Past it the put rejects with `FolderFull`
-   * and stores nothing.
+   * Most bytes every version stored in the path's folder (`folderOf`) may take up together with
+   * this one: the current versions and those put over, which stay as long as their tokens do.
+   * Past it the put rejects with `FolderFull` and stores nothing.
    */
   folderQuota?: number;
 }
@@ -27,10 +27,11 @@ export interface PutOptions {
  * Where uploaded files live. Paths and bytes reach it already checked; the store keeps them as
  * given.
  *
- * Every `put` writes a new immutable version reachable through its own download token, makes it
- * the current version at its path and deletes the version it replaced, bytes and token: only the
- * current version of a path takes up space. A token serves the same bytes for as long as it
- * serves any, so a download may be cached for as long as a client likes.
+ * Every `put` writes a new immutable version reachable through its own download token, and makes
+ * it the current version at its path. A token keeps serving the bytes it was issued for after
+ * the path is put again, so an earlier message that shows the older picture keeps showing it,
+ * and a download may be cached for as long as a client likes. Every version therefore takes up
+ * space, and a folder's quota counts them all.
  */
 export interface FileStore {
   /** Engine name for logs and benchmarks: "disk" or "postgres". */
@@ -38,11 +39,10 @@ export interface FileStore {
 
   /**
    * Stores the bytes as a new version at the path and resolves to its download token (random,
-   * unguessable) once the version is durable, the replaced one deleted. Atomic: a failed or
-   * interrupted put leaves no version, no token and no partial file, and the path's current
-   * version stays what it was. Puts in one folder are taken one at a time, so its quota holds
-   * however many arrive at once; two puts at one path both succeed, and the one taken last is
-   * the current version.
+   * unguessable) once the version is durable. Atomic: a failed or interrupted put leaves no
+   * version, no token and no partial file, and the path's current version stays what it was.
+   * Puts in one folder are taken one at a time, so its quota holds however many arrive at once;
+   * two puts at one path both succeed, and the one taken last is the current version.
    */
   put(
     path: string,
@@ -56,8 +56,7 @@ export interface FileStore {
 
   /**
    * The version a token was issued for, with its bytes, or undefined for a token it never issued
-   * or whose version was replaced (any text is safe to pass: tokens are looked up, never used as
-   * a file name).
+   * (any text is safe to pass: tokens are looked up, never used as a file name).
    */
   getByToken(token: string): Promise<FileWithBytes | undefined>;
 

@@ -43,8 +43,9 @@ const quietLogs = 'warn';
  * PUT /{path…} stores a picture, GET /download/{token} serves one. Mounted under /api/files.
  * Everything about the request (account, folder, the account's uploads this minute, declared
  * size) is checked before a byte of the body is read; the body is read to at most the size
- * limit. An account's folder holds at most its quota of current pictures: a picture put again
- * under the same name replaces the old one, which no longer counts.
+ * limit. An account's folder holds at most its quota of pictures, counting every one it ever
+ * stored: a picture put again under the same name becomes the current one there, and the one
+ * it replaces keeps its address (an earlier message still shows it) and still counts.
  */
 export function filesRoutes(app: FastifyInstance): Promise<void> {
   const limit = app.config.uploadMaxBytes;

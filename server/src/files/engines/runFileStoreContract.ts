@@ -58,7 +58,7 @@ export function runFileStoreContract(name: string, makeStore: MakeFileStore): vo
       },
     );
 
-    test('a second put at a path becomes current and deletes the first version', async () => {
+    test('a second put at a path becomes current; the first token keeps its own bytes', async () => {
       const path = freshPath();
       const first = await store.put(path, bytesOf('first'), 'image/png');
       const second = await store.put(path, bytesOf('second version'), 'image/jpeg');
@@ -68,7 +68,9 @@ export function runFileStoreContract(name: string, makeStore: MakeFileStore): vo
       expect(current?.bytes.toString()).toBe('second version');
       expect(current?.file.contentType).toBe('image/jpeg');
       expect((await store.getByToken(second.token))?.bytes.toString()).toBe('second version');
-      expect(await store.getByToken(first.token)).toBeUndefined();
+      const older = await store.getByToken(first.token);
+      expect(older?.bytes.toString()).toBe('first');
+      expect(older?.file).toMatchObject({ path, contentType: 'image/png', size: 5 });
     });
 
     test('paths differ by case and by Unicode form', async () => {
@@ -84,7 +86,7 @@ export function runFileStoreContract(name: string, makeStore: MakeFileStore): vo
       }
     });
 
-    test('puts at one path at the same time all succeed; one is current, the rest deleted', async () => {
+    test('puts at one path at the same time all succeed; one is current, every token kept', async () => {
       const path = freshPath();
       const contents = Array.from({ length: 8 }, (_, index) => `version ${index}`);
       // Reads of the path while it is being replaced always find a whole version.
@@ -99,7 +101,7 @@ export function runFileStoreContract(name: string, makeStore: MakeFileStore): vo
       const served = await Promise.all(
         tokens.map(async ({ token }) => (await store.getByToken(token))?.bytes.toString()),
       );
-      expect(served.filter((content) => content !== undefined)).toEqual([current]);
+      expect(served).toEqual(contents);
       for (const read of await Promise.all(reads)) {
         if (read !== undefined) expect(contents).toContain(read);
       }
@@ -109,40 +111,59 @@ export function runFileStoreContract(name: string, makeStore: MakeFileStore): vo
       const put = (path: string, size: number, folderQuota = 100) =>
         store.put(path, Buffer.alloc(size, 0x61), 'image/png', { folderQuota });
 
-      test('counts the current versions of the folder only, the replaced one not', async () => {
+      test('counts every version in the folder, those put over as well as the current', async () => {
         const folder = freshPath('');
-        const { token } = await put(`${folder}a.png`, 60);
+        const first = await put(`${folder}a.png`, 30);
+        const second = await put(`${folder}a.png`, 30);
         await put(`${folder}b.png`, 40);
-        // Full: no new byte fits, and nothing of the refused put is stored.
-        await expect(put(`${folder}c.png`, 1)).rejects.toThrow(FolderFull);
+        // Full: both versions of a.png count, so no new byte fits, under a new name or an old.
+        for (const name of ['c.png', 'a.png', 'b.png']) {
+          await expect(put(`${folder}${name}`, 1)).rejects.toThrow(FolderFull);
+        }
+        // Nothing of the refused puts is stored, and every earlier version is still served.
         expect(await store.getByPath(`${folder}c.png`)).toBeUndefined();
-        // Replacing a.png frees its 60 bytes first: 60 fit again, 61 do not.
-        await expect(put(`${folder}a.png`, 61)).rejects.toThrow(FolderFull);
-        expect((await store.getByToken(token))?.bytes.length).toBe(60);
-        await put(`${folder}a.png`, 60);
-        await put(`${folder}a.png`, 10);
-        await put(`${folder}c.png`, 50);
+        expect((await store.getByPath(`${folder}a.png`))?.bytes.length).toBe(30);
+        expect((await store.getByPath(`${folder}b.png`))?.bytes.length).toBe(40);
+        for (const { token } of [first, second]) {
+          expect((await store.getByToken(token))?.file.path).toBe(`${folder}a.png`);
+        }
         // Another folder, and a folder below this one, count on their own.
         await put(`${freshPath('')}d.png`, 100);
         await put(`${folder}inner/e.png`, 100);
         await expect(put(`${folder}f.png`, 1)).rejects.toThrow(FolderFull);
-        // Without a quota the put is not counted against anything.
-        await store.put(`${folder}g.png`, Buffer.alloc(500), 'image/png');
       });
 
-      test('holds when many puts into one folder arrive at once', async () => {
+      test('counts a put made without a quota, though that put is not refused', async () => {
+        const folder = freshPath('');
+        await put(`${folder}a.png`, 60);
+        await store.put(`${folder}b.png`, Buffer.alloc(500), 'image/png');
+        await expect(put(`${folder}c.png`, 41, 600)).rejects.toThrow(FolderFull);
+        await put(`${folder}c.png`, 40, 600);
+      });
+
+      test.each([
+        // [how they are named, name of the index-th put, paths with a current version]
+        ['under eight names', (index: number) => `${index}.png`, 3],
+        ['under one name', () => 'image.jpg', 1],
+      ])('holds when many puts into one folder arrive at once, %s', async (_, nameOf, paths) => {
         const folder = freshPath('');
         const results = await Promise.allSettled(
-          Array.from({ length: 8 }, (_, index) => put(`${folder}${index}.png`, 30)),
+          Array.from({ length: 8 }, (_, index) => put(`${folder}${nameOf(index)}`, 30)),
         );
-        const stored = results.filter((result) => result.status === 'fulfilled');
+        const stored = results.flatMap((result) =>
+          result.status === 'fulfilled' ? [result.value] : [],
+        );
         const refused = results.filter((result) => result.status === 'rejected');
         expect(stored).toHaveLength(3);
         for (const result of refused) expect(result.reason).toBeInstanceOf(FolderFull);
+        for (const { token } of stored) {
+          expect((await store.getByToken(token))?.bytes.length).toBe(30);
+        }
+        const names = new Set(Array.from({ length: 8 }, (_, index) => nameOf(index)));
         const found = await Promise.all(
-          Array.from({ length: 8 }, (_, index) => store.getByPath(`${folder}${index}.png`)),
+          [...names].map((name) => store.getByPath(`${folder}${name}`)),
         );
-        expect(found.filter((file) => file !== undefined)).toHaveLength(3);
+        expect(found.filter((file) => file !== undefined)).toHaveLength(paths);
       });
     });
 

@@ -76,27 +76,27 @@ describe('disk file store', () => {
     expect((await second.getByToken(token))?.bytes.toString()).toBe('done');
   });
 
-  test('a replaced version leaves no file behind; the folder count survives a reopen', async () => {
+  test('a version put over keeps its files; the folder count survives a reopen', async () => {
     const dir = await freshDir();
     const first = await openDiskFileStore(dir);
     const folderQuota = 100;
     const put = (store: typeof first, name: string, size: number) =>
       store.put(`uploads/u1/${name}`, Buffer.alloc(size, 1), 'image/png', { folderQuota });
-    await put(first, 'a.png', 30);
-    const onePicture = (await filesUnder(dir)).sort();
-    await put(first, 'a.png', 60);
+    const earlier = await put(first, 'a.png', 30);
+    const onePicture = await filesUnder(dir);
+    await put(first, 'a.png', 20);
     await put(first, 'a.png', 40);
-    // The version files are named after the new token; their number stays.
-    expect(await filesUnder(dir)).toHaveLength(onePicture.length);
-    await put(first, 'b.png', 50);
+    // Two more versions of a.png, each with its bytes and its record; one pointer still.
+    expect(await filesUnder(dir)).toHaveLength(onePicture.length + 4);
     await first.close();
 
+    // Counted again from the versions, the two put over included: 90 of 100 are taken.
     const second = await openDiskFileStore(dir);
-    await expect(put(second, 'c.png', 11)).rejects.toThrow(FolderFull);
-    await put(second, 'c.png', 10);
-    await put(second, 'b.png', 20);
-    await put(second, 'd.png', 30);
-    await expect(put(second, 'e.png', 1)).rejects.toThrow(FolderFull);
+    expect((await second.getByToken(earlier.token))?.bytes.length).toBe(30);
+    await expect(put(second, 'b.png', 11)).rejects.toThrow(FolderFull);
+    await expect(put(second, 'a.png', 11)).rejects.toThrow(FolderFull);
+    await put(second, 'b.png', 10);
+    await expect(put(second, 'c.png', 1)).rejects.toThrow(FolderFull);
   });
 
   test('after close every call fails', async () => {

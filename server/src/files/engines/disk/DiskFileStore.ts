@@ -4,8 +4,8 @@
  * version of a path is a pointer file named after the hash of the path. Every file is written by
  * a temporary file and a rename, so a reader never meets a part of one.
  *
- * The embedded server is the only process on its data directory, so the bytes each folder's
- * current versions take up are counted in memory: read from the pointers when the store opens,
+ * The embedded server is the only process on its data directory, so the bytes every version in
+ * each folder takes up are counted in memory: read from the version records when the store opens,
  * kept up to date by every put. Puts in one folder are taken one at a time.
  */
 import { createHash } from 'node:crypto';
@@ -49,7 +49,7 @@ class DiskFileStore implements FileStore {
   readonly engine = 'disk';
   private isClosed = false;
   private readonly folders = new KeyedMutex();
-  /** Bytes of the current versions in each folder. */
+  /** Bytes of every version stored in each folder, the current ones and those put over. */
   private readonly folderBytes = new Map<string, number>();
 
   constructor(private readonly root: string) {}
@@ -86,39 +86,20 @@ class DiskFileStore implements FileStore {
     }
   }
 
-  /** Counts the bytes of every folder's current versions from the pointers. */
+  /** Counts the bytes of every version in each folder from the version records. */
   async countFolders(): Promise<void> {
-    const pointers = (await readdir(this.paths)).filter((name) => name.endsWith('.json'));
-    for (let start = 0; start < pointers.length; start += readsAtOnce) {
-      const batch = pointers.slice(start, start + readsAtOnce);
-      const sizes = await Promise.all(
-        batch.map(async (name) => {
-          const pointer = await readJson<PathPointer>(join(this.paths, name));
-          if (!pointer) return undefined;
-          const record = await this.record(pointer.tokenHash);
-          return record && { folder: folderOf(pointer.path), size: record.size };
-        }),
+    const records = (await readdir(this.versions)).filter((name) => name.endsWith('.json'));
+    for (let start = 0; start < records.length; start += readsAtOnce) {
+      const batch = records.slice(start, start + readsAtOnce);
+      const found = await Promise.all(
+        batch.map((name) => readJson<VersionRecord>(join(this.versions, name))),
       );
-      for (const found of sizes) if (found) this.addToFolder(found.folder, found.size);
+      for (const record of found) if (record) this.addToFolder(folderOf(record.path), record.size);
     }
   }
 
   private addToFolder(folder: string, bytes: number): void {
-    const total = (this.folderBytes.get(folder) ?? 0) + bytes;
-    if (total > 0) this.folderBytes.set(folder, total);
-    else this.folderBytes.delete(folder);
-  }
-
-  private record(tokenHash: string): Promise<VersionRecord | undefined> {
-    return readJson<VersionRecord>(join(this.versions, `${tokenHash}.json`));
-  }
-
-  /** The path's current version as its pointer names it, with the size of its bytes. */
-  private async current(path: string): Promise<{ tokenHash: string; size: number } | undefined> {
-    const pointer = await readJson<PathPointer>(this.pointerFile(path));
-    if (!pointer || pointer.path !== path) return undefined;
-    const record = await this.record(pointer.tokenHash);
-    return record && { tokenHash: pointer.tokenHash, size: record.size };
+    this.folderBytes.set(folder, (this.folderBytes.get(folder) ?? 0) + bytes);
   }
 
   async put(
@@ -130,31 +111,15 @@ class DiskFileStore implements FileStore {
     this.assertOpen();
     const folder = folderOf(path);
     return this.folders.run(folder, async () => {
-      const replaced = await this.current(path);
-      const change = bytes.length - (replaced?.size ?? 0);
       const { folderQuota } = options;
-      if (folderQuota !== undefined && (this.folderBytes.get(folder) ?? 0) + change > folderQuota) {
+      const used = this.folderBytes.get(folder) ?? 0;
+      if (folderQuota !== undefined && used + bytes.length > folderQuota) {
         throw new FolderFull(folderQuota);
       }
       const token = await this.write(path, bytes, contentType);
-      this.addToFolder(folder, change);
-      if (replaced) await this.remove(replaced.tokenHash);
+      this.addToFolder(folder, bytes.length);
       return { token };
     });
-  }
-
-  /**
-   * Removes a replaced version, record first: without it the version no longer exists, and
-   * bytes left behind by a crash in between are cleared at the next open. A removal that fails
-   * leaves only unreachable files; the put it follows has succeeded all the same.
-   */
-  private async remove(tokenHash: string): Promise<void> {
-    try {
-      await rm(join(this.versions, `${tokenHash}.json`), { force: true });
-      await rm(join(this.versions, `${tokenHash}.bin`), { force: true });
-    } catch {
-      // Nothing refers to these files any more.
-    }
   }
 
   private async write(path: string, bytes: Buffer, contentType: string): Promise<string> {
@@ -183,16 +148,9 @@ class DiskFileStore implements FileStore {
   }
 
   private async version(tokenHash: string): Promise<FileWithBytes | undefined> {
-    const record = await this.record(tokenHash);
+    const record = await readJson<VersionRecord>(join(this.versions, `${tokenHash}.json`));
     if (!record) return undefined;
-    let bytes: Buffer;
-    try {
-      bytes = await readFile(join(this.versions, `${tokenHash}.bin`));
-    } catch (error) {
-      // Replaced and removed between reading its record and its bytes.
-      if (isMissing(error)) return undefined;
-      throw error;
-    }
+    const bytes = await readFile(join(this.versions, `${tokenHash}.bin`));
     const file: StoredFile = {
       path: record.path,
       contentType: record.contentType,
@@ -204,17 +162,10 @@ class DiskFileStore implements FileStore {
 
   async getByPath(path: string): Promise<FileWithBytes | undefined> {
     this.assertOpen();
-    let tokenHash: string | undefined;
-    for (;;) {
-      const pointer = await readJson<PathPointer>(this.pointerFile(path));
-      // The hash names one file for each path; a different path in it would be a collision.
-      if (!pointer || pointer.path !== path) return undefined;
-      // The same pointer twice with no version: nothing is current, rather than a put racing.
-      if (pointer.tokenHash === tokenHash) return undefined;
-      tokenHash = pointer.tokenHash;
-      const found = await this.version(tokenHash);
-      if (found) return found;
-    }
+    const pointer = await readJson<PathPointer>(this.pointerFile(path));
+    // The hash names one file for each path; a different path in it would be a collision.
+    if (!pointer || pointer.path !== path) return undefined;
+    return this.version(pointer.tokenHash);
   }
 
   async getByToken(token: string): Promise<FileWithBytes | undefined> {

@@ -3,6 +3,7 @@ import { createTestDatabase, type TestDatabase } from '../../../../test/pgDataba
 import type { DocumentStore } from '../../../docdb/DocumentStore';
 import { openPostgresStore } from '../../../docdb/engines/postgres/PostgresStore';
 import type { FileStore } from '../../FileStore';
+import { FolderFull } from '../../folderQuota';
 import { runFileStoreContract } from '../runFileStoreContract';
 import { openPostgresFileStore } from './PostgresFileStore';
 
@@ -52,32 +53,50 @@ describe('postgres file store', () => {
     expect((await other.getByPath('uploads/u1/a.png'))?.file.contentType).toBe('image/png');
   });
 
-  test('a replaced version leaves no row behind, on whichever instance it is put', async () => {
+  test('a version put over keeps its row, on whichever instance the path is put again', async () => {
     const path = 'uploads/u3/c.png';
     const other = await openPostgresFileStore(twin);
-    const versions = await count('file_versions');
+    const [versions, paths] = [await count('file_versions'), await count('file_paths')];
     const first = await store.put(path, Buffer.from('one'), 'image/png');
-    await other.put(path, Buffer.from('two'), 'image/png');
+    const second = await other.put(path, Buffer.from('two'), 'image/png');
     const third = await store.put(path, Buffer.from('three'), 'image/png');
-    expect(await count('file_versions')).toBe(versions + 1);
-    expect(await store.getByToken(first.token)).toBeUndefined();
-    expect((await other.getByToken(third.token))?.bytes.toString()).toBe('three');
+    expect([await count('file_versions'), await count('file_paths')]).toEqual([
+      versions + 3,
+      paths + 1,
+    ]);
+    const served = [first, second, third].map(({ token }) => other.getByToken(token));
+    expect((await Promise.all(served)).map((found) => found?.bytes.toString())).toEqual([
+      'one',
+      'two',
+      'three',
+    ]);
+    expect((await other.getByPath(path))?.bytes.toString()).toBe('three');
+    // The next put counts all three against the folder, whichever instance takes it.
+    await expect(
+      other.put('uploads/u3/d.png', Buffer.alloc(1), 'image/png', { folderQuota: 11 }),
+    ).rejects.toThrow(FolderFull);
   });
 
-  test('puts into one folder through two instances at once keep to its quota', async () => {
-    const other = await openPostgresFileStore(twin);
-    const results = await Promise.allSettled(
-      Array.from({ length: 10 }, (_, index) =>
-        (index % 2 === 0 ? store : other).put(
-          `uploads/u4/${index}.png`,
-          Buffer.alloc(25),
-          'image/png',
-          { folderQuota: 100 },
+  test.each([
+    ['under ten names', 'uploads/u4/', (index: number) => `${index}.png`],
+    ['under one name', 'uploads/u5/', () => 'image.jpg'],
+  ])(
+    'puts into one folder through two instances at once keep to its quota, %s',
+    async (_, folder, nameOf) => {
+      const other = await openPostgresFileStore(twin);
+      const results = await Promise.allSettled(
+        Array.from({ length: 10 }, (_, index) =>
+          (index % 2 === 0 ? store : other).put(
+            `${folder}${nameOf(index)}`,
+            Buffer.alloc(25),
+            'image/png',
+            { folderQuota: 100 },
+          ),
         ),
-      ),
-    );
-    expect(results.filter((result) => result.status === 'fulfilled')).toHaveLength(4);
-  });
+      );
+      expect(results.filter((result) => result.status === 'fulfilled')).toHaveLength(4);
+    },
+  );
 
   test('a put the database refuses half-way leaves no row and the old version current', async () => {
     const path = 'uploads/u2/b.png';

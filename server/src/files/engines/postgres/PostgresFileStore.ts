@@ -2,7 +2,7 @@
  * Files in PostgreSQL, beside the documents, so that every instance behind a load balancer
  * serves every file. A version is one row; the current version of a path is a second table. A put
  * is one transaction that holds a lock on its folder, shared by every instance: it counts the
- * folder, writes both rows and deletes the version it replaced.
+ * bytes of every version in the folder, then writes both rows.
  */
 import type { DocumentStore } from '../../../docdb/DocumentStore';
 import { hashDownloadToken, newDownloadToken } from '../../downloadToken';
@@ -45,6 +45,8 @@ async function createFileTables(documents: DocumentStore): Promise<void> {
         bytes bytea NOT NULL,
         created_at timestamptz NOT NULL
       )`);
+    // A folder's versions are counted by path prefix at every put with a quota.
+    await sql('CREATE INDEX IF NOT EXISTS file_versions_path ON file_versions (path)');
     await sql(`
       CREATE TABLE IF NOT EXISTS file_paths (
         path text COLLATE "C" PRIMARY KEY,
@@ -74,26 +76,22 @@ class PostgresFileStore implements FileStore {
     const tokenHash = hashDownloadToken(token);
     const folder = folderOf(path);
     await this.documents.transaction(async (sql) => {
-      // Until the commit, no other put in the folder counts it or replaces a version in it.
+      // Until the commit, no other put in the folder counts it or adds a version to it.
       await sql(`SELECT pg_advisory_xact_lock(hashtext('orvenna.file_folders'), hashtext($1))`, [
         folder,
       ]);
-      const replaced = await sql<{ token_hash: string; size: number }>(
-        `SELECT p.token_hash, v.size FROM file_paths p
-         JOIN file_versions v ON v.token_hash = p.token_hash WHERE p.path = $1`,
-        [path],
-      );
       const { folderQuota } = options;
       if (folderQuota !== undefined) {
-        // The folder's own paths, not those of folders below it; the prefix uses the path index.
+        // Every version in the folder, current or put over, but none of the folders below it;
+        // the prefix uses the path index.
         const rows = await sql<{ used: string | number }>(
-          `SELECT coalesce(sum(v.size), 0) AS used FROM file_paths p
-           JOIN file_versions v ON v.token_hash = p.token_hash
-           WHERE p.path LIKE $1 ESCAPE '\\' AND strpos(substr(p.path, $2), '/') = 0`,
+          `SELECT coalesce(sum(size), 0) AS used FROM file_versions
+           WHERE path LIKE $1 ESCAPE '\\' AND strpos(substr(path, $2), '/') = 0`,
           [`${folder.replace(/[\\%_]/g, '\\$&')}%`, folder.length + 1],
         );
-        const used = Number(rows[0]?.used ?? 0) - (replaced[0]?.size ?? 0);
-        if (used + bytes.length > folderQuota) throw new FolderFull(folderQuota);
+        if (Number(rows[0]?.used ?? 0) + bytes.length > folderQuota) {
+          throw new FolderFull(folderQuota);
+        }
       }
       await sql(
         `INSERT INTO file_versions (token_hash, path, content_type, size, bytes, created_at)
@@ -105,10 +103,6 @@ class PostgresFileStore implements FileStore {
          ON CONFLICT (path) DO UPDATE SET token_hash = excluded.token_hash`,
         [path, tokenHash],
       );
-      const previous = replaced[0]?.token_hash;
-      if (previous !== undefined) {
-        await sql('DELETE FROM file_versions WHERE token_hash = $1', [previous]);
-      }
     });
     return { token };
   }
