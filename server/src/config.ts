@@ -141,7 +141,10 @@ export const settings = {
   ),
   /** Picture uploads one account may make a minute; one more is refused with 429. */
   uploadsPerMinute: withDefault('UPLOADS_PER_MINUTE', integerBetween(1, 1e6), '30'),
-  /** Bytes one account's current pictures may take up together (100 MiB unless set). */
+  /**
+   * Bytes every picture one account stored may take up together, replaced ones included (100 MiB
+   * unless set).
+   */
   uploadQuotaBytes: withDefault(
     'UPLOAD_QUOTA_BYTES',
     integerBetween(1024, 1024 ** 4),
