@@ -165,6 +165,9 @@ async function widePicture(page: Page): Promise<Buffer> {
 
 let admin: Session;
 
+/** For a poll whose answer may take seconds on a loaded machine; the limit only stops a hang. */
+const patiently = { timeout: 20_000 };
+
 beforeAll(async () => {
   const reply = await fetch(`${journey.server.baseUrl}/api/auth/anonymous`, {
     method: 'POST',
@@ -220,19 +223,19 @@ describe('support chat', () => {
     await local.waitFor();
     expect(await local.getAttribute('src')).toMatch(/^blob:/);
     await expect
-      .poll(() => local.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .poll(() => local.evaluate((image: HTMLImageElement) => image.naturalWidth), patiently)
       .toBe(2048);
     await pending.getByRole('progressbar', { name: 'Sending picture' }).waitFor();
     await page.getByRole('progressbar', { name: 'Uploading picture' }).waitFor();
     await auditScreen(page);
-    await expect.poll(() => uploads.length).toBe(1);
+    await expect.poll(() => uploads.length, patiently).toBe(1);
     expect(uploads[0]).toContain(`/api/files/uploads/${user.uid}/board.png`);
     release();
 
     // Then the stored message in its place, with the server's picture.
     const thumbnail = page.getByRole('log').locator('[data-side="right"]:not([data-pending]) img');
     await thumbnail.waitFor();
-    await expect.poll(() => page.locator('[data-pending]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-pending]').count(), patiently).toBe(0);
     await page.unroute('**/api/files/uploads/**');
     await expect
       .poll(() => thumbnail.evaluate((image: HTMLImageElement) => image.naturalWidth))
@@ -392,7 +395,7 @@ describe('support chat', () => {
     await failed.getByRole('button', { name: 'Send again' }).click();
     const stored = page.getByRole('log').locator('[data-side="right"]:not([data-pending]) img');
     await stored.waitFor();
-    await expect.poll(() => page.locator('[data-pending]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-pending]').count(), patiently).toBe(0);
     expect(uploads).toHaveLength(2);
     await page.unroute(messageWrites);
 
