@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
+import { green } from '@mui/material/colors';
 import { poppins } from '../../misc';
 import { isTimeBetween11PMAnd7AM } from '../../misc';
 import { appConfig } from '../../platform/services';
@@ -29,7 +30,14 @@ export function SupportContactCard() {
         {'CEO | Developer | Admin  '}
       </Typography>
       <Typography
-        sx={{ fontFamily: poppins, fontSize: 10, mt: '3px', color: offline ? 'grey' : 'green' }}
+        sx={{
+          fontFamily: poppins,
+          fontSize: 10,
+          mt: '3px',
+          // Plain green is too dark to read on the dark theme's background: a lighter green there.
+          color: (theme) =>
+            offline ? 'grey' : theme.palette.mode === 'dark' ? green[400] : 'green',
+        }}
       >
         {offline ? 'Offline' : 'Online'}
       </Typography>
