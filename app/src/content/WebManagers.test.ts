@@ -1,6 +1,6 @@
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { GradesModel, SubjectModel } from '@orvenna/model';
 import { deviceFiles } from '../platform/storage';
 import { connectAppTo } from './testing/connectAppTo';
@@ -17,6 +17,7 @@ type Modules = {
   OfflineSubjectManager: (typeof import('./OfflineSubjectManager'))['OfflineSubjectManager'];
   loadCatalogueList: (typeof import('./loadCatalogueList'))['loadCatalogueList'];
   catalogueLists: (typeof import('./catalogueLists'))['catalogueLists'];
+  questionListAhead: (typeof import('./questionListAhead'))['questionListAhead'];
 };
 
 let server: ContentServer;
@@ -35,6 +36,7 @@ beforeAll(async () => {
     ...(await import('./OfflineSubjectManager')),
     ...(await import('./loadCatalogueList')),
     ...(await import('./catalogueLists')),
+    ...(await import('./questionListAhead')),
   };
 }, 90_000);
 afterAll(() => server?.stop());
@@ -206,5 +208,74 @@ describe('grade list source selection against the real mirror and cache', () => 
     const shown: SubjectModel[][] = [];
     await m.loadCatalogueList(m.catalogueLists.subjects('g9'), (list) => shown.push(list));
     expect(shown).toEqual([[]]); // the database has no subjects of g9; the mirror's are not used
+  });
+});
+
+describe('question lists read ahead and kept on the device', () => {
+  const file = 'Questions/g9/maths/ahead/MULTIPLE_CHOICE_LIST/questions.json';
+  const kept = 'Questions/g9/maths/ahead/MULTIPLE_CHOICE_LIST';
+  const questions = (...ids: string[]) =>
+    JSON.stringify(ids.map((id, index) => ({ questionId: id, rank: index, showQuestion: true })));
+  const read = async () =>
+    (
+      await m.WebQuestionManager.getQuestionList(
+        'g9',
+        'maths',
+        'ahead',
+        'MULTIPLE_CHOICE_LIST',
+        false,
+      )
+    ).map((q) => q.questionId);
+  const readKept = async (isAdmin: boolean) =>
+    (
+      await m.WebQuestionManager.getKeptQuestionList(
+        'g9',
+        'maths',
+        'ahead',
+        'MULTIPLE_CHOICE_LIST',
+        isAdmin,
+      )
+    ).map((q) => q.questionId);
+
+  beforeEach(async () => {
+    await m.questionListAhead.forget();
+    await deviceFiles.remove(kept);
+  });
+
+  test.each([
+    ['right away: the list read ahead, then a new read', 0, [['before'], ['after']]],
+    ['a minute later: a new read', 60_001, [['after'], ['after']]],
+  ])('the next read after a read ahead, %s', async (_when, laterMs, expected) => {
+    await mirrorFile(file, questions('before'));
+    m.WebQuestionManager.readAhead('g9', 'maths', 'ahead', 'MULTIPLE_CHOICE_LIST');
+    // The read ahead keeps what it read on the device, as every mirror read does.
+    await expect.poll(() => readKept(false)).toEqual(['before']);
+    // Then an edit is published.
+    await mirrorFile(file, questions('after'));
+    const realNow = Date.now.bind(Date);
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => realNow() + laterMs);
+    try {
+      expect([await read(), await read()]).toEqual(expected);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  test('the kept copy is the last list the mirror served, filtered like the mirror list', async () => {
+    expect(await readKept(true)).toEqual([]);
+    await mirrorFile(
+      file,
+      JSON.stringify([
+        { questionId: 'q1', rank: 1, showQuestion: true },
+        { questionId: 'q2', rank: 2, showQuestion: false },
+      ]),
+    );
+    expect(await read()).toEqual(['q1']);
+    // Read without asking the mirror: a newer file there does not show until the next read.
+    await mirrorFile(file, questions('newer'));
+    expect(await readKept(false)).toEqual(['q1']);
+    expect(await readKept(true)).toEqual(['q1', 'q2']);
+    expect(await read()).toEqual(['newer']);
+    expect(await readKept(false)).toEqual(['newer']);
   });
 });

@@ -1,15 +1,16 @@
-import { QuestionModel, mirrorFiles } from '@orvenna/model';
+import { mirrorFiles, type QuestionModel } from '@orvenna/model';
 import type { QuestionListKey } from '@orvenna/model';
 import { catalogueReads } from './catalogueReads';
 import { exportList } from './exportList';
 import { keepVisible } from './keepVisible';
-import { readKeptMirrorList } from './offlineLists';
+import { questionListAhead } from './questionListAhead';
 
 /** The question lists of the content mirror. */
 export const WebQuestionManager = {
   /**
    * One question list of a chapter in file order (not sorted), kept on the device each time the
-   * mirror serves it; offline the kept copy answers. Any other failure gives an empty list.
+   * mirror serves it; offline the kept copy answers. Any other failure gives an empty list. A
+   * read started ahead (`readAhead`) less than a minute ago is used instead of a new one.
    */
   async getQuestionList(
     gradeId: string,
@@ -18,11 +19,28 @@ export const WebQuestionManager = {
     listKey: QuestionListKey,
     isAdmin: boolean,
   ): Promise<QuestionModel[]> {
-    const questions = await readKeptMirrorList(
-      () => mirrorFiles.questions(gradeId, subjectId, chapterId, listKey),
-      (map: unknown) => QuestionModel.fromMap(map),
-    );
+    const questions = await questionListAhead.read(gradeId, subjectId, chapterId, listKey);
     return keepVisible(questions ?? [], (question) => question.showQuestion, isAdmin);
+  },
+
+  /** Starts reading a list that is likely to be opened soon, for `getQuestionList` to use. */
+  readAhead(gradeId: string, subjectId: string, chapterId: string, listKey: QuestionListKey): void {
+    questionListAhead.start(gradeId, subjectId, chapterId, listKey);
+  },
+
+  /**
+   * The copy of the list kept on the device by an earlier read, in file order, without asking
+   * the mirror: what a session shows while the mirror's answer is on its way. Empty without one.
+   */
+  async getKeptQuestionList(
+    gradeId: string,
+    subjectId: string,
+    chapterId: string,
+    listKey: QuestionListKey,
+    isAdmin: boolean,
+  ): Promise<QuestionModel[]> {
+    const questions = await questionListAhead.readKept(gradeId, subjectId, chapterId, listKey);
+    return keepVisible(questions, (question) => question.showQuestion, isAdmin);
   },
 
   /** Exports one question list from the database by ascending rank (hidden ones with the administrator flag). */

@@ -1,0 +1,122 @@
+import { QuestionModel, mirrorFiles, type QuestionListKey } from '@orvenna/model';
+import { deviceListCache } from './deviceListCache';
+import { readMirrorListOutcome } from './readMirrorList';
+
+/**
+ * A read started ahead is used only this long after it started: the mirror lets browsers keep
+ * its files for a minute, so a list read ahead is never older than one the HTTP cache would give.
+ */
+export const readAheadUsableMs = 60_000;
+
+interface ReadAhead {
+  startedAt: number;
+  list: Promise<QuestionModel[] | null>;
+}
+
+/** Reads started before anyone asked, by mirror path; each is used once, then forgotten. */
+const readsAhead = new Map<string, ReadAhead>();
+/** Device copies being written, by mirror path: a read of the copy waits for its write. */
+const savesUnderWay = new Map<string, Promise<void>>();
+
+const fromMap = (map: unknown) => QuestionModel.fromMap(map);
+
+function questionsPath(
+  gradeId: string,
+  subjectId: string,
+  chapterId: string,
+  listKey: QuestionListKey,
+): () => string {
+  return () => mirrorFiles.questions(gradeId, subjectId, chapterId, listKey);
+}
+
+/**
+ * Reads a list from the mirror and keeps what it served on the device, as `readKeptMirrorList`
+ * does, except that the list is handed over before the copy is written: the session draws it
+ * while the device stores it.
+ */
+async function readAndKeep(path: () => string): Promise<QuestionModel[] | null> {
+  const outcome = await readMirrorListOutcome(path, fromMap);
+  const key = keyOf(path);
+  if (outcome.kind === 'list') {
+    if (key !== undefined) {
+      const save = (savesUnderWay.get(key) ?? Promise.resolve()).then(() =>
+        deviceListCache.save(path, outcome.list),
+      );
+      savesUnderWay.set(key, save);
+      // The save swallows its own failures; the entry goes once the last write is done.
+      void save.then(() => {
+        if (savesUnderWay.get(key) === save) savesUnderWay.delete(key);
+      });
+    }
+    return outcome.list;
+  }
+  if (outcome.kind === 'missing') return null;
+  if (key !== undefined) await savesUnderWay.get(key);
+  return deviceListCache.read(path, fromMap);
+}
+
+/** The path as a key, or undefined for an identifier the mirror cannot name. */
+function keyOf(path: () => string): string | undefined {
+  try {
+    return path();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The question lists of the mirror as the session reads them: the whole file (hidden questions
+ * included), kept on the device each time the mirror serves it, with the device copy answering
+ * when the mirror does not answer; null when the mirror has no such file.
+ */
+export const questionListAhead = {
+  /**
+   * Starts reading a list the student is likely to open next (the chapter sheet is on screen),
+   * unless a read of it started ahead less than a minute ago is still waiting to be used.
+   */
+  start(gradeId: string, subjectId: string, chapterId: string, listKey: QuestionListKey): void {
+    const path = questionsPath(gradeId, subjectId, chapterId, listKey);
+    const key = keyOf(path);
+    if (key === undefined) return;
+    const waiting = readsAhead.get(key);
+    if (waiting && Date.now() - waiting.startedAt < readAheadUsableMs) return;
+    const list = readAndKeep(path);
+    readsAhead.set(key, { startedAt: Date.now(), list });
+    // Nothing awaits a read ahead until the session takes it; its failures end there.
+    list.catch(() => readsAhead.delete(key));
+  },
+
+  /** The list from the mirror: the read started ahead when it is recent, otherwise a new one. */
+  read(
+    gradeId: string,
+    subjectId: string,
+    chapterId: string,
+    listKey: QuestionListKey,
+  ): Promise<QuestionModel[] | null> {
+    const path = questionsPath(gradeId, subjectId, chapterId, listKey);
+    const key = keyOf(path);
+    const ahead = key === undefined ? undefined : readsAhead.get(key);
+    if (key !== undefined) readsAhead.delete(key);
+    if (ahead && Date.now() - ahead.startedAt < readAheadUsableMs) return ahead.list;
+    return readAndKeep(path);
+  },
+
+  /** The copy a former read kept on the device (empty without one), without asking the mirror. */
+  async readKept(
+    gradeId: string,
+    subjectId: string,
+    chapterId: string,
+    listKey: QuestionListKey,
+  ): Promise<QuestionModel[]> {
+    const path = questionsPath(gradeId, subjectId, chapterId, listKey);
+    const key = keyOf(path);
+    if (key !== undefined) await savesUnderWay.get(key);
+    return deviceListCache.read(path, fromMap);
+  },
+
+  /** Forgets every read started ahead once the copies being written are on the device (tests). */
+  async forget(): Promise<void> {
+    readsAhead.clear();
+    await Promise.all(savesUnderWay.values());
+  },
+};
