@@ -1,7 +1,13 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ChapterModel, GradesModel, SubjectModel } from '@orvenna/model';
+import {
+  ChapterModel,
+  GradesModel,
+  QuestionModel,
+  SubjectModel,
+  mirrorFiles,
+} from '@orvenna/model';
 import { renderBrowsePage, type MirrorFiles } from './browseTestSupport';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -95,3 +101,45 @@ test('signing out while the subject page is open replaces it with the account pa
   expect(await screen.findByRole('button', { name: 'Sign-in with Google' })).toBeInTheDocument();
   expect(screen.queryByText('GRADE 9')).not.toBeInTheDocument();
 });
+
+test('the open sheet reads the first list of each chapter ahead, and the session tapped open uses that read', async () => {
+  const chapters = ['Atoms', 'Acids'].map((name, index) =>
+    new ChapterModel({
+      chapterName: name,
+      chapterId: name.toLowerCase(),
+      chapterRank: index,
+      showChapter: true,
+      multipleChoiceMode: true,
+    }).toMap(),
+  );
+  const questionsOf = (chapterId: string) =>
+    mirrorFiles.questions('grade9', 'chem9', chapterId, 'MULTIPLE_CHOICE_LIST');
+  const question = (text: string) =>
+    new QuestionModel({
+      questionId: `${text}-1`,
+      rank: 1,
+      showQuestion: true,
+      question: text,
+      choiceA: 'yes',
+      choiceB: 'no',
+      choiceC: 'maybe',
+      choiceD: 'never',
+      answer: 'A',
+    }).toMap();
+  const { network } = await openSubjectPage(false, {
+    ...catalogue,
+    'Chapters/grade9/chem9/chapters.json': chapters,
+    [questionsOf('atoms')]: [question('Is an atom small?')],
+    [questionsOf('acids')]: [question('Is lemon juice an acid?')],
+  });
+  const opened = await screen.findByRole('dialog', { name: 'Chemistry' });
+  // Before any tap, both lists are asked for.
+  await waitFor(() =>
+    expect(network.requested).toEqual(
+      expect.arrayContaining([questionsOf('atoms'), questionsOf('acids')]),
+    ),
+  );
+  await userEvent.click(within(opened).getByText('Acids'));
+  expect(await screen.findByText('Is lemon juice an acid?', {}, { timeout: 10_000 })).toBeVisible();
+  expect(network.requested.filter((path) => path === questionsOf('acids'))).toHaveLength(1);
+}, 60_000);

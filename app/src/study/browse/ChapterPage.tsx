@@ -23,10 +23,11 @@ import { UserUtils } from '../../accounts';
 import { CatalogueAdminBar } from './CatalogueAdminBar';
 import { openChapterEditor, openSubjectEditor } from '../../authoring';
 import type { Ads } from '../../platform/ads';
-import { openQuestionPage } from './openQuestionPage';
+import { openQuestionPage, prepareQuestionPages } from './openQuestionPage';
 import { connectivity } from '../../platform/network';
 import { KeepSubjectOffline } from './KeepSubjectOffline';
 import { useKeptChapters } from './useKeptChapters';
+import { logBackgroundError } from '../../platform/log';
 
 export const noChaptersText = "We're currently adding new questions. Please check back later!";
 /** Said instead when the chapters could not be fetched and none are kept on the device. */
@@ -139,6 +140,8 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
   }, [isPageOnTop, refreshKept]);
 
   // fetchData
+  const gradeId = grade.gradeId;
+  const subjectId = subject.subjectID;
   useEffect(() => {
     const controller = new AbortController();
     void (async () => {
@@ -155,12 +158,16 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
             return;
           }
           setChapters(fetched);
+          // The tap on a chapter is the likely next step: its session and list start now.
+          prepareQuestionPages(gradeId, subjectId, fetched).catch((error: unknown) =>
+            logBackgroundError(error),
+          );
         },
         controller.signal,
       );
     })();
     return () => controller.abort();
-  }, [list]);
+  }, [list, gradeId, subjectId]);
 
   return (
     <SwipeableDrawer

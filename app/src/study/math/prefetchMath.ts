@@ -3,6 +3,8 @@ import { loadMathTypesetter } from './loadMathTypesetter';
 /** The faces nearly every card draws with: the card text and KaTeX's letters and italics. */
 const firstFaces = ['15px "PT Serif"', '15px KaTeX_Main', 'italic 15px KaTeX_Math'];
 
+const warmUpFormula = String.raw`\frac{\sqrt{x^2 + 1}}{2}`;
+
 /**
  * Starts fetching KaTeX and the first cards' typefaces while the session's code and list are on
  * their way. Otherwise each waits for the first card that needs it, and the fonts arrive after
@@ -10,7 +12,10 @@ const firstFaces = ['15px "PT Serif"', '15px KaTeX_Main', 'italic 15px KaTeX_Mat
  */
 export function prefetchMath(): void {
   loadMathTypesetter().then(
-    () => {
+    (typeset) => {
+      // One small formula now, while the student is choosing: the first cards then find
+      // KaTeX's parser and builders compiled instead of paying for that themselves.
+      typeset(warmUpFormula, false);
       // jsdom and old browsers have no font loading API; the faces then load when used.
       const fonts = typeof document === 'undefined' ? undefined : document.fonts;
       if (!fonts) return;
