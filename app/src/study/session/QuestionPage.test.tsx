@@ -6,6 +6,7 @@ import {
   GradesModel,
   QuestionModel,
   SubjectModel,
+  encodeRecordList,
   mirrorFiles,
   mirrorUrlPrefix,
   type QuestionListKey,
@@ -17,6 +18,7 @@ import { appConfig } from '../../platform/services';
 import { PageNavigator } from '../../platform/navigation';
 import { Sound } from '../../misc/Sound';
 import { deviceProgress } from '../progress';
+import { deviceFiles } from '../../platform/storage';
 import { QuestionPage } from './QuestionPage';
 import { Ads } from '../../platform/ads';
 
@@ -86,8 +88,12 @@ let mirror: Server;
 /** Files whose answers wait, in arrival order, until the test lets each one go. */
 const holding = new Set<string>();
 const held: { url: string; answer: () => void }[] = [];
-const fileUrl = (listKey: QuestionListKey) =>
-  mirrorUrlPrefix + mirrorFiles.questions('grade12', 'maths12', 'sequences', listKey);
+/** Files served instead of the seeded ones (null: the mirror no longer has the file). */
+const served = new Map<string, string | null>();
+/** Where a session keeps the list the mirror served, on the device. */
+const keptPath = (listKey: QuestionListKey) =>
+  mirrorFiles.questions('grade12', 'maths12', 'sequences', listKey);
+const fileUrl = (listKey: QuestionListKey) => mirrorUrlPrefix + keptPath(listKey);
 
 beforeAll(async () => {
   const files = new Map(
@@ -98,7 +104,7 @@ beforeAll(async () => {
   );
   mirror = createServer((request, response) => {
     const url = request.url ?? '';
-    const body = files.get(url);
+    const body = served.has(url) ? (served.get(url) ?? undefined) : files.get(url);
     const answer = () => {
       response.writeHead(body === undefined ? 404 : 200, { 'content-type': 'application/json' });
       response.end(body ?? '{}');
@@ -237,6 +243,8 @@ describe('question session', () => {
   }, 60_000);
 
   test('a list created again while its first fetch is pending is drawn, whichever fetch answers first', async () => {
+    // Never opened on this device: no kept copy to draw while the mirror is asked.
+    await deviceFiles.remove(keptPath('BLANK_SPACE_LIST'));
     const { user } = openSession();
     await card(seeded.MULTIPLE_CHOICE_LIST[0]!);
     const blankSpace = fileUrl('BLANK_SPACE_LIST');
@@ -302,4 +310,59 @@ describe('question session', () => {
       wrong: 0,
     });
   }, 60_000);
+
+  describe('a copy kept on the device is drawn at once, then the mirror answers', () => {
+    const listKey = 'MULTIPLE_CHOICE_LIST';
+    const mirrorList = seeded[listKey];
+    // What an earlier session kept: the first question as it read before an edit was published.
+    const keptList = mirrorList.map((question, index) =>
+      index === 0
+        ? new QuestionModel({ ...question.toMap(), question: 'What did this question say before?' })
+        : question,
+    );
+
+    test.each([
+      ['an edited list replaces the copy', JSON.stringify(mirrorList.map((q) => q.toMap()))],
+      ['a list the mirror no longer has takes the copy off the screen', null],
+    ])(
+      '%s',
+      async (_case, mirrorBody) => {
+        await deviceFiles.mkdir(keptPath(listKey).slice(0, keptPath(listKey).lastIndexOf('/')));
+        await deviceFiles.writeText(keptPath(listKey), encodeRecordList(keptList));
+        served.set(fileUrl(listKey), mirrorBody);
+        holding.add(fileUrl(listKey));
+        try {
+          const { user } = openSession();
+          // Drawn from the copy while the mirror's answer waits.
+          await card(keptList[0]!);
+          expect(screen.getByText('What did this question say before?')).toBeVisible();
+          await waitFor(() => expect(held).toHaveLength(1));
+
+          act(() => held.shift()?.answer());
+          await waitFor(() =>
+            expect(screen.queryByText('What did this question say before?')).toBeNull(),
+          );
+          if (mirrorBody === null) {
+            expect(screen.queryByRole('article')).toBeNull();
+            return;
+          }
+          // The edited card in its place, answered as any other.
+          const edited = await card(mirrorList[0]!);
+          expect(within(edited).getByText(/What is/)).toBeVisible();
+          await answer(user, listKey, mirrorList[0]!, true);
+          await expectCounters(1, 0);
+          // And the device keeps the mirror's list from now on.
+          expect(JSON.parse(await deviceFiles.readText(keptPath(listKey)))).toEqual(
+            JSON.parse(mirrorBody),
+          );
+        } finally {
+          holding.delete(fileUrl(listKey));
+          served.delete(fileUrl(listKey));
+          for (const { answer: release } of held.splice(0)) release();
+          await deviceFiles.remove(keptPath(listKey));
+        }
+      },
+      60_000,
+    );
+  });
 });

@@ -5,12 +5,13 @@ import { blue, grey } from '@mui/material/colors';
 import AddIcon from '@mui/icons-material/Add';
 import DownloadIcon from '@mui/icons-material/Download';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import type {
-  ChapterModel,
-  GradesModel,
-  QuestionListKey,
-  QuestionModel,
-  SubjectModel,
+import {
+  encodeRecordList,
+  type ChapterModel,
+  type GradesModel,
+  type QuestionListKey,
+  type QuestionModel,
+  type SubjectModel,
 } from '@orvenna/model';
 import { useNavigator } from '../../platform/navigation';
 import { utils } from '../../misc';
@@ -38,6 +39,16 @@ export interface QuestionPageViewProps {
 
 const questionKey = (question: QuestionModel, index: number) => `${index}:${question.questionId}`;
 
+/** Whether `list` still holds exactly the records `shown` put there, in that order. */
+function isSameList(list: readonly QuestionModel[], shown: readonly QuestionModel[]): boolean {
+  return list.length === shown.length && list.every((question, index) => question === shown[index]);
+}
+
+/** Whether two lists hold the same questions with the same contents, in the same order. */
+function hasSameContent(a: readonly QuestionModel[], b: readonly QuestionModel[]): boolean {
+  return a.length === b.length && encodeRecordList(a) === encodeRecordList(b);
+}
+
 /**
  * One list of the session as a column of question cards. Its arguments count as they were
  * when it was created: the session creates it again (a reload, a tab change) to change them.
@@ -49,6 +60,8 @@ export function QuestionPageView(props: QuestionPageViewProps) {
   const [isAdmin, setAdmin] = useState(false);
   const [showAdminButtons, setShowAdminButtons] = useState(true);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  /** Counts the times the list on screen was replaced by a newer one: the column starts anew. */
+  const [listVersion, replaced] = useReducer((count: number) => count + 1, 0);
   const latestOnCount = useRef(props.onCount);
   latestOnCount.current = props.onCount;
   const isMounted = useRef(true);
@@ -89,11 +102,41 @@ export function QuestionPageView(props: QuestionPageViewProps) {
         drawList();
         return;
       }
-      const questions = await readCatalogueList(
-        catalogueLists.questions(grade.gradeId, subject.subjectID, chapter.chapterId, listKey),
-        admin,
+      const source = catalogueLists.questions(
+        grade.gradeId,
+        subject.subjectID,
+        chapter.chapterId,
+        listKey,
       );
+      let arrived: QuestionModel[] | undefined;
+      const fresh = readCatalogueList(source, admin).then((questions) => (arrived = questions));
+      // In web mode the copy an earlier session kept is drawn at once, unless the mirror's list
+      // (usually read ahead from the chapter sheet) comes first.
+      let kept: QuestionModel[] = [];
+      if (await utils.isWebMode()) {
+        const copy = await Promise.race([
+          fresh.then(() => []),
+          WebQuestionManager.getKeptQuestionList(
+            grade.gradeId,
+            subject.subjectID,
+            chapter.chapterId,
+            listKey,
+            admin,
+          ),
+        ]);
+        if (arrived === undefined && list.length === 0 && copy.length > 0) {
+          kept = source.sort(copy);
+          list.push(...kept);
+          drawList();
+        }
+      }
+      const questions = await fresh;
       if (list.length === 0) list.push(...questions);
+      else if (kept.length > 0 && isSameList(list, kept) && !hasSameContent(kept, questions)) {
+        // The mirror has a newer list (an edit was published): it replaces the copy on screen.
+        list.splice(0, list.length, ...questions);
+        if (isMounted.current) replaced();
+      }
       drawList();
     })();
     return () => {
@@ -150,6 +193,7 @@ export function QuestionPageView(props: QuestionPageViewProps) {
         <WaitingForList />
       ) : (
         <VirtualList
+          key={listVersion}
           items={list}
           itemKey={questionKey}
           estimatedHeight={320}
