@@ -181,10 +181,17 @@ export function VirtualList<T>({
     [itemObserver],
   );
 
-  // The first frame builds only what is on screen; the items ahead of the scroll follow in a
-  // task of their own right after it, so the first cards appear as soon as they can.
+  // The first frame builds only what is on screen; the items ahead of the scroll follow right
+  // after it, about one item's height per task, so the first cards appear as soon as they can
+  // and no single task builds a screenful of cards while the student starts scrolling.
   const isFirstFrameShown = useAfterFirstFrame();
-  const buildAhead = isFirstFrameShown ? overscan : 0;
+  const [aheadSteps, setAheadSteps] = useState(0);
+  const buildAhead = isFirstFrameShown ? Math.min(overscan, aheadSteps * estimatedHeight) : 0;
+  useEffect(() => {
+    if (!isFirstFrameShown || buildAhead >= overscan) return;
+    const timer = setTimeout(() => setAheadSteps((steps) => steps + 1), 0);
+    return () => clearTimeout(timer);
+  }, [isFirstFrameShown, buildAhead, overscan]);
 
   const total = offsets[offsets.length - 1] ?? 0;
   const { start, end } = visibleRange(offsets, items.length, scrollTop, viewportHeight, buildAhead);
@@ -217,7 +224,6 @@ export function VirtualList<T>({
         overflowY: 'auto',
         overflowX: 'hidden',
         overflowAnchor: 'none',
-        willChange: 'scroll-position',
         WebkitOverflowScrolling: 'touch',
       }}
     >
