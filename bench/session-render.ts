@@ -1,16 +1,20 @@
 /**
- * How the question session renders a long chapter on a slow phone: a chapter of 300 typeset
- * multiple-choice questions on the real server (database, mirror, built app), opened in Chromium
- * with a phone profile and a 4x CPU slowdown. Prints the time from the list's arrival to the
- * first screen of typeset cards, and the long tasks while scrolling to the last card, against
- * the aims. Asserts nothing.
+ * How the question session opens and scrolls a long chapter on a slow phone: a chapter of 300
+ * typeset multiple-choice questions on the real server (database, mirror, built app), reached in
+ * Chromium with a phone profile and a 4x CPU slowdown the way a student reaches it (grades,
+ * subject, chapter sheet, then the tap on the chapter). Prints, per run, the time from that tap
+ * to the first screen of typeset cards cold (a fresh device: no HTTP cache, no service worker,
+ * no device copies), warm (the same device opening it again, both straight back from the
+ * session and after starting the app again), and the long tasks while scrolling to the last
+ * card; then the ranges over the runs against the aims. Asserts nothing.
  *
- * Needs the built app (npm run build -w app) and Chromium (CHROMIUM_PATH or on PATH).
+ * Needs the built app (APP_DIR, or app/dist from npm run build -w app) and Chromium
+ * (CHROMIUM_PATH or on PATH). RUNS sets the number of runs (2 unless told).
  */
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { encodeData } from '@orvenna/docdb';
 import { ChapterModel, QuestionModel, contentPaths } from '@orvenna/model';
 import { buildApp, defaultAppDir } from '@orvenna/server/src/app';
@@ -18,19 +22,20 @@ import { loadConfig } from '@orvenna/server/src/config';
 import { openStore } from '@orvenna/server/src/docdb/openStore';
 import { exportMirror } from '@orvenna/server/src/mirror/exportMirror';
 import { seedCatalogue } from '@orvenna/server/src/seed/seedCatalogue';
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phone } from '@orvenna/e2e/harness/launchBrowser';
 import { freePort } from '@orvenna/server/test/freePort';
 
 const questionCount = 300;
 const cpuSlowdown = 4;
-const aims = { firstCardsMs: 300, longTaskMs: 100 };
+const runs = Math.max(1, Number(process.env.RUNS ?? '2') || 2);
+const appDir = process.env.APP_DIR ? resolve(process.env.APP_DIR) : defaultAppDir;
+const aims = { warmMs: 300, coldMs: 800, longTaskMs: 100 };
 // Where the bench chapter goes: beside the demo chapters of Grade 12 Mathematics.
 const place = { gradeId: 'grade12', subjectId: 'maths12', chapterId: 'bench300' };
 const chapterName = 'Practice set: 300 questions';
 /** Pixels the list moves per frame while "scrolling to the end": a brisk, steady finger. */
 const scrollStepPx = 120;
-
 /** A question with inline and displayed math in its text, its choices and its explanation. */
 function benchQuestion(index: number): QuestionModel {
   const a = (index % 9) + 2;
@@ -55,8 +60,8 @@ function benchQuestion(index: number): QuestionModel {
 }
 
 async function startServer(): Promise<{ url: string; close(): Promise<void> }> {
-  if (!existsSync(join(defaultAppDir, 'index.html'))) {
-    throw new Error('app/dist is missing: build the app first (npm run build -w app)');
+  if (!existsSync(join(appDir, 'index.html'))) {
+    throw new Error(`${appDir} is missing: build the app first (npm run build -w app)`);
   }
   const dataDir = await mkdtemp(join(tmpdir(), 'orvenna-bench-session-'));
   const port = await freePort();
@@ -95,7 +100,7 @@ async function startServer(): Promise<{ url: string; close(): Promise<void> }> {
   }
   // Web mode, the default, reads the catalogue from the mirror: publish it as an export would.
   await exportMirror(store, join(dataDir, 'mirror'));
-  const app = await buildApp({ config, store });
+  const app = await buildApp({ config, store, appDir });
   await app.listen({ port, host: '127.0.0.1' });
   return {
     url,
@@ -114,32 +119,54 @@ async function signInAsGuest(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Exams', selected: true }).waitFor({ timeout: 30_000 });
 }
 
+/** Grades, then the subject: the chapter sheet, settled with the bench chapter in it. */
 async function openChapterSheet(page: Page): Promise<void> {
-  const sheet = page.getByRole('dialog', { name: 'Mathematics' });
-  if (await sheet.isVisible()) return;
   const subject = page.getByRole('button', { name: 'Mathematics' });
-  if (!(await subject.isVisible())) await page.getByRole('button', { name: 'Grade 12' }).click();
+  // On a device that kept the grades, the grid shows its copy and then the mirror's list: a tap
+  // on the copy's card while it is swapped out goes nowhere, and the student taps again.
+  for (let taps = 1; !(await subject.isVisible()); taps++) {
+    if (taps > 5) throw new Error('the Grade 12 card does not open its subjects');
+    await page.getByRole('button', { name: 'Grade 12' }).click({ timeout: 30_000 });
+    await subject.waitFor({ timeout: 5000 }).catch(() => undefined);
+  }
   await subject.click({ timeout: 30_000 });
-  await sheet.getByText(chapterName).waitFor({ timeout: 30_000 });
+  await page
+    .getByRole('dialog', { name: 'Mathematics' })
+    .getByText(chapterName)
+    .waitFor({ timeout: 30_000 });
 }
 
 interface OpenFigures {
-  /** From the end of the list's response to the first frame with a screen of typeset cards. */
+  /** From the finger on the chapter to the first frame with a screen of typeset cards. */
   firstCardsMs: number;
+  /** From the tap to the end of the list's response (negative: it had arrived before the tap). */
+  listArrivedMs: number;
   cardsOnScreen: number;
   longTasks: number[];
 }
 
 /**
  * Taps the chapter and waits for a screen full of cards whose saved answers have been read and
- * whose math is typeset. Frames are watched from the page itself, so the figure is the page's
- * own clock, not the round trips of the driver.
+ * whose math is typeset. The tap's time is the touch event's own, and frames are watched from
+ * the page itself, so the figure is the page's clock, not the round trips of the driver.
  */
 async function openChapter(page: Page): Promise<OpenFigures> {
   await page.evaluate(() => {
-    performance.clearResourceTimings();
-    const marks = window as unknown as { firstCardsAt?: number; cardsOnScreen?: number };
+    const marks = window as unknown as {
+      firstCardsAt?: number;
+      tappedAt?: number;
+      cardsOnScreen?: number;
+    };
     delete marks.firstCardsAt;
+    delete marks.tappedAt;
+    document.addEventListener(
+      'touchstart',
+      (event) => {
+        marks.tappedAt = event.timeStamp;
+        requestAnimationFrame(watch);
+      },
+      { capture: true, once: true },
+    );
     const watch = (time: number) => {
       const cards = Array.from(document.querySelectorAll('article[aria-label^="Question "]'));
       const scroller = cards[0]?.closest('[data-item-key]')?.parentElement?.parentElement;
@@ -158,9 +185,7 @@ async function openChapter(page: Page): Promise<OpenFigures> {
       }
       requestAnimationFrame(watch);
     };
-    requestAnimationFrame(watch);
   });
-  const startedAt = await page.evaluate(() => performance.now());
   // A finger, as on the phone: a mouse left over the list would hit-test every scrolled frame.
   await page.getByRole('dialog', { name: 'Mathematics' }).getByText(chapterName).tap();
   await page.waitForFunction(
@@ -169,22 +194,27 @@ async function openChapter(page: Page): Promise<OpenFigures> {
     { timeout: 120_000 },
   );
   return page.evaluate(
-    ({ chapterId, since }) => {
-      const marks = window as unknown as { firstCardsAt: number; cardsOnScreen: number };
-      const list = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
-        (entry) => entry.name.includes(`/${chapterId}/MULTIPLE_CHOICE_LIST/`),
-      );
-      const arrived = list?.responseEnd ?? Number.NaN;
-      const longTasks = (window as unknown as { longTasks: PerformanceEntry[] }).longTasks
-        .filter((task) => task.startTime >= since)
-        .map((task) => task.duration);
+    ({ chapterId }) => {
+      const marks = window as unknown as {
+        firstCardsAt: number;
+        tappedAt: number;
+        cardsOnScreen: number;
+        longTasks: PerformanceEntry[];
+      };
+      // The last fetch of the list: a prefetch from the sheet, or the session's own.
+      const list = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.name.includes(`/${chapterId}/MULTIPLE_CHOICE_LIST/`))
+        .at(-1);
       return {
-        firstCardsMs: marks.firstCardsAt - arrived,
+        firstCardsMs: marks.firstCardsAt - marks.tappedAt,
+        listArrivedMs: (list?.responseEnd ?? Number.NaN) - marks.tappedAt,
         cardsOnScreen: marks.cardsOnScreen,
-        longTasks,
+        longTasks: marks.longTasks
+          .filter((task) => task.startTime >= marks.tappedAt)
+          .map((task) => task.duration),
       };
     },
-    { chapterId: place.chapterId, since: startedAt },
+    { chapterId: place.chapterId },
   );
 }
 
@@ -241,63 +271,127 @@ async function leaveSession(page: Page): Promise<void> {
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
-const verdict = (isMet: boolean) => (isMet ? 'met' : 'MISSED');
+const verdict = (isMet: boolean) => (isMet ? 'met' : 'missed');
+const longestOf = (tasks: number[]) => Math.max(0, ...tasks);
 
 function printOpen(label: string, figures: OpenFigures): void {
-  const longest = Math.max(0, ...figures.longTasks);
   console.log(
-    `${label.padEnd(34)} first cards ${ms(figures.firstCardsMs).padStart(8)}` +
-      ` (${figures.cardsOnScreen} on screen; aim < ${aims.firstCardsMs} ms: ${verdict(figures.firstCardsMs < aims.firstCardsMs)})` +
-      `; long tasks from the tap: ${figures.longTasks.length}, longest ${ms(longest)}`,
+    `  ${label.padEnd(28)} first cards ${ms(figures.firstCardsMs).padStart(7)}` +
+      ` (${figures.cardsOnScreen} on screen; list arrived ${ms(figures.listArrivedMs)} from the tap)` +
+      `; long tasks ${figures.longTasks.length}, longest ${ms(longestOf(figures.longTasks))}`,
   );
+}
+
+function printScroll(figures: ScrollFigures): void {
+  console.log(
+    `  ${'scroll to question 300'.padEnd(28)} ${ms(figures.durationMs)}, ${figures.frames} frames,` +
+      ` longest frame ${ms(figures.longestFrameMs)}; long tasks ${figures.longTasks.length}` +
+      ` (total ${ms(figures.longTasks.reduce((sum, task) => sum + task, 0))}),` +
+      ` longest ${ms(longestOf(figures.longTasks))}`,
+  );
+}
+
+/** A phone of its own: empty HTTP cache and storage, no service worker, long tasks recorded. */
+async function newDevice(browser: Browser, url: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...phone, baseURL: url, serviceWorkers: 'block' });
+  // tsx compiles this file keeping function names, through a helper that the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.addInitScript(() => {
+    const tasks: PerformanceEntry[] = [];
+    (window as unknown as { longTasks: PerformanceEntry[] }).longTasks = tasks;
+    new PerformanceObserver((list) => tasks.push(...list.getEntries())).observe({
+      type: 'longtask',
+      buffered: true,
+    });
+  });
+  return context;
+}
+
+const slowCpu = (cdp: CDPSession) =>
+  cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+const fullCpu = (cdp: CDPSession) => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+interface RunFigures {
+  cold: OpenFigures;
+  scroll: ScrollFigures;
+  back: OpenFigures;
+  restarted: OpenFigures;
+}
+
+/**
+ * One device from its first start: cold open and scroll, back to the sheet and open again, then
+ * the app started again and the chapter reached and opened once more. The CPU is slowed from the
+ * grades screen on, so whatever the sheet starts before the tap runs at the phone's pace.
+ */
+async function measureRun(browser: Browser, url: string): Promise<RunFigures> {
+  const context = await newDevice(browser, url);
+  try {
+    let page = await context.newPage();
+    await signInAsGuest(page);
+    let cdp = await context.newCDPSession(page);
+    await slowCpu(cdp);
+    await openChapterSheet(page);
+    const cold = await openChapter(page);
+    printOpen('cold (a fresh device)', cold);
+    const scroll = await scrollToEnd(page);
+    printScroll(scroll);
+    // Leaving is not measured; at full speed it cannot outlast the driver's patience.
+    await fullCpu(cdp);
+    await leaveSession(page);
+    await slowCpu(cdp);
+    const back = await openChapter(page);
+    printOpen('warm (straight back)', back);
+    await page.close();
+
+    page = await context.newPage();
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Exams', selected: true }).waitFor({ timeout: 30_000 });
+    cdp = await context.newCDPSession(page);
+    await slowCpu(cdp);
+    await openChapterSheet(page);
+    const restarted = await openChapter(page);
+    printOpen('warm (app started again)', restarted);
+    return { cold, scroll, back, restarted };
+  } finally {
+    await context.close();
+  }
+}
+
+function range(values: number[]): string {
+  const low = Math.min(...values);
+  const high = Math.max(...values);
+  return low === high ? ms(low) : `${low.toFixed(0)}-${high.toFixed(0)} ms`;
 }
 
 async function main(): Promise<void> {
   const server = await startServer();
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      ...phone,
-      baseURL: server.url,
-      serviceWorkers: 'block',
-    });
-    // tsx compiles this file keeping function names, through a helper that the page lacks.
-    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-    await context.addInitScript(() => {
-      const tasks: PerformanceEntry[] = [];
-      (window as unknown as { longTasks: PerformanceEntry[] }).longTasks = tasks;
-      new PerformanceObserver((list) => tasks.push(...list.getEntries())).observe({
-        type: 'longtask',
-        buffered: true,
-      });
-    });
-    const page = await context.newPage();
-    await signInAsGuest(page);
-    await openChapterSheet(page);
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-
     console.log(
-      `Question session, ${questionCount} typeset multiple-choice questions, phone 360x780, ${cpuSlowdown}x CPU slowdown`,
+      `Question session from the tap, ${questionCount} typeset multiple-choice questions, phone 360x780,` +
+        ` ${cpuSlowdown}x CPU slowdown, ${runs} runs (app from ${appDir})`,
     );
-    // The first open also loads the session's code and KaTeX; the second finds them cached.
-    const cold = await openChapter(page);
-    printOpen('open 1 (session code, KaTeX load)', cold);
-    const scroll = await scrollToEnd(page);
-    const longest = Math.max(0, ...scroll.longTasks);
+    const results: RunFigures[] = [];
+    for (let run = 1; run <= runs; run++) {
+      console.log(`run ${run}`);
+      results.push(await measureRun(browser, server.url));
+    }
+    const cold = results.map((result) => result.cold.firstCardsMs);
+    const warm = results.flatMap((result) => [
+      result.back.firstCardsMs,
+      result.restarted.firstCardsMs,
+    ]);
+    const scrollLongest = results.map((result) => longestOf(result.scroll.longTasks));
     console.log(
-      `${'scroll to question 300'.padEnd(34)} ${ms(scroll.durationMs)}, ${scroll.frames} frames,` +
-        ` longest frame ${ms(scroll.longestFrameMs)}; long tasks ${scroll.longTasks.length}` +
-        ` (total ${ms(scroll.longTasks.reduce((sum, task) => sum + task, 0))}),` +
-        ` longest ${ms(longest)} (aim <= ${aims.longTaskMs} ms: ${verdict(longest <= aims.longTaskMs)})`,
+      `warm, from the tap: ${range(warm)} (aim ≤${aims.warmMs} ms warm: ${verdict(Math.max(...warm) <= aims.warmMs)})`,
     );
-    // Leaving is not measured; at full speed it cannot outlast the driver's patience.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await leaveSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const warm = await openChapter(page);
-    printOpen('open 2 (code cached)', warm);
+    console.log(
+      `cold, from the tap: ${range(cold)} (aim ≤${aims.coldMs} ms cold: ${verdict(Math.max(...cold) <= aims.coldMs)})`,
+    );
+    console.log(
+      `longest scroll long task: ${range(scrollLongest)} (aim no scroll long task over ${aims.longTaskMs} ms:` +
+        ` ${verdict(Math.max(...scrollLongest) <= aims.longTaskMs)})`,
+    );
   } finally {
     await browser.close();
     await server.close();
