@@ -3,41 +3,25 @@ import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { GradesModel, SubjectModel } from '@orvenna/model';
 import { deviceFiles } from '../platform/storage';
+import { catalogueLists } from './catalogueLists';
+import { loadCatalogueList } from './loadCatalogueList';
+import { OfflineGradeManager } from './OfflineGradeManager';
+import { OfflineSubjectManager } from './OfflineSubjectManager';
+import { questionListAhead } from './questionListAhead';
+import { WebChapterManager } from './WebChapterManager';
+import { WebGradeManager } from './WebGradeManager';
+import { WebHowToManager } from './WebHowToManager';
+import { WebQuestionManager } from './WebQuestionManager';
+import { WebSubjectsManager } from './WebSubjectsManager';
 import { connectAppTo } from './testing/connectAppTo';
 import { startContentServer, type ContentServer } from './testing/startContentServer';
 import { takeBackgroundErrors } from '../../test/backgroundErrors';
 
-type Modules = {
-  WebGradeManager: (typeof import('./WebGradeManager'))['WebGradeManager'];
-  WebSubjectsManager: (typeof import('./WebSubjectsManager'))['WebSubjectsManager'];
-  WebHowToManager: (typeof import('./WebHowToManager'))['WebHowToManager'];
-  WebChapterManager: (typeof import('./WebChapterManager'))['WebChapterManager'];
-  WebQuestionManager: (typeof import('./WebQuestionManager'))['WebQuestionManager'];
-  OfflineGradeManager: (typeof import('./OfflineGradeManager'))['OfflineGradeManager'];
-  OfflineSubjectManager: (typeof import('./OfflineSubjectManager'))['OfflineSubjectManager'];
-  loadCatalogueList: (typeof import('./loadCatalogueList'))['loadCatalogueList'];
-  catalogueLists: (typeof import('./catalogueLists'))['catalogueLists'];
-  questionListAhead: (typeof import('./questionListAhead'))['questionListAhead'];
-};
-
 let server: ContentServer;
-let m: Modules;
 
 beforeAll(async () => {
   server = await startContentServer();
   connectAppTo(server);
-  m = {
-    ...(await import('./WebGradeManager')),
-    ...(await import('./WebSubjectsManager')),
-    ...(await import('./WebHowToManager')),
-    ...(await import('./WebChapterManager')),
-    ...(await import('./WebQuestionManager')),
-    ...(await import('./OfflineGradeManager')),
-    ...(await import('./OfflineSubjectManager')),
-    ...(await import('./loadCatalogueList')),
-    ...(await import('./catalogueLists')),
-    ...(await import('./questionListAhead')),
-  };
 }, 90_000);
 afterAll(() => server?.stop());
 
@@ -63,16 +47,13 @@ describe('mirror grades and the grade cache', () => {
 
   test('a hidden grade is cached but shown only to administrators', async () => {
     await mirrorFile('Grades/grades.json', JSON.stringify([grade9, hiddenGrade]));
-    expect((await m.WebGradeManager.getGradeList(false)).map((g) => g.gradeId)).toEqual(['g9']);
-    expect((await m.OfflineGradeManager.getGradeList(false)).map((g) => g.gradeId)).toEqual(['g9']);
-    expect((await m.OfflineGradeManager.getGradeList(true)).map((g) => g.gradeId)).toEqual([
+    expect((await WebGradeManager.getGradeList(false)).map((g) => g.gradeId)).toEqual(['g9']);
+    expect((await OfflineGradeManager.getGradeList(false)).map((g) => g.gradeId)).toEqual(['g9']);
+    expect((await OfflineGradeManager.getGradeList(true)).map((g) => g.gradeId)).toEqual([
       'g9',
       'g13',
     ]);
-    expect((await m.WebGradeManager.getGradeList(true)).map((g) => g.gradeId)).toEqual([
-      'g9',
-      'g13',
-    ]); // file order
+    expect((await WebGradeManager.getGradeList(true)).map((g) => g.gradeId)).toEqual(['g9', 'g13']); // file order
   });
 
   test.each([
@@ -81,14 +62,14 @@ describe('mirror grades and the grade cache', () => {
     ['a body that is not JSON', '<html>maintenance</html>'],
     ['one element that fails its record', JSON.stringify([grade9, { ...hiddenGrade, rank: '7' }])],
   ])('%s gives an empty list and leaves the cache untouched', async (_case, body) => {
-    await m.OfflineGradeManager.saveGradeList([cachedGrade]);
+    await OfflineGradeManager.saveGradeList([cachedGrade]);
     await mirrorFile('Grades/grades.json', body);
-    expect(await m.WebGradeManager.getGradeList(true)).toEqual([]);
-    expect(await m.OfflineGradeManager.getGradeList(true)).toEqual([cachedGrade]);
+    expect(await WebGradeManager.getGradeList(true)).toEqual([]);
+    expect(await OfflineGradeManager.getGradeList(true)).toEqual([cachedGrade]);
   });
 
   test('no cache at all reads as an empty list', async () => {
-    expect(await m.OfflineGradeManager.getGradeList(true)).toEqual([]);
+    expect(await OfflineGradeManager.getGradeList(true)).toEqual([]);
   });
 });
 
@@ -97,18 +78,18 @@ describe('mirror subjects and the subject cache', () => {
     const maths = { subjectName: 'Maths', subjectID: 'maths', rank: 2, showSubject: true };
     const secret = { subjectName: 'Secret', subjectID: 'secret', rank: 1, showSubject: false };
     await mirrorFile('Subjects/g9/subjects.json', JSON.stringify([maths, secret]));
+    expect((await WebSubjectsManager.getSubjectList('g9', false)).map((s) => s.subjectID)).toEqual([
+      'maths',
+    ]);
     expect(
-      (await m.WebSubjectsManager.getSubjectList('g9', false)).map((s) => s.subjectID),
-    ).toEqual(['maths']);
-    expect(
-      (await m.OfflineSubjectManager.getSubjectList('g9', true)).map((s) => s.subjectID),
+      (await OfflineSubjectManager.getSubjectList('g9', true)).map((s) => s.subjectID),
     ).toEqual(['maths', 'secret']);
-    expect(await m.OfflineSubjectManager.getSubjectList('g10', true)).toEqual([]);
+    expect(await OfflineSubjectManager.getSubjectList('g10', true)).toEqual([]);
 
     await mirrorFile('Subjects/g9/subjects.json', null);
-    expect(await m.WebSubjectsManager.getSubjectList('g9', true)).toEqual([]);
+    expect(await WebSubjectsManager.getSubjectList('g9', true)).toEqual([]);
     expect(
-      (await m.OfflineSubjectManager.getSubjectList('g9', true)).map((s) => s.subjectID),
+      (await OfflineSubjectManager.getSubjectList('g9', true)).map((s) => s.subjectID),
     ).toEqual(['maths', 'secret']);
   });
 });
@@ -136,12 +117,12 @@ describe('mirror chapters, questions and how-to guides', () => {
     );
 
     expect(
-      (await m.WebChapterManager.getChapterList('g9', 'maths', false)).map((c) => c.chapterId),
+      (await WebChapterManager.getChapterList('g9', 'maths', false)).map((c) => c.chapterId),
     ).toEqual(['c2']);
     expect(
-      (await m.WebChapterManager.getChapterList('g9', 'maths', true)).map((c) => c.chapterId),
+      (await WebChapterManager.getChapterList('g9', 'maths', true)).map((c) => c.chapterId),
     ).toEqual(['c2', 'c1']);
-    const questions = await m.WebQuestionManager.getQuestionList(
+    const questions = await WebQuestionManager.getQuestionList(
       'g9',
       'maths',
       'c1',
@@ -149,9 +130,9 @@ describe('mirror chapters, questions and how-to guides', () => {
       false,
     );
     expect(questions.map((q) => q.questionId)).toEqual(['q3', 'q1']);
-    expect(await m.WebHowToManager.getHowToVideoList('howto', false)).toEqual([]);
+    expect(await WebHowToManager.getHowToVideoList('howto', false)).toEqual([]);
     expect(
-      (await m.WebHowToManager.getHowToVideoList('howto', true)).map((g) => g.documentId),
+      (await WebHowToManager.getHowToVideoList('howto', true)).map((g) => g.documentId),
     ).toEqual(['h1']);
   });
 
@@ -160,7 +141,7 @@ describe('mirror chapters, questions and how-to guides', () => {
       'Chapters/g9/maths & more?#1/chapters.json',
       JSON.stringify([{ chapterId: 'odd', showChapter: true }]),
     );
-    const chapters = await m.WebChapterManager.getChapterList('g9', 'maths & more?#1', false);
+    const chapters = await WebChapterManager.getChapterList('g9', 'maths & more?#1', false);
     expect(chapters.map((c) => c.chapterId)).toEqual(['odd']);
   });
 
@@ -172,8 +153,8 @@ describe('mirror chapters, questions and how-to guides', () => {
         'Chapters/g9/chapters.json',
         JSON.stringify([{ chapterId: 'wrong file', showChapter: true }]),
       );
-      expect(await m.WebChapterManager.getChapterList('g9', subjectId, true)).toEqual([]);
-      expect(await m.WebSubjectsManager.getSubjectList(subjectId, true)).toEqual([]);
+      expect(await WebChapterManager.getChapterList('g9', subjectId, true)).toEqual([]);
+      expect(await WebSubjectsManager.getSubjectList(subjectId, true)).toEqual([]);
       expect(takeBackgroundErrors()).toEqual([
         expect.objectContaining({ name: 'UnsafeMirrorPathError' }),
         expect.objectContaining({ name: 'UnsafeMirrorPathError' }),
@@ -185,13 +166,13 @@ describe('mirror chapters, questions and how-to guides', () => {
 describe('grade list source selection against the real mirror and cache', () => {
   test('web mode shows the cache, then the mirror list through an empty list; highest rank first', async () => {
     await deviceFiles.remove('Grades');
-    await m.OfflineGradeManager.saveGradeList([cachedGrade]);
+    await OfflineGradeManager.saveGradeList([cachedGrade]);
     await mirrorFile(
       'Grades/grades.json',
       JSON.stringify([grade9, { ...hiddenGrade, showGrade: true }]),
     );
     const shown: string[][] = [];
-    await m.loadCatalogueList(m.catalogueLists.grades(), (list) =>
+    await loadCatalogueList(catalogueLists.grades(), (list) =>
       shown.push(list.map((g) => g.gradeId)),
     );
     expect(shown).toEqual([['old']]);
@@ -206,7 +187,7 @@ describe('grade list source selection against the real mirror and cache', () => 
     );
     localStorage.setItem('orvenna.pref._isWebMode', 'false');
     const shown: SubjectModel[][] = [];
-    await m.loadCatalogueList(m.catalogueLists.subjects('g9'), (list) => shown.push(list));
+    await loadCatalogueList(catalogueLists.subjects('g9'), (list) => shown.push(list));
     expect(shown).toEqual([[]]); // the database has no subjects of g9; the mirror's are not used
   });
 });
@@ -218,7 +199,7 @@ describe('question lists read ahead and kept on the device', () => {
     JSON.stringify(ids.map((id, index) => ({ questionId: id, rank: index, showQuestion: true })));
   const read = async () =>
     (
-      await m.WebQuestionManager.getQuestionList(
+      await WebQuestionManager.getQuestionList(
         'g9',
         'maths',
         'ahead',
@@ -228,7 +209,7 @@ describe('question lists read ahead and kept on the device', () => {
     ).map((q) => q.questionId);
   const readKept = async (isAdmin: boolean) =>
     (
-      await m.WebQuestionManager.getKeptQuestionList(
+      await WebQuestionManager.getKeptQuestionList(
         'g9',
         'maths',
         'ahead',
@@ -238,7 +219,7 @@ describe('question lists read ahead and kept on the device', () => {
     ).map((q) => q.questionId);
 
   beforeEach(async () => {
-    await m.questionListAhead.forget();
+    await questionListAhead.forget();
     await deviceFiles.remove(kept);
   });
 
@@ -247,7 +228,7 @@ describe('question lists read ahead and kept on the device', () => {
     ['a minute later: a new read', 60_001, [['after'], ['after']]],
   ])('the next read after a read ahead, %s', async (_when, laterMs, expected) => {
     await mirrorFile(file, questions('before'));
-    m.WebQuestionManager.readAhead('g9', 'maths', 'ahead', 'MULTIPLE_CHOICE_LIST');
+    WebQuestionManager.readAhead('g9', 'maths', 'ahead', 'MULTIPLE_CHOICE_LIST');
     // The read ahead keeps what it read on the device, as every mirror read does.
     await expect.poll(() => readKept(false)).toEqual(['before']);
     // Then an edit is published.
