@@ -228,9 +228,9 @@ describe('question lists read ahead and kept on the device', () => {
     ['a minute later: a new read', 60_001, [['after'], ['after']]],
   ])('the next read after a read ahead, %s', async (_when, laterMs, expected) => {
     await mirrorFile(file, questions('before'));
-    WebQuestionManager.readAhead('g9', 'maths', 'ahead', 'MULTIPLE_CHOICE_LIST');
-    // The read ahead keeps what it read on the device, as every mirror read does.
-    await expect.poll(() => readKept(false)).toEqual(['before']);
+    await WebQuestionManager.readAhead('g9', 'maths', 'ahead', 'MULTIPLE_CHOICE_LIST');
+    // A list no session has taken is not kept: its chapter is not marked as kept for it.
+    expect(await readKept(true)).toEqual([]);
     // Then an edit is published.
     await mirrorFile(file, questions('after'));
     const realNow = Date.now.bind(Date);

@@ -23,9 +23,18 @@ export const WebQuestionManager = {
     return keepVisible(questions ?? [], (question) => question.showQuestion, isAdmin);
   },
 
-  /** Starts reading a list that is likely to be opened soon, for `getQuestionList` to use. */
-  readAhead(gradeId: string, subjectId: string, chapterId: string, listKey: QuestionListKey): void {
-    questionListAhead.start(gradeId, subjectId, chapterId, listKey);
+  /**
+   * Starts reading a list that is likely to be opened soon, for `getQuestionList` to use; it is
+   * kept on the device only once that takes it. Resolves when the mirror has answered; never
+   * rejects.
+   */
+  readAhead(
+    gradeId: string,
+    subjectId: string,
+    chapterId: string,
+    listKey: QuestionListKey,
+  ): Promise<void> {
+    return questionListAhead.start(gradeId, subjectId, chapterId, listKey);
   },
 
   /**

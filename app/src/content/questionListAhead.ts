@@ -1,6 +1,6 @@
 import { QuestionModel, mirrorFiles, type QuestionListKey } from '@orvenna/model';
 import { deviceListCache } from './deviceListCache';
-import { readMirrorListOutcome } from './readMirrorList';
+import { readMirrorListOutcome, type MirrorListOutcome } from './readMirrorList';
 
 /**
  * A read started ahead is used only this long after it started: the mirror lets browsers keep
@@ -10,7 +10,8 @@ export const readAheadUsableMs = 60_000;
 
 interface ReadAhead {
   startedAt: number;
-  list: Promise<QuestionModel[] | null>;
+  /** How the mirror answered; nothing is kept on the device until a session takes the list. */
+  outcome: Promise<MirrorListOutcome<QuestionModel>>;
 }
 
 /** Reads started before anyone asked, by mirror path; each is used once, then forgotten. */
@@ -30,12 +31,14 @@ function questionsPath(
 }
 
 /**
- * Reads a list from the mirror and keeps what it served on the device, as `readKeptMirrorList`
- * does, except that the list is handed over before the copy is written: the session draws it
- * while the device stores it.
+ * What a read of the mirror gives the session: the list (kept on the device, as every list a
+ * session opens is, but handed over before the copy is written), null for a file the mirror no
+ * longer has, and the device copy when the mirror did not answer.
  */
-async function readAndKeep(path: () => string): Promise<QuestionModel[] | null> {
-  const outcome = await readMirrorListOutcome(path, fromMap);
+async function keepOutcome(
+  path: () => string,
+  outcome: MirrorListOutcome<QuestionModel>,
+): Promise<QuestionModel[] | null> {
   const key = keyOf(path);
   if (outcome.kind === 'list') {
     if (key !== undefined) {
@@ -73,21 +76,30 @@ export const questionListAhead = {
   /**
    * Starts reading a list the student is likely to open next (the chapter sheet is on screen),
    * unless a read of it started ahead less than a minute ago is still waiting to be used.
+   * Nothing is kept on the device for a list no session takes. Resolves once the mirror has
+   * answered; never rejects.
    */
-  start(gradeId: string, subjectId: string, chapterId: string, listKey: QuestionListKey): void {
+  async start(
+    gradeId: string,
+    subjectId: string,
+    chapterId: string,
+    listKey: QuestionListKey,
+  ): Promise<void> {
     const path = questionsPath(gradeId, subjectId, chapterId, listKey);
     const key = keyOf(path);
     if (key === undefined) return;
     const waiting = readsAhead.get(key);
-    if (waiting && Date.now() - waiting.startedAt < readAheadUsableMs) return;
-    const list = readAndKeep(path);
-    readsAhead.set(key, { startedAt: Date.now(), list });
-    // Nothing awaits a read ahead until the session takes it; its failures end there.
-    list.catch(() => readsAhead.delete(key));
+    if (waiting && Date.now() - waiting.startedAt < readAheadUsableMs) {
+      await waiting.outcome;
+      return;
+    }
+    const outcome = readMirrorListOutcome(path, fromMap);
+    readsAhead.set(key, { startedAt: Date.now(), outcome });
+    await outcome;
   },
 
   /** The list from the mirror: the read started ahead when it is recent, otherwise a new one. */
-  read(
+  async read(
     gradeId: string,
     subjectId: string,
     chapterId: string,
@@ -97,8 +109,9 @@ export const questionListAhead = {
     const key = keyOf(path);
     const ahead = key === undefined ? undefined : readsAhead.get(key);
     if (key !== undefined) readsAhead.delete(key);
-    if (ahead && Date.now() - ahead.startedAt < readAheadUsableMs) return ahead.list;
-    return readAndKeep(path);
+    const isRecent = ahead !== undefined && Date.now() - ahead.startedAt < readAheadUsableMs;
+    const outcome = isRecent ? ahead.outcome : readMirrorListOutcome(path, fromMap);
+    return keepOutcome(path, await outcome);
   },
 
   /** The copy a former read kept on the device (empty without one), without asking the mirror. */

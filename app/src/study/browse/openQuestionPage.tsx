@@ -38,9 +38,11 @@ async function readFirstListsAhead(
   chapterIds: readonly string[],
 ): Promise<void> {
   if (!(await utils.isWebMode())) return;
-  for (const chapterId of chapterIds) {
-    WebQuestionManager.readAhead(gradeId, subjectId, chapterId, 'MULTIPLE_CHOICE_LIST');
-  }
+  await Promise.all(
+    chapterIds.map((chapterId) =>
+      WebQuestionManager.readAhead(gradeId, subjectId, chapterId, 'MULTIPLE_CHOICE_LIST'),
+    ),
+  );
 }
 
 /**
