@@ -22,7 +22,7 @@ import { loadConfig } from '@orvenna/server/src/config';
 import { openStore } from '@orvenna/server/src/docdb/openStore';
 import { exportMirror } from '@orvenna/server/src/mirror/exportMirror';
 import { seedCatalogue } from '@orvenna/server/src/seed/seedCatalogue';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { launchBrowser, phone } from '@orvenna/e2e/harness/launchBrowser';
 import { freePort } from '@orvenna/server/test/freePort';
 
@@ -121,19 +121,21 @@ async function signInAsGuest(page: Page): Promise<void> {
 
 /** Grades, then the subject: the chapter sheet, settled with the bench chapter in it. */
 async function openChapterSheet(page: Page): Promise<void> {
-  const subject = page.getByRole('button', { name: 'Mathematics' });
-  // On a device that kept the grades, the grid shows its copy and then the mirror's list: a tap
-  // on the copy's card while it is swapped out goes nowhere, and the student taps again.
-  for (let taps = 1; !(await subject.isVisible()); taps++) {
-    if (taps > 5) throw new Error('the Grade 12 card does not open its subjects');
-    await page.getByRole('button', { name: 'Grade 12' }).click({ timeout: 30_000 });
-    await subject.waitFor({ timeout: 5000 }).catch(() => undefined);
-  }
-  await subject.click({ timeout: 30_000 });
-  await page
-    .getByRole('dialog', { name: 'Mathematics' })
-    .getByText(chapterName)
-    .waitFor({ timeout: 30_000 });
+  // On a device that kept the grades and subjects, a grid shows its copy and then the mirror's
+  // list: a tap on the copy's card while it is swapped out goes nowhere, and the student taps
+  // again.
+  const tapUntil = async (card: string, shown: Locator) => {
+    for (let taps = 1; !(await shown.isVisible()); taps++) {
+      if (taps > 5) throw new Error(`the ${card} card does not open`);
+      await page.getByRole('button', { name: card }).click({ timeout: 30_000 });
+      await shown.waitFor({ timeout: 5000 }).catch(() => undefined);
+    }
+  };
+  await tapUntil('Grade 12', page.getByRole('button', { name: 'Mathematics' }));
+  await tapUntil(
+    'Mathematics',
+    page.getByRole('dialog', { name: 'Mathematics' }).getByText(chapterName),
+  );
 }
 
 interface OpenFigures {
