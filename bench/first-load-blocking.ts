@@ -13,15 +13,15 @@
  * first contentful paint is printed beside it.
  * Asserts nothing.
  *
- * Needs a current build in app/dist (npm run build -w app).
+ * Needs a current build in app/dist (npm run build -w app), or APP_DIR pointing at one.
  *
- *   npx tsx bench/first-load-blocking.ts
+ *   npx tsx bench/first-load-blocking.ts [runs]
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phone } from '@orvenna/e2e/harness/launchBrowser';
 import { startServer } from '@orvenna/e2e/harness/startServer';
 
-const runs = 3;
+const runs = Math.max(1, Number.parseInt(process.argv[2] ?? '3', 10) || 3);
 const aimMs = 200;
 const quietMs = 5000;
 const slow4g = {
