@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build-tools/precompress';
 import { pureBarrels } from './build-tools/pureBarrels';
 import { noCssVarsTheme } from './build-tools/noCssVarsTheme';
+import { firstScreenChunks } from './build-tools/firstScreenChunks';
 
 const serverOrigin = process.env.ORVENNA_DEV_SERVER ?? 'http://localhost:8080';
 
@@ -57,6 +58,8 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//, /^\/documents\//, /^\/seed-assets\//],
       },
     }),
+    // The root's MUI part and the carousel (shell/MyApp loads them) come with the entry.
+    firstScreenChunks(['ThemedRoot', 'signInPage']),
     precompress(),
   ],
   server: {

@@ -5,7 +5,8 @@ import { colorList } from '../misc';
 import { poppins } from '../misc';
 import { utils } from '../misc';
 import { PageIdContext, useNavigator } from '../platform/navigation';
-import { Home } from './Home';
+// With the main screen come the pages it registers, which the block page may open first.
+import { Home } from './mainScreen';
 import { LottieView } from '../platform/lottie';
 import { checkIfUserIsBlocked } from '../moderation';
 import { Ads } from '../platform/ads';

@@ -1,38 +1,51 @@
-import { useState } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
-import { useSystemTheme } from '../misc';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { auth } from '../platform/services';
-import { PlatformRoot } from '../platform/PlatformRoot';
-import { lazyComponent } from '../platform/navigation';
 import { logBackgroundError } from '../platform/log';
+import { DrawInSlices } from './DrawInSlices';
 
-// Asked for as this module loads, while start-up still waits on the session and the settings:
-// the first pages' code comes in beside those requests and is evaluated in a task of its own,
-// apart from React's and MUI's, and React then draws the page in slices between other work.
-const firstPages = import('./firstPages');
-// The pages below report a failed load when they render; this only keeps it from going unheard.
-void firstPages.catch(logBackgroundError);
-const SplashScreenPage = lazyComponent(() => firstPages.then((pages) => pages.SplashScreenPage));
-const LauncherPage = lazyComponent(() => firstPages.then((pages) => pages.LauncherPage));
+/** Resolves in a later task of the page, so that what follows runs in a task of its own. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 /**
- * The root: both themes following the device setting, and the first page chosen from whether
- * anybody is signed in. The text scale stays at 1.0 because every size is in pixels (the theme
- * and the page's own `text-size-adjust`), never in units the browser's font setting scales.
+ * The code of the first screen beyond React's: MUI with the themes, then the sign-in carousel.
+ * Asked for as this module loads, while start-up still waits on the session and the settings
+ * (the page names both files for preloading), and evaluated one after the other in tasks of their
+ * own, apart from React's, which keeps every one of them short.
  */
+const themedRoot = import('./ThemedRoot');
+const signInPage = themedRoot.then(nextTask).then(() => import('./signInPage'));
+// A failed load leaves the page empty, as a failed entry would; it is reported here, once.
+void signInPage.catch(logBackgroundError);
+
+/** The root, its first page as an element, in a task after the carousel's: the launcher's code. */
+async function loadFirstScreen(signedIn: boolean) {
+  const { ThemedRoot } = await themedRoot;
+  const { SplashScreenPage } = await signInPage;
+  if (!signedIn) return { ThemedRoot, page: <SplashScreenPage /> };
+  await nextTask();
+  const { LauncherPage } = await import('./LauncherPage');
+  return { ThemedRoot, page: <LauncherPage /> };
+}
+
+/** The root: the themed page stack, starting at a page chosen from whether anybody is signed in. */
 export function MyApp() {
-  const theme = useSystemTheme();
   // Chosen once: later sign-ins and sign-outs move between pages themselves.
-  const [initialPage] = useState(() =>
-    auth().currentUser === null ? <SplashScreenPage /> : <LauncherPage />,
-  );
-  return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <GlobalStyles styles={{ body: { transition: 'background-color 200ms, color 200ms' } }} />
-      <PlatformRoot initialPage={initialPage} />
-    </ThemeProvider>
-  );
+  const [signedIn] = useState(() => auth().currentUser !== null);
+  const [root, setRoot] = useState<ReactNode>(null);
+  useEffect(() => {
+    let live = true;
+    const show = ({ ThemedRoot, page }: Awaited<ReturnType<typeof loadFirstScreen>>) => {
+      if (!live) return;
+      // Both in transitions: React draws the first screen in slices, the page staying responsive.
+      const initialPage = <DrawInSlices>{page}</DrawInSlices>;
+      startTransition(() => setRoot(<ThemedRoot initialPage={initialPage} />));
+    };
+    loadFirstScreen(signedIn).then(show, logBackgroundError);
+    return () => {
+      live = false;
+    };
+  }, [signedIn]);
+  return root;
 }

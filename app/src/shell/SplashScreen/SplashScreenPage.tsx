@@ -8,7 +8,8 @@ import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import { poppins } from '../../misc';
 import { auth } from '../../platform/services';
 import { useNavigator } from '../../platform/navigation';
-import { Home } from '../Home';
+import { LazyHome, loadMainScreen } from '../loadMainScreen';
+import { logBackgroundError } from '../../platform/log';
 import { LottieView } from '../../platform/lottie';
 import { DoubleBounce } from './DoubleBounce';
 import { LiquidController } from './LiquidController';
@@ -34,13 +35,20 @@ export function SplashScreenPage() {
       // One replacement only: later events belong to whatever page came next.
       if (user === null || gone.current) return;
       gone.current = true;
-      void navigator.replace(<Home />);
+      void navigator.replace(<LazyHome />);
     });
     return () => {
       gone.current = true;
       unsubscribe();
     };
   }, [navigator]);
+
+  const isLast = page >= pageCount - 1;
+
+  // The main screen's code comes in once the sign-in buttons show, before anybody presses one.
+  useEffect(() => {
+    if (isLast) void loadMainScreen().catch(logBackgroundError);
+  }, [isLast]);
 
   const changeState = () => setIsSigningIn((value) => !value);
 
@@ -53,8 +61,6 @@ export function SplashScreenPage() {
       changeState();
     }
   };
-
-  const isLast = page >= pageCount - 1;
 
   const containerPage = (color: string, index: number, model: SplashModel) => (
     <Box

@@ -1,25 +1,19 @@
 import { lazy, Suspense } from 'react';
-import { registerAccountPage, registerSignInPage, UserUtils } from '../accounts';
+import { registerAccountPage, UserUtils } from '../accounts';
 import { viewMessageWithType } from '../messaging';
 import { registerMessageView } from '../moderation';
 import { openReportBottomSheet } from '../reports';
 import { registerReportSheet } from '../study';
-import { SplashScreenPage } from './SplashScreen/SplashScreenPage';
 
-export { LauncherPage } from './LauncherPage';
-export { SplashScreenPage };
+export { Home } from './Home';
 
-/**
- * The two pages a start can open on (the sign-in carousel, the launcher) with everything they
- * lead to, and the pages the lower layers open, registered before either shows. The root loads
- * this module apart from its own, so that the browser evaluates it in a task of its own.
- */
+// The main screen with the pages the lower layers open from it, registered before it shows. The
+// carousel loads this module when a sign-in is near; the launcher brings it in with its own code.
 
 const AccountPage = lazy(() =>
   import('./AccountPage').then((loaded) => ({ default: loaded.AccountPage })),
 );
 
-registerSignInPage(() => <SplashScreenPage />);
 registerReportSheet(openReportBottomSheet);
 // The reason sheet shows the offending message as the chat draws it, as the viewer's own.
 registerMessageView((message) =>
