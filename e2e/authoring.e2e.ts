@@ -1,11 +1,8 @@
-import { execFile } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page, Response } from 'playwright-core';
+import { grantAdmin, sessionOf } from './harness/accounts';
 import { useJourney } from './harness/journey';
-import { repoRoot } from './harness/startServer';
 import { expectMainScreen, see, signInAsGuest } from './harness/steps';
 
 const journey = useJourney();
@@ -21,16 +18,6 @@ const questions = {
   blank: { text: 'Light is fastest in a', answer: 'vacuum' },
   trueFalse: { text: 'A plane mirror forms a virtual image.', answer: 'TRUE' },
 };
-
-/** The `orvenna` command line on the server's data directory (the server must be stopped). */
-async function orvenna(dataDir: string, ...args: string[]): Promise<string> {
-  const { stdout } = await promisify(execFile)(
-    join(repoRoot, 'node_modules/.bin/tsx'),
-    ['server/src/cli/main.ts', ...args],
-    { cwd: repoRoot, env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent' } },
-  );
-  return stdout;
-}
 
 /** A box of the editor in front (pages below it are inert and hidden from the roles). */
 function box(page: Page, label: string): Locator {
@@ -113,13 +100,8 @@ describe('authoring', () => {
 
     // A guest, made an administrator at the server by the command line.
     await signInAsGuest(page);
-    const session = await page.evaluate(() => localStorage.getItem('orvenna.auth.session'));
-    const { user } = JSON.parse(session ?? '{}') as { user?: { uid?: string } };
-    const uid = user?.uid ?? '';
-    expect(uid).not.toBe('');
-    await server.restart(async (dataDir) => {
-      expect(await orvenna(dataDir, 'admin', 'grant', uid)).toContain('is now an administrator');
-    });
+    const { uid } = await sessionOf(page);
+    await grantAdmin(server, uid);
     // Local administrator mode is a switch on the device only.
     await page.evaluate(() => localStorage.setItem('orvenna.pref.isUserAnAdmin', 'true'));
     await restartApp(page);
@@ -300,12 +282,8 @@ describe('authoring', () => {
     const { server } = journey;
     const page = await journey.newPhonePage();
     await signInAsGuest(page);
-    const session = await page.evaluate(() => localStorage.getItem('orvenna.auth.session'));
-    const { user } = JSON.parse(session ?? '{}') as { user?: { uid?: string } };
-    const uid = user?.uid ?? '';
-    await server.restart(async (dataDir) => {
-      expect(await orvenna(dataDir, 'admin', 'grant', uid)).toContain('is now an administrator');
-    });
+    const { uid } = await sessionOf(page);
+    await grantAdmin(server, uid);
     await page.evaluate(() => localStorage.setItem('orvenna.pref.isUserAnAdmin', 'true'));
     await restartApp(page);
     await page.getByRole('button', { name: 'Grade 12' }).click();

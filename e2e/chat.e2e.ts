@@ -1,29 +1,11 @@
-import { execFile } from 'node:child_process';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { grantAdmin, sessionOf, type Session } from './harness/accounts';
 import { useJourney } from './harness/journey';
-import { repoRoot } from './harness/startServer';
 import { auditScreen } from './harness/axe';
 import { expectFitsWidth, expectMainScreen, see, signInAsGuest } from './harness/steps';
 
 const journey = useJourney();
-
-interface Session {
-  uid: string;
-  token: string;
-}
-
-/** The `orvenna` command line on the server's data directory (the server must be stopped). */
-async function orvenna(dataDir: string, ...args: string[]): Promise<string> {
-  const { stdout } = await promisify(execFile)(
-    join(repoRoot, 'node_modules/.bin/tsx'),
-    ['server/src/cli/main.ts', ...args],
-    { cwd: repoRoot, env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent' } },
-  );
-  return stdout;
-}
 
 async function api(
   method: 'POST' | 'PUT',
@@ -88,13 +70,6 @@ async function adminReplies(admin: Session, uid: string, text: string): Promise<
       },
     },
   );
-}
-
-async function sessionOf(page: Page): Promise<Session> {
-  const stored = await page.evaluate(() => localStorage.getItem('orvenna.auth.session'));
-  const { token, user } = JSON.parse(stored ?? '{}') as { token?: string; user?: { uid?: string } };
-  expect(user?.uid).toBeTruthy();
-  return { uid: user?.uid ?? '', token: token ?? '' };
 }
 
 async function openMessages(page: Page): Promise<void> {
@@ -176,11 +151,7 @@ beforeAll(async () => {
   });
   const { token, user } = (await reply.json()) as { token: string; user: { uid: string } };
   admin = { uid: user.uid, token };
-  await journey.server.restart(async (dataDir) => {
-    expect(await orvenna(dataDir, 'admin', 'grant', admin.uid)).toContain(
-      'is now an administrator',
-    );
-  });
+  await grantAdmin(journey.server, admin.uid);
 }, 120_000);
 
 describe('support chat', () => {

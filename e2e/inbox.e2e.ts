@@ -1,33 +1,14 @@
-import { execFile } from 'node:child_process';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { grantAdmin, sessionOf } from './harness/accounts';
 import { useJourney } from './harness/journey';
-import { repoRoot } from './harness/startServer';
 import { expectFitsWidth, expectMainScreen, see, signInAsGuest } from './harness/steps';
 
 const journey = useJourney();
 
-/** The `orvenna` command line on the server's data directory (the server must be stopped). */
-async function orvenna(dataDir: string, ...args: string[]): Promise<string> {
-  const { stdout } = await promisify(execFile)(
-    join(repoRoot, 'node_modules/.bin/tsx'),
-    ['server/src/cli/main.ts', ...args],
-    { cwd: repoRoot, env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent' } },
-  );
-  return stdout;
-}
-
 async function openTab(page: Page, tab: string): Promise<void> {
   await page.getByRole('tab', { name: tab }).click();
   await page.getByRole('tab', { name: tab, selected: true }).waitFor();
-}
-
-async function uidOf(page: Page): Promise<string> {
-  const session = await page.evaluate(() => localStorage.getItem('orvenna.auth.session'));
-  const { user } = JSON.parse(session ?? '{}') as { user?: { uid?: string } };
-  return user?.uid ?? '';
 }
 
 /** The drawing of the messages tab's icon: it turns into the unread-chat icon while unread. */
@@ -83,12 +64,8 @@ describe('the administrators inbox', () => {
 
     // A guest, made an administrator at the server by the command line.
     await signInAsGuest(admin);
-    const adminUid = await uidOf(admin);
-    await server.restart(async (dataDir) => {
-      expect(await orvenna(dataDir, 'admin', 'grant', adminUid)).toContain(
-        'is now an administrator',
-      );
-    });
+    const adminUid = (await sessionOf(admin)).uid;
+    await grantAdmin(server, adminUid);
     await admin.reload();
     await expectMainScreen(admin, 20_000);
     await openTab(admin, 'Message');
@@ -111,7 +88,7 @@ describe('the administrators inbox', () => {
       buffer: await picture(student),
     });
     await student.getByRole('log').locator('[data-side="right"] img').waitFor();
-    const studentName = `User_${await uidOf(student)}`;
+    const studentName = `User_${(await sessionOf(student)).uid}`;
     await openTab(student, 'Exams');
     const readIcon = await messagesIcon(student);
 

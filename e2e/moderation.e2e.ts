@@ -3,32 +3,15 @@
  * blocks the device a chat message came from, publishes, and the student's next block check
  * holds them on the block page; an unblock, published, lets them in one check later.
  */
-import { execFile } from 'node:child_process';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { grantAdmin, sessionOf, type Session } from './harness/accounts';
 import { useJourney } from './harness/journey';
-import { repoRoot } from './harness/startServer';
 import { expectFitsWidth, expectMainScreen, see, signInAsGuest } from './harness/steps';
 
 const journey = useJourney();
 // The app's documents directory lives in this IndexedDB database.
 const deviceDatabaseName = 'orvenna-device';
-
-interface Session {
-  uid: string;
-  token: string;
-}
-
-async function orvenna(dataDir: string, ...args: string[]): Promise<string> {
-  const { stdout } = await promisify(execFile)(
-    join(repoRoot, 'node_modules/.bin/tsx'),
-    ['server/src/cli/main.ts', ...args],
-    { cwd: repoRoot, env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent' } },
-  );
-  return stdout;
-}
 
 async function api(
   method: 'GET' | 'POST' | 'PUT',
@@ -46,13 +29,6 @@ async function api(
   });
   const text = await reply.text();
   return { status: reply.status, json: JSON.parse(text || '{}') as Record<string, unknown> };
-}
-
-async function sessionOf(page: Page): Promise<Session> {
-  const stored = await page.evaluate(() => localStorage.getItem('orvenna.auth.session'));
-  const { token, user } = JSON.parse(stored ?? '{}') as { token?: string; user?: { uid?: string } };
-  expect(user?.uid).toBeTruthy();
-  return { uid: user?.uid ?? '', token: token ?? '' };
 }
 
 async function sendText(page: Page, text: string): Promise<void> {
@@ -115,11 +91,7 @@ describe('block list', () => {
     }
     await signInAsGuest(adminPage);
     const adminSession = await sessionOf(adminPage);
-    await journey.server.restart(async (dataDir) => {
-      expect(await orvenna(dataDir, 'admin', 'grant', adminSession.uid)).toContain(
-        'is now an administrator',
-      );
-    });
+    await grantAdmin(journey.server, adminSession.uid);
 
     await signInAsGuest(page);
     const student = await sessionOf(page);

@@ -1,10 +1,7 @@
-import { execFile } from 'node:child_process';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { grantAdmin, orvenna, sessionOf } from './harness/accounts';
 import { useJourney } from './harness/journey';
-import { repoRoot } from './harness/startServer';
 import { expectFitsWidth, expectMainScreen, see, signInAsGuest } from './harness/steps';
 
 const journey = useJourney();
@@ -14,16 +11,6 @@ const promotion = {
   desc: 'Every chapter of Grade 12, <b>free</b> this week.',
   button: 'See the offer',
 };
-
-/** The `orvenna` command line on the server's data directory (the server must be stopped). */
-async function orvenna(dataDir: string, ...args: string[]): Promise<string> {
-  const { stdout } = await promisify(execFile)(
-    join(repoRoot, 'node_modules/.bin/tsx'),
-    ['server/src/cli/main.ts', ...args],
-    { cwd: repoRoot, env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent' } },
-  );
-  return stdout;
-}
 
 /** The Android back button, once the app has handled it. */
 async function pressBack(page: Page): Promise<void> {
@@ -43,12 +30,6 @@ async function openTab(page: Page, tab: string): Promise<void> {
 
 function box(page: Page, label: string): Locator {
   return page.getByRole('textbox', { name: label, exact: true });
-}
-
-async function uidOf(page: Page): Promise<string> {
-  const session = await page.evaluate(() => localStorage.getItem('orvenna.auth.session'));
-  const { user } = JSON.parse(session ?? '{}') as { user?: { uid?: string } };
-  return user?.uid ?? '';
 }
 
 describe('promotions', () => {
@@ -72,11 +53,9 @@ describe('promotions', () => {
 
     // A guest, made an administrator at the server by the command line.
     await signInAsGuest(admin);
-    const uid = await uidOf(admin);
+    const uid = (await sessionOf(admin)).uid;
     expect(uid).not.toBe('');
-    await server.restart(async (dataDir) => {
-      expect(await orvenna(dataDir, 'admin', 'grant', uid)).toContain('is now an administrator');
-    });
+    await grantAdmin(server, uid);
     await admin.reload();
     await expectMainScreen(admin, 20_000);
 

@@ -1,10 +1,7 @@
-import { execFile } from 'node:child_process';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { grantAdmin, sessionOf } from './harness/accounts';
 import { useJourney } from './harness/journey';
-import { repoRoot } from './harness/startServer';
 import { expectFitsWidth, expectMainScreen, see, signInAsGuest } from './harness/steps';
 
 const journey = useJourney();
@@ -14,22 +11,6 @@ const location = 'Grade 12 > Mathematics > Sequences and series';
 const thanks = /^Your report has been submitted successfully! We will get back to you shortly/;
 const accepted =
   "You're correct! Thank you for bringing this to our attention. We have corrected the issue and reposted the updated content.";
-
-/** The `orvenna` command line on the server's data directory (the server must be stopped). */
-async function orvenna(dataDir: string, ...args: string[]): Promise<string> {
-  const { stdout } = await promisify(execFile)(
-    join(repoRoot, 'node_modules/.bin/tsx'),
-    ['server/src/cli/main.ts', ...args],
-    { cwd: repoRoot, env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent' } },
-  );
-  return stdout;
-}
-
-async function uidOf(page: Page): Promise<string> {
-  const session = await page.evaluate(() => localStorage.getItem('orvenna.auth.session'));
-  const { user } = JSON.parse(session ?? '{}') as { user?: { uid?: string } };
-  return user?.uid ?? '';
-}
 
 async function openTab(page: Page, tab: string): Promise<void> {
   await page.getByRole('tab', { name: tab }).click();
@@ -86,18 +67,14 @@ describe('question reports', () => {
     // An administrator: a guest granted at the server, with the local administrator mode on.
     const admin = await journey.newPhonePage();
     await signInAsGuest(admin);
-    const adminUid = await uidOf(admin);
-    await server.restart(async (dataDir) => {
-      expect(await orvenna(dataDir, 'admin', 'grant', adminUid)).toContain(
-        'is now an administrator',
-      );
-    });
+    const adminUid = (await sessionOf(admin)).uid;
+    await grantAdmin(server, adminUid);
     await admin.evaluate(() => localStorage.setItem('orvenna.pref.isUserAnAdmin', 'true'));
 
     // A student with nothing reported yet sees the empty view.
     const student = await journey.newPhonePage();
     await signInAsGuest(student);
-    const studentUid = await uidOf(student);
+    const studentUid = (await sessionOf(student)).uid;
     await openTab(student, 'Reports');
     await see(student, 'No Report Found');
 
