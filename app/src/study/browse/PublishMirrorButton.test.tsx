@@ -10,16 +10,16 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { GradesModel } from '@orvenna/model';
+import { DAppTheme } from '../../misc';
+import { PlatformRoot } from '../../platform/PlatformRoot';
+import { PageNavigator } from '../../platform/navigation';
 import type { AppServices } from '../../platform/services';
+import { CatalogueAdminBar } from './CatalogueAdminBar';
 import { connectAppTo } from '../../content/testing/connectAppTo';
 import { startContentServer, type ContentServer } from '../../content/testing/startContentServer';
 
 let server: ContentServer;
-let CatalogueAdminBar: (typeof import('./CatalogueAdminBar'))['CatalogueAdminBar'];
 let services: AppServices;
-let PlatformRoot: (typeof import('../../platform/PlatformRoot'))['PlatformRoot'];
-let PageNavigator: (typeof import('../../platform/navigation'))['PageNavigator'];
-let lightTheme: (typeof import('../../misc'))['DAppTheme']['lightTheme'];
 let isReachable = true;
 // While set, the publish request waits for it, so the test sees the button at work.
 let publishGate: Promise<void> | undefined;
@@ -27,10 +27,6 @@ let publishGate: Promise<void> | undefined;
 beforeAll(async () => {
   server = await startContentServer();
   services = connectAppTo(server);
-  CatalogueAdminBar = (await import('./CatalogueAdminBar')).CatalogueAdminBar;
-  PlatformRoot = (await import('../../platform/PlatformRoot')).PlatformRoot;
-  PageNavigator = (await import('../../platform/navigation')).PageNavigator;
-  lightTheme = (await import('../../misc')).DAppTheme.lightTheme;
   // The network can be cut, and the publish held, to see the button at work.
   const realFetch = globalThis.fetch;
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -47,7 +43,7 @@ afterAll(async () => {
 function mountBar() {
   const noop = () => undefined;
   render(
-    <ThemeProvider theme={lightTheme}>
+    <ThemeProvider theme={DAppTheme.lightTheme}>
       <PlatformRoot
         navigator={new PageNavigator(window)}
         initialPage={
