@@ -1,4 +1,3 @@
-import type { DocDbClient } from '@orvenna/docdb';
 import type { AppServices } from '../../platform/services';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { MessageModel, UserTracker, messageTypes } from '@orvenna/model';
@@ -8,25 +7,15 @@ import {
   testUid,
   type ContentServer,
 } from '../../content/testing/startContentServer';
-
-type Modules = {
-  db: DocDbClient;
-  chatManager: (typeof import('./chatManager'))['chatManager'];
-  summary: typeof import('./conversationSummary');
-};
+import { chatManager } from './chatManager';
+import { summaryAfterAdminMessage, summaryAfterUserMessage } from './conversationSummary';
 
 let services: AppServices;
 let server: ContentServer;
-let m: Modules;
 
 beforeAll(async () => {
   server = await startContentServer();
   services = connectAppTo(server);
-  m = {
-    db: services.db,
-    chatManager: (await import('./chatManager')).chatManager,
-    summary: await import('./conversationSummary'),
-  };
 }, 90_000);
 afterAll(() => server?.stop());
 
@@ -41,12 +30,12 @@ function message(text: string, messageType: string = messageTypes.text): Message
 /** Sends through chatManager and resolves with the new document id, or rejects with the failure. */
 function send(text: string, messageType?: string): Promise<string> {
   return new Promise((resolve, reject) =>
-    m.chatManager.sendMessage(message(text, messageType), testUid, resolve, reject),
+    chatManager.sendMessage(message(text, messageType), testUid, resolve, reject),
   );
 }
 
 async function storedSummary(): Promise<UserTracker | null> {
-  const snapshot = await m.db.getDoc(m.chatManager.trackerReference(testUid));
+  const snapshot = await services.db.getDoc(chatManager.trackerReference(testUid));
   return snapshot.exists ? UserTracker.fromMap(snapshot.data) : null;
 }
 
@@ -64,7 +53,7 @@ describe('the link rule at send time', () => {
     ['IMAGE MESSAGE', messageTypes.image, messageTypes.image],
   ])('%j sent as %s is stored as %s', async (text, given, stored) => {
     const [id, doneText] = await new Promise<[string, string]>((resolve, reject) =>
-      m.chatManager.sendMessage(
+      chatManager.sendMessage(
         message(text, given),
         testUid,
         (docId, sentText) => resolve([docId, sentText]),
@@ -72,7 +61,7 @@ describe('the link rule at send time', () => {
       ),
     );
     expect(doneText).toBe(text);
-    const snapshot = await m.db.getDoc(m.chatManager.chatReference(testUid).doc(id));
+    const snapshot = await services.db.getDoc(chatManager.chatReference(testUid).doc(id));
     expect(MessageModel.fromMap(snapshot.data)).toMatchObject({
       message: text,
       messageType: stored,
@@ -82,7 +71,7 @@ describe('the link rule at send time', () => {
   test('a message the database refuses reports the failure and never completes', async () => {
     const onDone = vi.fn();
     const error = await new Promise<unknown>((resolve) =>
-      m.chatManager.sendMessage(message('x'.repeat(1_100_000)), testUid, onDone, resolve),
+      chatManager.sendMessage(message('x'.repeat(1_100_000)), testUid, onDone, resolve),
     );
     expect(error).toBeInstanceOf(Error);
     expect(onDone).not.toHaveBeenCalled();
@@ -92,9 +81,9 @@ describe('the link rule at send time', () => {
 describe('the two seen flags', () => {
   test('with no summary yet, opening the chat writes nothing and the listener stays silent', async () => {
     const seen = vi.fn();
-    const stop = m.chatManager.listenUnreadMessage('never-wrote', seen);
-    await m.chatManager.setAdminMessageSeen('never-wrote', true);
-    const snapshot = await m.db.getDoc(m.chatManager.trackerReference('never-wrote'));
+    const stop = chatManager.listenUnreadMessage('never-wrote', seen);
+    await chatManager.setAdminMessageSeen('never-wrote', true);
+    const snapshot = await services.db.getDoc(chatManager.trackerReference('never-wrote'));
     expect(snapshot.exists).toBe(false);
     stop();
     expect(seen).not.toHaveBeenCalled();
@@ -110,15 +99,13 @@ describe('the two seen flags', () => {
   ];
   const userSends = (text: string, type?: string) => async () => {
     const id = await send(text, type);
-    await m.chatManager.sendUserTrackerMessage(
-      m.summary.summaryAfterUserMessage(student, testUid, id, text),
-    );
+    await chatManager.sendUserTrackerMessage(summaryAfterUserMessage(student, testUid, id, text));
   };
   const adminSends = (text: string) => async () => {
     const id = await send(text);
     const conversation = { userId: testUid, userName: 'Student' };
-    await m.chatManager.sendUserTrackerMessage(
-      m.summary.summaryAfterAdminMessage(admin, conversation, id, text),
+    await chatManager.sendUserTrackerMessage(
+      summaryAfterAdminMessage(admin, conversation, id, text),
     );
   };
   const user = { senderId: testUid, userName: 'Student' };
@@ -132,7 +119,7 @@ describe('the two seen flags', () => {
     ],
     [
       'an administrator opens the conversation',
-      () => m.chatManager.setUserMessageSeen(testUid),
+      () => chatManager.setUserMessageSeen(testUid),
       { seenUserMessage: true, seenAdminMessage: true, lastMessage: 'hello', ...user },
     ],
     [
@@ -147,7 +134,7 @@ describe('the two seen flags', () => {
     ],
     [
       'the user opens the chat',
-      () => m.chatManager.setAdminMessageSeen(testUid, true),
+      () => chatManager.setAdminMessageSeen(testUid, true),
       {
         seenUserMessage: true,
         seenAdminMessage: true,
@@ -162,14 +149,14 @@ describe('the two seen flags', () => {
     ],
     [
       'the user opens the chat again',
-      () => m.chatManager.setAdminMessageSeen(testUid, true),
+      () => chatManager.setAdminMessageSeen(testUid, true),
       { seenUserMessage: false, seenAdminMessage: true, lastMessage: 'IMAGE MESSAGE', ...user },
     ],
   ];
 
   test('every event leaves the flags of the table, and the listener hears each state', async () => {
     const heard: boolean[] = [];
-    const stop = m.chatManager.listenUnreadMessage(testUid, (seen) => heard.push(seen));
+    const stop = chatManager.listenUnreadMessage(testUid, (seen) => heard.push(seen));
     try {
       for (const [event, act, expected] of rows) {
         await act();

@@ -3,8 +3,16 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { UserTracker } from '@orvenna/model';
+import { appDialogs } from '../../platform/dialogs';
+import { NavigatorContext, PageNavigator } from '../../platform/navigation';
+import { preferences } from '../../platform/preferences';
+import { chatPageView as ChatPageView } from '../chat/chatPageView';
+import { composeController } from '../chat/composeController';
 import { renderOnPlatform, startAdminAndStudent } from '../testing/adminAndStudent';
 import { actAs, type MessagingServer, type TestSession } from '../testing/messagingServer';
+import { AdminInbox } from './AdminInbox';
+import { chatAdminPageView as ChatAdminPageView } from './chatAdminPageView';
+import { openAdminConversation } from './openAdminConversation';
 
 let server: MessagingServer;
 let admin: TestSession;
@@ -13,10 +21,8 @@ let student: TestSession;
 beforeAll(async () => ({ server, admin, student } = await startAdminAndStudent()));
 afterAll(() => server?.stop());
 
-afterEach(async () => {
-  const { appDialogs } = await import('../../platform/dialogs');
+afterEach(() => {
   for (const dialog of appDialogs.getDialogs()) dialog.close();
-  const { composeController } = await import('../chat/composeController');
   composeController.clear();
 });
 
@@ -24,13 +30,11 @@ function renderApp(page: ReactNode) {
   return renderOnPlatform(page, 'dark');
 }
 
-async function renderInbox() {
-  const { AdminInbox } = await import('./AdminInbox');
+function renderInbox() {
   return renderApp(<AdminInbox />);
 }
 
-async function renderUserChat(uid: string) {
-  const { chatPageView: ChatPageView } = await import('../chat/chatPageView');
+function renderUserChat(uid: string) {
   return renderApp(<ChatPageView uid={uid} />);
 }
 
@@ -68,7 +72,7 @@ describe('the seen flags on both sides', () => {
       event: 'the user sends',
       run: async () => {
         actAs(student);
-        const { view } = await renderUserChat(student.user.uid);
+        const { view } = renderUserChat(student.user.uid);
         await type('My answers are not saved');
         await screen.findByText('My answers are not saved');
         view.unmount();
@@ -85,7 +89,7 @@ describe('the seen flags on both sides', () => {
       event: 'the administrator opens it from the inbox',
       run: async () => {
         actAs(admin);
-        await renderInbox();
+        renderInbox();
         await waitFor(() =>
           expect(
             within(conversationItem(studentName())).getByLabelText('Unread'),
@@ -144,11 +148,9 @@ describe('the seen flags on both sides', () => {
     {
       event: 'the user opens the chat',
       run: async () => {
-        for (const dialog of (await import('../../platform/dialogs')).appDialogs.getDialogs()) {
-          dialog.close();
-        }
+        for (const dialog of appDialogs.getDialogs()) dialog.close();
         actAs(student);
-        await renderUserChat(student.user.uid);
+        renderUserChat(student.user.uid);
         await screen.findByText(template, { normalizer: (text) => text });
       },
       expected: () => ({ seenUserMessage: true, seenAdminMessage: true }),
@@ -179,11 +181,7 @@ describe('the seen flags on both sides', () => {
 
 describe('chatAdminPageView', () => {
   async function openConversation(tracker: UserTracker) {
-    const [{ openAdminConversation }, { AdminInbox }] = await Promise.all([
-      import('./openAdminConversation'),
-      import('./AdminInbox'),
-    ]);
-    const { navigator } = await renderApp(<AdminInbox />);
+    const { navigator } = renderApp(<AdminInbox />);
     openAdminConversation(navigator, tracker);
     return screen.findByRole('log', { name: 'Conversation' });
   }
@@ -212,7 +210,7 @@ describe('chatAdminPageView', () => {
     const writer = await server.signInGuest();
     const name = `User_${writer.user.uid}`;
     actAs(writer);
-    const chat = await renderUserChat(writer.user.uid);
+    const chat = renderUserChat(writer.user.uid);
     await type('First question');
     await waitFor(async () =>
       expect(await summary(writer.user.uid)).toMatchObject({ lastMessage: 'First question' }),
@@ -229,8 +227,6 @@ describe('chatAdminPageView', () => {
     // The user writes again while the administrator still has the conversation open: their
     // chat beside it, outside the dialog layer that the inbox's sheet is in.
     actAs(writer);
-    const { chatPageView: ChatPageView } = await import('../chat/chatPageView');
-    const { NavigatorContext, PageNavigator } = await import('../../platform/navigation');
     const beside = render(
       <NavigatorContext.Provider value={new PageNavigator(window)}>
         <ChatPageView uid={writer.user.uid} />
@@ -250,10 +246,9 @@ describe('chatAdminPageView', () => {
     );
     // The administrator closes the view: the inbox shows the badge again.
     actAs(admin);
-    const { appDialogs } = await import('../../platform/dialogs');
     for (const dialog of appDialogs.getDialogs()) dialog.close();
     cleanup();
-    await renderInbox();
+    renderInbox();
     await waitFor(() =>
       expect(within(conversationItem(name)).getByLabelText('Unread')).toBeInTheDocument(),
     );
@@ -263,10 +258,8 @@ describe('chatAdminPageView', () => {
     // A user whose device was switched to the local administrator mode is still no administrator.
     const pretender = await server.signInGuest();
     actAs(pretender);
-    const { preferences } = await import('../../platform/preferences');
     await preferences.setBool('isUserAnAdmin', true);
-    const { chatAdminPageView: ChatAdminPageView } = await import('./chatAdminPageView');
-    await renderApp(
+    renderApp(
       <ChatAdminPageView
         tracker={new UserTracker({ userId: student.user.uid, userName: 'x' })}
         onClose={() => {}}
@@ -280,7 +273,6 @@ describe('chatAdminPageView', () => {
 
   test('the tools menu switches this device only; the user menu copies the id and opens the notifications', async () => {
     actAs(admin);
-    const { preferences } = await import('../../platform/preferences');
     await preferences.setBool('isUserAnAdmin', false);
     await preferences.setBool('_isWebMode', true);
     await openConversation(new UserTracker({ userId: student.user.uid, userName: 'S' }));
@@ -343,7 +335,7 @@ describe('chatAdminPageView', () => {
 describe('the inbox', () => {
   test('its bar switches between the conversations and the blocked users, conversations first', async () => {
     actAs(admin);
-    await renderInbox();
+    renderInbox();
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => tab.getAttribute('aria-label'))).toEqual([
       'Conversations',

@@ -2,8 +2,13 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NotificationsModel } from '@orvenna/model';
+import { ToastHost } from '../../platform/toast';
+import { listenUnreadNotification } from '..';
 import { renderOnPlatform, startAdminAndStudent } from '../testing/adminAndStudent';
 import { actAs, type MessagingServer, type TestSession } from '../testing/messagingServer';
+import { NotificationComposer } from './NotificationComposer';
+import { NotificationPage } from './NotificationPage';
+import { notificationManager } from './notificationManager';
 
 let server: MessagingServer;
 let admin: TestSession;
@@ -12,17 +17,15 @@ let student: TestSession;
 beforeAll(async () => ({ server, admin, student } = await startAdminAndStudent()));
 afterAll(() => server?.stop());
 
-async function renderPage(uid: string, allowCompose = false) {
-  const { NotificationPage } = await import('./NotificationPage');
-  const { view } = await renderOnPlatform(
+function renderPage(uid: string, allowCompose = false) {
+  const { view } = renderOnPlatform(
     <NotificationPage uid={uid} allowCompose={allowCompose} />,
     'light',
   );
   return view;
 }
 
-async function listen(uid: string): Promise<{ values: boolean[]; stop: () => void }> {
-  const { listenUnreadNotification } = await import('..');
+function listen(uid: string): { values: boolean[]; stop: () => void } {
   const values: boolean[] = [];
   const stop = listenUnreadNotification(uid, (seen) => values.push(seen));
   return { values, stop };
@@ -42,8 +45,8 @@ describe('notifications', () => {
   test('a user who never had one gets no badge until the page creates the marker, seen', async () => {
     actAs(student);
     expect(await server.read(`Notifications/${student.user.uid}`)).toBeNull();
-    const marker = await listen(student.user.uid);
-    const page = await renderPage(student.user.uid);
+    const marker = listen(student.user.uid);
+    const page = renderPage(student.user.uid);
     await waitFor(() => expect(marker.values).toEqual([true]));
     expect(await server.read(`Notifications/${student.user.uid}`)).toEqual({ seen: true });
     marker.stop();
@@ -52,8 +55,8 @@ describe('notifications', () => {
 
   test('an administrator sends two from the page: the user has the badge, the admin his own marker seen', async () => {
     actAs(admin);
-    const marker = await listen(student.user.uid);
-    const page = await renderPage(student.user.uid, true);
+    const marker = listen(student.user.uid);
+    const page = renderPage(student.user.uid, true);
     await compose('Exam dates', 'The national exam starts on June 10.');
     await screen.findByText('Exam dates');
     await compose('ዜና', 'አዲስ ጥያቄዎች ተጨምረዋል።');
@@ -68,7 +71,7 @@ describe('notifications', () => {
     page.unmount();
 
     actAs(student);
-    await renderPage(student.user.uid);
+    renderPage(student.user.uid);
     const list = await screen.findByRole('list', { name: 'Notifications' });
     await waitFor(() =>
       expect(
@@ -86,7 +89,7 @@ describe('notifications', () => {
   test('the compose form says what is missing and sends nothing', async () => {
     actAs(admin);
     const before = await server.read(`Notifications/${student.user.uid}`);
-    await renderPage(student.user.uid, true);
+    renderPage(student.user.uid, true);
     const form = await compose('', '');
     expect(within(form).getByText('Write a subject for the notification.')).toBeInTheDocument();
     expect(within(form).getByText('Write the message of the notification.')).toBeInTheDocument();
@@ -99,8 +102,6 @@ describe('notifications', () => {
 
   test('a user cannot leave anyone a notification: refused, the form keeps the texts', async () => {
     actAs(student);
-    const { NotificationComposer } = await import('./NotificationComposer');
-    const { ToastHost } = await import('../../platform/toast');
     let closed = false;
     render(
       <>
@@ -118,7 +119,6 @@ describe('notifications', () => {
     expect(closed).toBe(false);
 
     // The store itself, for any caller: the write is refused and the marker stays untouched.
-    const { notificationManager } = await import('./notificationManager');
     const refused = await new Promise<boolean>((settle) =>
       notificationManager.sendNotification(
         admin.user.uid,

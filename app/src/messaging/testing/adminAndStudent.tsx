@@ -5,6 +5,9 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
+import { DAppTheme } from '../../misc/themes/DAppTheme';
+import { PageNavigator } from '../../platform/navigation';
+import { PlatformRoot } from '../../platform/PlatformRoot';
 import {
   connectApp,
   startMessagingServer,
@@ -33,12 +36,7 @@ export async function startAdminAndStudent(): Promise<AdminAndStudent> {
 }
 
 /** `page` as the app's first page, with its page stack, dialogs and toasts, in `theme`. */
-export async function renderOnPlatform(page: ReactNode, theme: 'light' | 'dark') {
-  const [{ PlatformRoot }, { PageNavigator }, { DAppTheme }] = await Promise.all([
-    import('../../platform/PlatformRoot'),
-    import('../../platform/navigation'),
-    import('../../misc/themes/DAppTheme'),
-  ]);
+export function renderOnPlatform(page: ReactNode, theme: 'light' | 'dark') {
   const navigator = new PageNavigator(window);
   const view = render(
     <ThemeProvider theme={theme === 'light' ? DAppTheme.lightTheme : DAppTheme.darkTheme}>
