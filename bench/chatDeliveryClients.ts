@@ -9,12 +9,13 @@ import http from 'node:http';
 import { workerData } from 'node:worker_threads';
 import {
   benchLine,
-  closeSockets,
   nowMicros,
   openListenSocket,
+  reportAndClose,
   sendWrite,
   writeSteadily,
   type BenchLine,
+  type WriteResult,
 } from './listenBenchClient';
 
 export interface ChatDeliveryJob {
@@ -25,10 +26,7 @@ export interface ChatDeliveryJob {
   durationMs: number;
 }
 
-export type ChatDeliveryReport =
-  | { type: 'opened'; ms: number }
-  | { type: 'result'; latenciesMs: number[]; writes: number; writeErrors: number }
-  | { type: 'closed' };
+export type ChatDeliveryReport = { type: 'opened'; ms: number } | WriteResult | { type: 'closed' };
 
 export type ChatDeliveryCommand = { type: 'write' } | { type: 'close' };
 
@@ -135,12 +133,7 @@ async function run(
   const writes = await writeSteadily(job.writesPerSecond, job.durationMs, reply);
   isMeasuring = false;
   agent.destroy();
-  line.report({ type: 'result', latenciesMs: latencies, writes, writeErrors });
-
-  await line.nextCommand();
-  await closeSockets(sockets);
-  line.report({ type: 'closed' });
-  line.close();
+  await reportAndClose(line, sockets, { latenciesMs: latencies, writes, writeErrors });
 }
 
 const line = benchLine<ChatDeliveryReport, ChatDeliveryCommand>();

@@ -7,12 +7,13 @@ import http from 'node:http';
 import { workerData } from 'node:worker_threads';
 import {
   benchLine,
-  closeSockets,
   nowMicros,
   openListenSocket,
+  reportAndClose,
   sendWrite,
   writeSteadily,
   type BenchLine,
+  type WriteResult,
 } from './listenBenchClient';
 
 export interface FanoutJob {
@@ -25,10 +26,7 @@ export interface FanoutJob {
   durationMs: number;
 }
 
-export type FanoutReport =
-  | { type: 'subscribed'; ms: number }
-  | { type: 'result'; latenciesMs: number[]; writes: number; writeErrors: number }
-  | { type: 'closed' };
+export type FanoutReport = { type: 'subscribed'; ms: number } | WriteResult | { type: 'closed' };
 
 export type FanoutCommand = { type: 'write' } | { type: 'close' };
 
@@ -89,12 +87,7 @@ async function run(job: FanoutJob, line: BenchLine<FanoutReport, FanoutCommand>)
   });
   isMeasuring = false;
   agent.destroy();
-  line.report({ type: 'result', latenciesMs: latencies, writes, writeErrors });
-
-  await line.nextCommand();
-  await closeSockets(sockets);
-  line.report({ type: 'closed' });
-  line.close();
+  await reportAndClose(line, sockets, { latenciesMs: latencies, writes, writeErrors });
 }
 
 const line = benchLine<FanoutReport, FanoutCommand>();

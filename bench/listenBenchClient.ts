@@ -104,6 +104,30 @@ export async function writeSteadily(
   return writes;
 }
 
+/** What a client that writes steadily reports once its writes are done. */
+export interface WriteResult {
+  type: 'result';
+  latenciesMs: number[];
+  writes: number;
+  writeErrors: number;
+}
+
+/**
+ * The end of a client that writes steadily: its figures reported, then, on the bench's next
+ * command, its sockets closed and the line let go.
+ */
+export async function reportAndClose(
+  line: BenchLine<WriteResult | { type: 'closed' }, unknown>,
+  sockets: WebSocket[],
+  result: Omit<WriteResult, 'type'>,
+): Promise<void> {
+  line.report({ type: 'result', ...result });
+  await line.nextCommand();
+  await closeSockets(sockets);
+  line.report({ type: 'closed' });
+  line.close();
+}
+
 /** The client side's line to its bench: reports out, commands in. */
 export interface BenchLine<Report, Command> {
   report(report: Report): void;
