@@ -3,7 +3,13 @@ import type { Page } from 'playwright-core';
 import { grantAdmin, sessionOf, type Session } from './harness/accounts';
 import { useJourney } from './harness/journey';
 import { auditScreen } from './harness/axe';
-import { expectFitsWidth, expectMainScreen, see, signInAsGuest } from './harness/steps';
+import {
+  expectFitsWidth,
+  expectMainScreen,
+  see,
+  signInAsGuest,
+  openPictureChooser,
+} from './harness/steps';
 
 const journey = useJourney();
 
@@ -172,10 +178,7 @@ describe('support chat', () => {
     await expectFitsWidth(page);
 
     const picture = await widePicture(page);
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByRole('button', { name: 'Send a picture' }).click(),
-    ]);
+    const chooser = await openPictureChooser(page);
     expect(chooser.isMultiple()).toBe(false);
     // The upload is held until the pending bubble has been seen.
     let release = () => {};
@@ -292,10 +295,7 @@ describe('support chat', () => {
     const page = await journey.newPhonePage();
     await signInAsGuest(page);
     await openMessages(page);
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByRole('button', { name: 'Send a picture' }).click(),
-    ]);
+    const chooser = await openPictureChooser(page);
     await chooser.setFiles({
       name: 'notes.png',
       mimeType: 'image/png',
@@ -325,10 +325,7 @@ describe('support chat', () => {
 
     // The connection drops during the upload: nothing is stored, the picture stays.
     await page.route('**/api/files/uploads/**', (route) => route.abort('connectionfailed'));
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByRole('button', { name: 'Send a picture' }).click(),
-    ]);
+    const chooser = await openPictureChooser(page);
     await chooser.setFiles({
       name: 'notes.png',
       mimeType: 'image/png',

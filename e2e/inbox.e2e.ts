@@ -2,7 +2,13 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { grantAdmin, sessionOf } from './harness/accounts';
 import { useJourney } from './harness/journey';
-import { expectFitsWidth, expectMainScreen, see, signInAsGuest } from './harness/steps';
+import {
+  expectFitsWidth,
+  expectMainScreen,
+  see,
+  signInAsGuest,
+  openPictureChooser,
+} from './harness/steps';
 
 const journey = useJourney();
 
@@ -78,10 +84,7 @@ describe('the administrators inbox', () => {
     await student.getByPlaceholder('Write here').fill(question);
     await student.getByRole('button', { name: 'Send', exact: true }).click();
     await see(student, question);
-    const [chooser] = await Promise.all([
-      student.waitForEvent('filechooser'),
-      student.getByRole('button', { name: 'Send a picture' }).click(),
-    ]);
+    const chooser = await openPictureChooser(student);
     await chooser.setFiles({
       name: 'page.png',
       mimeType: 'image/png',

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { FileChooser, Page } from 'playwright-core';
 import { auditScreen } from './axe';
 
 /** Waits for the text; the screen it is on gets the accessibility audit (once per screen). */
@@ -75,4 +75,13 @@ export async function expectFitsWidth(page: Page): Promise<void> {
   expect(overflow.wide).toEqual([]);
   expect(overflow.scrollWidth).toBeLessThanOrEqual(overflow.width);
   await auditScreen(page);
+}
+
+/** Presses the chat's camera button and gives the file chooser it opens (the phone's gallery). */
+export async function openPictureChooser(page: Page): Promise<FileChooser> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Send a picture' }).click(),
+  ]);
+  return chooser;
 }
