@@ -127,6 +127,16 @@ const badFrames: [string, Buffer, string][] = [
 const ids = (message: ServerMessage): string[] =>
   message.type === 'query' ? message.docs.map((doc) => doc.id) : [];
 
+/** The next `count` messages' query answers, by listener id (other messages are skipped). */
+async function queryIdsOfNext(socket: RawSocket, count: number): Promise<Map<number, string[]>> {
+  const seen = new Map<number, string[]>();
+  for (let received = 0; received < count; received += 1) {
+    const message = await socket.next();
+    if (message.type === 'query') seen.set(message.id, ids(message));
+  }
+  return seen;
+}
+
 export function runListenHardeningSuite(engine: Engine): void {
   describe(`client mistakes in the log (${engine})`, () => {
     let built: Built;
@@ -436,11 +446,7 @@ export function runListenHardeningSuite(engine: Engine): void {
       const reads = watchReads(built.store);
       try {
         await built.store.set(`${collection}/c`, { rank: 0 });
-        const seen = new Map<number, string[]>();
-        for (let count = 0; count < 3; count += 1) {
-          const message = await socket.next();
-          if (message.type === 'query') seen.set(message.id, ids(message));
-        }
+        let seen = await queryIdsOfNext(socket, 3);
         expect(seen).toEqual(
           new Map([
             [41, ['c']],
@@ -454,11 +460,7 @@ export function runListenHardeningSuite(engine: Engine): void {
 
         // A document that loses the ordered field leaves that order; the others do not read.
         await built.store.set(`${collection}/a`, { rank: 1 });
-        seen.clear();
-        for (let count = 0; count < 3; count += 1) {
-          const message = await socket.next();
-          if (message.type === 'query') seen.set(message.id, ids(message));
-        }
+        seen = await queryIdsOfNext(socket, 3);
         // The rank windows that show "a" get its new fields; the window without it hears nothing.
         expect(seen).toEqual(
           new Map([
@@ -472,11 +474,7 @@ export function runListenHardeningSuite(engine: Engine): void {
 
         // The full window of three loses a document: only a read can tell what follows it.
         await built.store.delete(`${collection}/c`);
-        seen.clear();
-        for (let count = 0; count < 3; count += 1) {
-          const message = await socket.next();
-          if (message.type === 'query') seen.set(message.id, ids(message));
-        }
+        seen = await queryIdsOfNext(socket, 3);
         expect(seen).toEqual(
           new Map([
             [41, ['a']],
