@@ -25,6 +25,16 @@ export default defineProject({
   server: {
     proxy: { '/api': { target: serverOrigin, ws: true } },
   },
+  // The libraries are prepared once, before the first test, from the whole app as well as the
+  // test files: a module loaded lazily (a chat bubble, KaTeX, the PDF viewer), or the page itself
+  // served as the fallback of an unknown address, would otherwise bring a library not seen yet
+  // halfway through the run, and Vite reloads the page under the test to prepare it.
+  optimizeDeps: {
+    entries: ['index.html'],
+    // The service worker's registration comes from the PWA plugin of the app's build, which
+    // these tests do not load; the app imports it only in a production build.
+    exclude: ['virtual:pwa-register'],
+  },
   test: {
     name: 'app-browser',
     include: ['src/**/*.browser.test.{ts,tsx}'],

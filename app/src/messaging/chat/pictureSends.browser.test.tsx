@@ -16,9 +16,6 @@ import { db, provideAppServices } from '../../platform/services';
 import { UserUtils } from '../../accounts';
 import { chatPageView as ChatPageView } from './chatPageView';
 import { pictureSendsOf } from './pictureSends';
-// The bubbles load lazily in the app; loaded here up front, their libraries are prepared before
-// the first test instead of halfway through the run, which reloads the page under it.
-import './MessageView';
 
 type WriteFault = 'none' | 'refuse' | 'lose the answer';
 
