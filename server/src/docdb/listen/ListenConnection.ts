@@ -21,14 +21,14 @@ import type { Subscriber } from './ListenGroup';
 import type { QueryGroup, QuerySubscriber } from './QueryGroup';
 import { parseClientMessage } from './listenMessages';
 
-/** The part of a server-side WebSocket this module uses (`ws` provides it). */
+/** The part of a server-side WebSocket this module uses (see wsListenSocket). */
 export interface ListenSocket {
   readonly readyState: number;
   /** Bytes queued for sending that the client has not taken yet. */
   readonly bufferedAmount: number;
   send(text: string): void;
-  /** Sends bytes already UTF-8 encoded, as a text frame when `binary` is false. */
-  send(data: Buffer, options: { binary: boolean }): void;
+  /** Sends one whole text frame made by textFrameOf (shared between sockets, never changed). */
+  sendFrame(frame: Buffer): void;
   ping(): void;
   terminate(): void;
   /** Ends the socket with a close frame, after what was sent before it. */
@@ -222,7 +222,7 @@ export class ListenConnection {
     this.sendText(JSON.stringify(message));
   }
 
-  /** Sends a message as text: a string, or bytes already UTF-8 encoded (shared, never changed). */
+  /** Sends a message as text: a string, or a whole text frame (shared, never changed). */
   private sendText(text: string | Buffer): void {
     if (this.isClosed || this.socket.readyState !== socketOpen) return;
     if (this.socket.bufferedAmount > maxBufferedBytes) {
@@ -235,7 +235,7 @@ export class ListenConnection {
       return;
     }
     if (typeof text === 'string') this.socket.send(text);
-    else this.socket.send(text, { binary: false });
+    else this.socket.sendFrame(text);
   }
 
   private sendError(id: number | undefined, code: ErrorCode, message: string): void {

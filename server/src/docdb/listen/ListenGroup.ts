@@ -1,10 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { textFrameOf } from './textFrame';
 
 /** One listener of one socket, as a group sees it. */
 export interface Subscriber {
   /** The listener id the client chose; it prefixes every message for this listener. */
   readonly id: number;
-  /** Sends one message, UTF-8 encoded, as a text frame on the listener's socket. */
+  /** Sends one message, framed by textFrameOf, on the listener's socket. */
   send(frame: Buffer): void;
   /** The state last sent, so that an unchanged state is not sent again. */
   lastSent?: string;
@@ -123,8 +124,8 @@ export abstract class ListenGroup<S extends Subscriber = Subscriber> {
   }
 
   /**
-   * One listener's message, encoded once for all listeners of the same id and state: a change
-   * to a document watched by 10,000 is turned into bytes a few times, not 10,000 times, and
+   * One listener's message, framed once for all listeners of the same id and state: a change
+   * to a document watched by 10,000 is turned into a frame a few times, not 10,000 times, and
    * every socket is handed the same bytes.
    */
   private frameOf(id: number, state: string): Buffer {
@@ -135,7 +136,7 @@ export abstract class ListenGroup<S extends Subscriber = Subscriber> {
     }
     let frame = byId.get(id);
     if (!frame) {
-      frame = Buffer.from(this.message(id, state), 'utf8');
+      frame = textFrameOf(this.message(id, state));
       if (byId.size < maxFramesPerState) byId.set(id, frame);
     }
     return frame;

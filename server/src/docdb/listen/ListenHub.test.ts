@@ -167,6 +167,36 @@ describe('listen hub over a real socket', () => {
     await eventually(() => built.app.listenHub.subscriptionCount() === 0, 'the sockets to leave');
   });
 
+  test('states of every frame length reach the client whole, between replies sent the other way', async () => {
+    // Payload lengths on both sides of each change of the frame header (7-bit, 16-bit, 64-bit).
+    const lengths = [125, 126, 65_535, 65_536, 200_000];
+    const listener = await connect();
+    const binaryFrames: number[] = [];
+    listener.socket.on('message', (_data, isBinary) => {
+      if (isBinary) binaryFrames.push(1);
+    });
+    listener.send({ type: 'listenDocument', id: 1, path: 'Sizes/doc' });
+    expect(await listener.next()).toMatchObject({ id: 1, exists: false });
+    for (const length of lengths) {
+      const bare = { type: 'document', id: 1, exists: true, docId: 'doc', data: { text: '' } };
+      const room = length - Buffer.byteLength(JSON.stringify(bare));
+      const amharic = Math.floor(room / 3);
+      const data = { text: 'ሀ'.repeat(amharic) + 'a'.repeat(room - 3 * amharic) };
+      expect(Buffer.byteLength(JSON.stringify({ ...bare, data }))).toBe(length);
+      await built.store.set('Sizes/doc', data);
+      expect(await listener.next()).toEqual({ ...bare, data });
+      // A reply goes through the WebSocket library, the state above straight to the connection.
+      listener.sendText('not json');
+      expect(await listener.next()).toMatchObject({
+        type: 'error',
+        error: { code: 'invalid-argument' },
+      });
+    }
+    expect(binaryFrames).toEqual([]);
+    await listener.close();
+    await eventually(() => built.app.listenHub.subscriptionCount() === 0, 'the socket to leave');
+  });
+
   test('a query listener gets its window, changes inside it, and a larger window on setLimit', async () => {
     for (let rank = 1; rank <= 5; rank += 1)
       await built.store.set(`Subjects/g1/subjects/s${rank}`, { rank });
@@ -238,6 +268,7 @@ describe('listen hub over a real socket', () => {
       readyState: 1,
       bufferedAmount: 0,
       send: (text) => sent.push(text),
+      sendFrame: (frame) => sent.push(frame),
       ping: () => undefined,
       terminate: () => {
         isTerminated = true;

@@ -1,6 +1,7 @@
 import { docdbHttpBase, docdbListenPath } from '@orvenna/docdb';
 import type { FastifyInstance } from 'fastify';
 import type { RawData } from 'ws';
+import { WsListenSocket } from '../listen/wsListenSocket';
 
 const invalidFrame = JSON.stringify({
   type: 'error',
@@ -17,7 +18,10 @@ export function listenRoute(app: FastifyInstance): Promise<void> {
   // A socket outlives the check of its session: it ends its authority when the session ends.
   app.listenHub.useSessionEnds(async (token) => (await app.auth.session(token))?.expiresAt);
   app.get(docdbListenPath.slice(docdbHttpBase.length), { websocket: true }, (socket, request) => {
-    const connection = app.listenHub.open(socket, request.ip);
+    const connection = app.listenHub.open(
+      new WsListenSocket(socket, request.raw.socket),
+      request.ip,
+    );
     socket.on('message', (data, isBinary) => {
       if (isBinary) socket.send(invalidFrame);
       else connection.receive(textOf(data));
