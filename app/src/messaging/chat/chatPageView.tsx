@@ -118,6 +118,7 @@ function ChatPageView({ uid, renderInbox }: ChatPageViewProps) {
     if (file === null) return;
     clearUserScrolling();
     pictures.send(file);
+    checkIfUserIsBlocked(navigator);
   };
 
   const itemBuilder = (doc: QueryDocumentSnapshot) => {

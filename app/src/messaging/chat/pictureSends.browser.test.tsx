@@ -2,18 +2,22 @@
  * Sending a picture in the user's chat, in Chromium against the real server (test/browserServer.ts):
  * the pending bubble with the picture from this device, the swap to the stored message, and the
  * failures on the way (a dropped upload, a refused message write, a write whose answer is lost),
- * each sent again without a second message. The faults are made where the phone meets the
- * network: the upload's XMLHttpRequest and the database client's fetch.
+ * each sent again without a second message; and the block check that follows every send. The
+ * faults are made where the phone meets the network: the upload's XMLHttpRequest and the database
+ * client's fetch.
  */
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { DocDbClient } from '@orvenna/docdb';
-import { messageTypes } from '@orvenna/model';
+import { blockFiles, messageTypes } from '@orvenna/model';
 import { servicesFor } from '../../../test/servicesFor';
 import { PlatformRoot } from '../../platform/PlatformRoot';
 import { PageNavigator } from '../../platform/navigation';
 import { db, provideAppServices } from '../../platform/services';
 import { UserUtils } from '../../accounts';
+import { OfflineBlockManager } from '../../moderation';
+import { deviceFiles } from '../../platform/storage';
 import { chatPageView as ChatPageView } from './chatPageView';
 import { pictureSendsOf } from './pictureSends';
 
@@ -109,10 +113,8 @@ function pickInPicker(file: File): void {
   });
 }
 
-async function openChat(): Promise<HTMLElement> {
-  render(
-    <PlatformRoot navigator={new PageNavigator(window)} initialPage={<ChatPageView uid={uid} />} />,
-  );
+async function openChat(navigator = new PageNavigator(window)): Promise<HTMLElement> {
+  render(<PlatformRoot navigator={navigator} initialPage={<ChatPageView uid={uid} />} />);
   return screen.findByRole('log', { name: 'Conversation' });
 }
 
@@ -234,4 +236,39 @@ describe('a picture sent in the chat', () => {
     const summary = await db().getDoc(db().doc(`Messages/${uid}`));
     expect(summary.data).toMatchObject({ lastMessage: 'IMAGE MESSAGE', senderId: uid });
   });
+});
+
+describe('the block check after a send', () => {
+  afterEach(() => deviceFiles.remove(blockFiles.folder));
+
+  // what is sent → how
+  test.each([
+    [
+      'a text',
+      async () => {
+        await userEvent.type(screen.getByRole('textbox', { name: 'Message' }), 'hello?');
+        screen.getByRole('button', { name: 'Send' }).click();
+      },
+    ],
+    ['a picture', async () => sendPicture(await widePicture())],
+  ] as const)(
+    'after %s, a device cached as blocked is put on the block page',
+    async (_what, send) => {
+      // The cache decides at once, without the mirror; opening the chat runs no check of its own.
+      await OfflineBlockManager.saveBlockData({
+        userName: 'Abebe',
+        uuid: uid,
+        deviceId: await UserUtils.getDeviceId(),
+        reason: 'rude',
+        blocked: true,
+      });
+      const navigator = new PageNavigator(window);
+      await openChat(navigator);
+      await send();
+      // The page comes in with a transition.
+      await waitFor(() => expect(screen.getByText('Account Blocked!')).toBeVisible());
+      // The held page settles once the stack is emptied, so a later check can open its own.
+      void navigator.clearAndPush(null);
+    },
+  );
 });
