@@ -164,7 +164,7 @@ describe('mirror chapters, questions and how-to guides', () => {
 });
 
 describe('grade list source selection against the real mirror and cache', () => {
-  test('web mode shows the cache, then the mirror list through an empty list; highest rank first', async () => {
+  test('web mode shows the cache, then the mirror list in its place; highest rank first', async () => {
     await deviceFiles.remove('Grades');
     await OfflineGradeManager.saveGradeList([cachedGrade]);
     await mirrorFile(
@@ -176,8 +176,8 @@ describe('grade list source selection against the real mirror and cache', () => 
       shown.push(list.map((g) => g.gradeId)),
     );
     expect(shown).toEqual([['old']]);
-    await expect.poll(() => shown.length).toBe(3);
-    expect(shown).toEqual([['old'], [], ['g13', 'g9']]);
+    await expect.poll(() => shown.length).toBe(2);
+    expect(shown).toEqual([['old'], ['g13', 'g9']]);
   });
 
   test('subjects from the database when web mode is off, lowest rank first', async () => {

@@ -34,19 +34,21 @@ afterEach(() => {
 });
 
 describe('loadCatalogueList in web mode with a cache', () => {
-  test('shows the cache sorted, then replaces it: empty list, 200 ms, the fresh list', async () => {
+  test('shows the cache sorted, then replaces it with the fresh list in one step', async () => {
     const { list, answerMirror } = sources([entry('a', 3), entry('b', 7)], []);
     const shown: Entry[][] = [];
     await loadCatalogueList(list, (items) => shown.push(items));
     expect(ids(shown)).toEqual([['b', 'a']]);
 
+    // Never an empty list between the two: the cards stay under a tap.
     answerMirror([entry('c', 1), entry('d', 9)]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(ids(shown)).toEqual([['b', 'a'], []]);
-    await vi.advanceTimersByTimeAsync(199);
+    expect(ids(shown)).toEqual([
+      ['b', 'a'],
+      ['d', 'c'],
+    ]);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(shown).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(ids(shown)).toEqual([['b', 'a'], [], ['d', 'c']]);
   });
 
   test('an empty mirror answer keeps the cached list on screen', async () => {
@@ -82,16 +84,15 @@ describe('loadCatalogueList in web mode with a cache', () => {
     expect(mirrorCalls).toEqual([]);
   });
 
-  test('leaving the page during the 200 ms stops the replacement', async () => {
+  test('leaving the page before the mirror answers stops the replacement', async () => {
     const { list, answerMirror } = sources([entry('a', 1)], []);
     const shown: Entry[][] = [];
     const leave = new AbortController();
     await loadCatalogueList(list, (items) => shown.push(items), leave.signal);
-    answerMirror([entry('b', 2)]);
-    await vi.advanceTimersByTimeAsync(100);
     leave.abort();
+    answerMirror([entry('b', 2)]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(ids(shown)).toEqual([['a'], []]);
+    expect(ids(shown)).toEqual([['a']]);
   });
 });
 

@@ -15,27 +15,6 @@ export interface CatalogueList<T> {
   readonly sort: (list: T[]) => T[];
 }
 
-/** How long the page shows an empty list before the fresh mirror list replaces the cached one. */
-export const refreshGapMs = 200;
-
-function waitUnlessAborted(ms: number, signal: AbortSignal | undefined): Promise<boolean> {
-  return new Promise((resolve) => {
-    if (signal?.aborted) {
-      resolve(false);
-      return;
-    }
-    const onAbort = (): void => {
-      clearTimeout(timer);
-      resolve(false);
-    };
-    const timer = setTimeout(() => {
-      signal?.removeEventListener('abort', onAbort);
-      resolve(true);
-    }, ms);
-    signal?.addEventListener('abort', onAbort, { once: true });
-  });
-}
-
 async function refreshFromMirror<T>(
   list: CatalogueList<T>,
   isAdmin: boolean,
@@ -47,10 +26,9 @@ async function refreshFromMirror<T>(
   const fresh = await list.readMirror(isAdmin);
   // An empty answer usually means no network: the cached list is better than nothing.
   if (fresh.length === 0 || signal?.aborted) return;
-  const sorted = list.sort(fresh);
-  // Emptying first and refilling a moment later lets the grid animate the new entries in.
-  show([]);
-  if (await waitUnlessAborted(refreshGapMs, signal)) show(sorted);
+  // Replaced in one step: the cards of entries in both lists stay on screen, so a tap on one
+  // while the mirror answers still lands on it.
+  show(list.sort(fresh));
 }
 
 /**
@@ -68,7 +46,7 @@ export async function readCatalogueList<T>(list: CatalogueList<T>, isAdmin: bool
  * calls `show` with the complete list each time the page should change it.
  *
  * Web mode with a cache: the cached list is shown first, then (not awaited) the mirror is read
- * and, when it has entries, replaces it: `show([])`, then after 200 ms `show(fresh)`.
+ * and, when it has entries, replaces it with one `show(fresh)`.
  * Web mode without a cache: the mirror list. Otherwise: the database list.
  *
  * Resolves after the first `show`; never rejects. After `signal` aborts, `show` is not called.

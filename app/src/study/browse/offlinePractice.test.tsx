@@ -74,10 +74,7 @@ async function openSubject(files: MirrorFiles) {
   return setup;
 }
 
-/**
- * Opens the sheet again on the same device, with the modules the first render loaded. (Offline
- * only: online, the subject list's refresh would swap the grid under the tap.)
- */
+/** Opens the sheet again on the same device, with the modules the first render loaded. */
 async function openSheetAgain(): Promise<HTMLElement> {
   cleanup();
   const [{ PlatformRoot }, { PageNavigator }, { SubjectPage }] = await Promise.all([
