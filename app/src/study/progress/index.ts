@@ -2,5 +2,5 @@ export type { BoxStore, ProgressBox } from './BoxStore';
 export { deviceBoxStore } from './deviceBoxStore';
 export { progressBoxName } from './progressBoxName';
 export { ProgressStore, type ProgressCounts, type ProgressList } from './ProgressStore';
-export { shuffleQuestion, getNewCorrectAnswerChar } from './shuffleQuestion';
+export { shuffleQuestion, shuffledCopies, getNewCorrectAnswerChar } from './shuffleQuestion';
 export { deviceProgress } from './deviceProgress';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { QuestionModel } from '@orvenna/model';
-import { getNewCorrectAnswerChar, shuffleQuestion } from './shuffleQuestion';
+import { getNewCorrectAnswerChar, shuffledCopies, shuffleQuestion } from './shuffleQuestion';
 
 const choices = (q: QuestionModel) => [q.choiceA, q.choiceB, q.choiceC, q.choiceD];
 
@@ -92,6 +92,31 @@ describe('shuffleQuestion', () => {
   test('an empty list stays empty', () => {
     const empty: QuestionModel[] = [];
     expect(shuffleQuestion(empty)).toEqual([]);
+  });
+});
+
+describe('shuffledCopies', () => {
+  test('shuffles copies and leaves the records given as they were', () => {
+    const original = new QuestionModel({
+      questionId: 'q1',
+      question: 'Which?',
+      choiceA: 'w',
+      choiceB: 'x',
+      choiceC: 'y',
+      choiceD: 'z',
+      answer: 'A',
+    });
+    const before = original.toMap();
+    const [copy] = shuffledCopies([original], alwaysFirst);
+    expect(copy).not.toBe(original);
+    expect(copy).toBeInstanceOf(QuestionModel);
+    expect(choices(copy!)).toEqual(['x', 'y', 'z', 'w']);
+    expect(copy!.answer).toBe('D');
+    expect({ ...copy!.toMap(), choiceA: 'w', choiceB: 'x', choiceC: 'y', choiceD: 'z' }).toEqual({
+      ...before,
+      answer: 'D',
+    });
+    expect(original.toMap()).toEqual(before);
   });
 });
 

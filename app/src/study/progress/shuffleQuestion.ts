@@ -1,4 +1,4 @@
-import type { QuestionModel } from '@orvenna/model';
+import { QuestionModel } from '@orvenna/model';
 import { choiceFieldOf, choiceLetters, type ChoiceLetter } from '../answers/choiceLetters';
 
 const choiceFields = choiceLetters.map((letter) => choiceFieldOf[letter]);
@@ -46,4 +46,18 @@ export function shuffleQuestion(
     });
   }
   return questions;
+}
+
+/**
+ * `shuffleQuestion` on copies: the records given stay as they are, so a list the device is
+ * still writing, or a copy the session compares with the mirror's list, keeps its order.
+ */
+export function shuffledCopies(
+  questions: readonly QuestionModel[],
+  random: () => number = Math.random,
+): QuestionModel[] {
+  return shuffleQuestion(
+    questions.map((question) => new QuestionModel({ ...question })),
+    random,
+  );
 }

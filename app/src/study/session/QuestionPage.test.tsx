@@ -364,5 +364,55 @@ describe('question session', () => {
       },
       60_000,
     );
+
+    test('shuffle mode switched on before the mirror answers takes the edited list, shuffled', async () => {
+      const mirrorBody = JSON.stringify(mirrorList.map((q) => q.toMap()));
+      await deviceFiles.mkdir(keptPath(listKey).slice(0, keptPath(listKey).lastIndexOf('/')));
+      await deviceFiles.writeText(keptPath(listKey), encodeRecordList(keptList));
+      served.set(fileUrl(listKey), mirrorBody);
+      holding.add(fileUrl(listKey));
+      const draws = vi.spyOn(Math, 'random').mockReturnValue(0);
+      try {
+        const { user } = openSession();
+        await card(keptList[0]!);
+        await waitFor(() => expect(held).toHaveLength(1));
+        await user.click(screen.getByRole('button', { name: 'Shuffle mode' }));
+        await user.click(await screen.findByRole('button', { name: 'Enable Shuffle Mode' }));
+        // The copy, shuffled, is back on screen once the page has rebuilt its list.
+        await card(keptList[0]!);
+        expect(screen.getByText('What did this question say before?')).toBeVisible();
+
+        act(() => held.shift()?.answer());
+        await waitFor(() =>
+          expect(screen.queryByText('What did this question say before?')).toBeNull(),
+        );
+        const edited = await card(mirrorList[0]!);
+        expect(within(edited).getByText(/What is/)).toBeVisible();
+        // Shuffled as the copy was: with the draws fixed at 0 each list's choices B, C, D, A.
+        const rows = within(edited).getAllByRole('button', { name: /^[A-D]\.\s/ });
+        const { choiceA, choiceB, choiceC, choiceD } = mirrorList[0]!;
+        expect(rows.map((row) => row.textContent?.replace(/\s+/g, ' '))).toEqual(
+          [choiceB, choiceC, choiceD, choiceA].map((text, place) => `${'ABCD'[place]}. ${text}`),
+        );
+        // Still shuffle mode: the answer goes to the shuffle box, whatever place its choice took.
+        await answer(user, listKey, mirrorList[0]!, true);
+        await expectCounters(1, 0);
+        expect(await deviceProgress.readCounts(box(listKey, true))).toEqual({
+          correct: 1,
+          wrong: 0,
+        });
+        expect(await deviceProgress.readCounts(box(listKey))).toEqual({ correct: 0, wrong: 0 });
+        // The device keeps the mirror's list in its own order, not the shuffled one.
+        expect(JSON.parse(await deviceFiles.readText(keptPath(listKey)))).toEqual(
+          JSON.parse(mirrorBody),
+        );
+      } finally {
+        draws.mockRestore();
+        holding.delete(fileUrl(listKey));
+        served.delete(fileUrl(listKey));
+        for (const { answer: release } of held.splice(0)) release();
+        await deviceFiles.remove(keptPath(listKey));
+      }
+    }, 60_000);
   });
 });

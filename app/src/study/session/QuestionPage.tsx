@@ -11,12 +11,13 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ShuffleIcon from '@mui/icons-material/Shuffle';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import type {
-  ChapterModel,
-  GradesModel,
-  QuestionListKey,
-  QuestionModel,
-  SubjectModel,
+import {
+  encodeRecordList,
+  type ChapterModel,
+  type GradesModel,
+  type QuestionListKey,
+  type QuestionModel,
+  type SubjectModel,
 } from '@orvenna/model';
 import { showDialog } from '../../platform/dialogs';
 import { useBackClose, useBackGuard, useNavigator } from '../../platform/navigation';
@@ -24,7 +25,7 @@ import { preferences } from '../../platform/preferences';
 import { colorList } from '../../misc';
 import { utils } from '../../misc';
 import { deviceProgress } from '../progress';
-import { shuffleQuestion } from '../progress';
+import { shuffledCopies } from '../progress';
 import { ShuffleModeDrawer } from '../viewers/bottomShuffleMode';
 import type { Ads } from '../../platform/ads';
 import { PdfViewerPage } from '../viewers/PdfViewerPage';
@@ -44,10 +45,15 @@ export interface QuestionPageProps {
 const restartReloadMs = 2000;
 const shuffleReloadMs = 1000;
 
+/** Whether two lists hold the same questions with the same contents, in the same order. */
+function hasSameContent(a: readonly QuestionModel[], b: readonly QuestionModel[]): boolean {
+  return a.length === b.length && encodeRecordList(a) === encodeRecordList(b);
+}
+
 /**
  * The question session of one chapter: its three lists in a pager, the running right and
  * wrong counts of the list on screen, restart, sound and shuffle mode. The page owns the lists;
- * shuffle mode changes the multiple-choice records in place.
+ * shuffle mode puts shuffled copies of the multiple-choice records in its list.
  */
 export function QuestionPage({ ads, grade, subject, chapter }: QuestionPageProps) {
   const navigator = useNavigator();
@@ -57,6 +63,16 @@ export function QuestionPage({ ads, grade, subject, chapter }: QuestionPageProps
     BLANK_SPACE_LIST: [],
     TRUE_FALSE_LIST: [],
   });
+  /**
+   * The device copies drawn while the mirror's answer was on its way, by list, as they were
+   * read: the mirror's list, when it comes and differs, replaces what they put on screen.
+   */
+  const copiesOnScreen = useRef(new Map<QuestionListKey, readonly QuestionModel[]>());
+  /** Counts the lists replaced by newer ones: the view of a replaced list starts anew. */
+  const [replacedLists, setReplacedLists] = useState(0);
+  /** Lists the mirror's answer replaced: what they hold is its answer, even when empty. */
+  const answeredLists = useRef(new Set<QuestionListKey>());
+  const isShuffleOn = useRef(false);
   const [tabIndex, setTabIndex] = useState(0);
   const [isSound, setSound] = useState(true);
   const [isShuffleMode, setShuffleMode] = useState(false);
@@ -133,17 +149,40 @@ export function QuestionPage({ ads, grade, subject, chapter }: QuestionPageProps
 
   const toggleShuffle = (flag: boolean) => {
     setShuffleMode(flag);
+    isShuffleOn.current = flag;
     const choices = lists.current.MULTIPLE_CHOICE_LIST;
     if (flag) {
       if (choices.length === 0) return;
       setReloading(true);
-      shuffleQuestion(choices);
+      choices.splice(0, choices.length, ...shuffledCopies(choices));
       reload(shuffleReloadMs);
     } else {
       // Fetched again, in the stored order, when the list is shown.
       choices.length = 0;
+      copiesOnScreen.current.delete('MULTIPLE_CHOICE_LIST');
+      answeredLists.current.delete('MULTIPLE_CHOICE_LIST');
       void deleteList('MULTIPLE_CHOICE_LIST', true);
     }
+  };
+
+  /**
+   * The mirror answered a view that drew the device copy `kept`. When that copy is still what
+   * the list holds (shuffled or not) and the mirror's list differs (an edit was published, or
+   * the file is gone), the mirror's list takes its place, shuffled in shuffle mode.
+   */
+  const takeMirrorList = (
+    listKey: QuestionListKey,
+    kept: readonly QuestionModel[],
+    questions: QuestionModel[],
+  ) => {
+    if (copiesOnScreen.current.get(listKey) !== kept) return;
+    copiesOnScreen.current.delete(listKey);
+    if (hasSameContent(kept, questions)) return;
+    const isShuffled = listKey === 'MULTIPLE_CHOICE_LIST' && isShuffleOn.current;
+    const list = lists.current[listKey];
+    list.splice(0, list.length, ...(isShuffled ? shuffledCopies(questions) : questions));
+    answeredLists.current.add(listKey);
+    setReplacedLists((count) => count + 1);
   };
 
   const toggleSound = async () => {
@@ -217,14 +256,18 @@ export function QuestionPage({ ads, grade, subject, chapter }: QuestionPageProps
           utils.progress()
         ) : (
           <QuestionPageView
-            // A new view per list and per store: it takes its arguments once, when created.
-            key={`${listKey}:${String(isListShuffled)}`}
+            // A new view per list, per store and per replaced list: it takes its arguments
+            // once, when created.
+            key={`${listKey}:${String(isListShuffled)}:${replacedLists}`}
             grade={grade}
             subject={subject}
             chapter={chapter}
             listKey={listKey}
             list={lists.current[listKey]}
+            isAnswered={answeredLists.current.has(listKey)}
             onCount={(right, wrong) => setCounts({ right, wrong })}
+            onCopyDrawn={(kept) => copiesOnScreen.current.set(listKey, kept)}
+            onMirrorList={(kept, questions) => takeMirrorList(listKey, kept, questions)}
             openExplanation={openExplanation}
             isShuffleMode={isListShuffled}
           />

@@ -5,13 +5,12 @@ import { blue, grey } from '@mui/material/colors';
 import AddIcon from '@mui/icons-material/Add';
 import DownloadIcon from '@mui/icons-material/Download';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import {
-  encodeRecordList,
-  type ChapterModel,
-  type GradesModel,
-  type QuestionListKey,
-  type QuestionModel,
-  type SubjectModel,
+import type {
+  ChapterModel,
+  GradesModel,
+  QuestionListKey,
+  QuestionModel,
+  SubjectModel,
 } from '@orvenna/model';
 import { useNavigator } from '../../platform/navigation';
 import { utils } from '../../misc';
@@ -31,23 +30,19 @@ export interface QuestionPageViewProps {
   listKey: QuestionListKey;
   /** The session's list of this key: filled here, owned by the session. */
   list: QuestionModel[];
+  /** The list holds the mirror's answer, even when empty: nothing is read again. */
+  isAnswered: boolean;
   /** Right and wrong counts of this list's box. */
   onCount: (right: number, wrong: number) => void;
+  /** The empty list was filled with the device copy `kept` while the mirror was asked. */
+  onCopyDrawn: (kept: readonly QuestionModel[]) => void;
+  /** The mirror's list arrived after the device copy `kept` had filled the list. */
+  onMirrorList: (kept: readonly QuestionModel[], questions: QuestionModel[]) => void;
   openExplanation: (url: string) => void;
   isShuffleMode: boolean;
 }
 
 const questionKey = (question: QuestionModel, index: number) => `${index}:${question.questionId}`;
-
-/** Whether `list` still holds exactly the records `shown` put there, in that order. */
-function isSameList(list: readonly QuestionModel[], shown: readonly QuestionModel[]): boolean {
-  return list.length === shown.length && list.every((question, index) => question === shown[index]);
-}
-
-/** Whether two lists hold the same questions with the same contents, in the same order. */
-function hasSameContent(a: readonly QuestionModel[], b: readonly QuestionModel[]): boolean {
-  return a.length === b.length && encodeRecordList(a) === encodeRecordList(b);
-}
 
 /**
  * One list of the session as a column of question cards. Its arguments count as they were
@@ -60,8 +55,6 @@ export function QuestionPageView(props: QuestionPageViewProps) {
   const [isAdmin, setAdmin] = useState(false);
   const [showAdminButtons, setShowAdminButtons] = useState(true);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  /** Counts the times the list on screen was replaced by a newer one: the column starts anew. */
-  const [listVersion, replaced] = useReducer((count: number) => count + 1, 0);
   const latestOnCount = useRef(props.onCount);
   latestOnCount.current = props.onCount;
   const isMounted = useRef(true);
@@ -98,7 +91,7 @@ export function QuestionPageView(props: QuestionPageViewProps) {
       const admin = await UserUtils.isUserAdmin();
       if (!isMounted.current) return;
       setAdmin(admin);
-      if (list.length > 0) {
+      if (list.length > 0 || created.isAnswered) {
         drawList();
         return;
       }
@@ -127,16 +120,14 @@ export function QuestionPageView(props: QuestionPageViewProps) {
         if (arrived === undefined && list.length === 0 && copy.length > 0) {
           kept = source.sort(copy);
           list.push(...kept);
+          created.onCopyDrawn(kept);
           drawList();
         }
       }
       const questions = await fresh;
       if (list.length === 0) list.push(...questions);
-      else if (kept.length > 0 && isSameList(list, kept) && !hasSameContent(kept, questions)) {
-        // The mirror has a newer list (an edit was published): it replaces the copy on screen.
-        list.splice(0, list.length, ...questions);
-        if (isMounted.current) replaced();
-      }
+      // The session decides whether the mirror's list replaces the copy: this view may be gone.
+      else if (kept.length > 0) created.onMirrorList(kept, questions);
       drawList();
     })();
     return () => {
@@ -193,7 +184,6 @@ export function QuestionPageView(props: QuestionPageViewProps) {
         <WaitingForList />
       ) : (
         <VirtualList
-          key={listVersion}
           items={list}
           itemKey={questionKey}
           estimatedHeight={320}
