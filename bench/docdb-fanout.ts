@@ -3,9 +3,13 @@
  * few hundred sockets, steady writes through the HTTP API, and the time from a write being sent
  * to each of its listeners receiving the new state. The clients and the writer run in a worker
  * thread, so the server has its thread to itself. Then one document watched by 10,000 listeners
- * on as many sockets (hotDocumentFanout.ts), on a fresh server.
+ * on as many sockets (hotDocumentFanout.ts), on a fresh server; on PostgreSQL also the same
+ * sockets spread over 2 and 4 server instances sharing the database, to show what spreading buys
+ * where one instance cannot reach the aim.
  *
- *   npx tsx bench/docdb-fanout.ts [pglite|postgres]
+ *   npx tsx bench/docdb-fanout.ts [pglite|postgres] [hot]
+ *
+ * With `hot`, only the one-document case runs.
  */
 import type { Worker } from 'node:worker_threads';
 import type { FanoutCommand, FanoutJob, FanoutReport } from './fanoutClients';
@@ -24,6 +28,8 @@ const sockets = 300;
 const perDocument = 4;
 const writesPerSecond = 100;
 const durationMs = 5000;
+/** Server instances the one-document case is also spread over, on PostgreSQL. */
+const spreadOver = [2, 4];
 
 function nextReport(worker: Worker): Promise<FanoutReport> {
   return new Promise((resolve, reject) => {
@@ -37,33 +43,35 @@ function command(worker: Worker, message: FanoutCommand): void {
 }
 
 const engine: Engine = process.argv[2] === 'postgres' ? 'postgres' : 'pglite';
-// The sockets stand for a few hundred devices, which would come from as many addresses.
-const server = await startBenchServer(engine, {
-  env: { LISTEN_ADDRESS_LISTENERS: '1000000', LISTEN_ADDRESS_QUERIES: '1000000' },
-});
-const widths = [10, 9, 10, 8, 8, 8, 8, 9, 11, 10];
-console.log(
-  `Fan-out on ${engine}: ${sockets} sockets, ${perDocument} listeners per document, ` +
-    `${writesPerSecond} writes/s for ${durationMs / 1000} s (target: p99 under 50 ms at 20,000)`,
-);
-console.log(
-  formatRow(
-    [
-      'listeners',
-      'subscribe',
-      'delivered',
-      'p50 ms',
-      'p90 ms',
-      'p99 ms',
-      'max ms',
-      'writes',
-      'server MiB',
-      'leftover',
-    ],
-    widths,
-  ),
-);
-try {
+const isHotOnly = process.argv.includes('hot');
+/** The many-documents levels, on a server of their own. */
+async function measureLevels(): Promise<void> {
+  // The sockets stand for a few hundred devices, which would come from as many addresses.
+  const server = await startBenchServer(engine, {
+    env: { LISTEN_ADDRESS_LISTENERS: '1000000', LISTEN_ADDRESS_QUERIES: '1000000' },
+  });
+  const widths = [10, 9, 10, 8, 8, 8, 8, 9, 11, 10];
+  console.log(
+    `Fan-out on ${engine}: ${sockets} sockets, ${perDocument} listeners per document, ` +
+      `${writesPerSecond} writes/s for ${durationMs / 1000} s (target: p99 under 50 ms at 20,000)`,
+  );
+  console.log(
+    formatRow(
+      [
+        'listeners',
+        'subscribe',
+        'delivered',
+        'p50 ms',
+        'p90 ms',
+        'p99 ms',
+        'max ms',
+        'writes',
+        'server MiB',
+        'leftover',
+      ],
+      widths,
+    ),
+  );
   try {
     for (const listeners of levels) {
       const job: FanoutJob = {
@@ -116,7 +124,14 @@ try {
   } finally {
     await server.close();
   }
+}
+
+try {
+  if (!isHotOnly) await measureLevels();
   await measureHotDocument(engine);
+  if (engine === 'postgres') {
+    for (const instances of spreadOver) await measureHotDocument(engine, instances);
+  }
 } finally {
   await stopCluster();
 }

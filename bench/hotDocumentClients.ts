@@ -14,7 +14,8 @@ import {
 } from './listenBenchClient';
 
 export interface HotDocumentJob {
-  url: string;
+  /** The server instances; the sockets are spread over them in turn. */
+  urls: string[];
   path: string;
   sockets: number;
   /** Handshakes in flight at once, so the server's accept queue does not overflow. */
@@ -82,8 +83,9 @@ async function run(line: BenchLine<HotDocumentReport, HotDocumentCommand>): Prom
   let opening = 0;
   const openOne = async (): Promise<void> => {
     while (opening < job.sockets) {
+      const url = job.urls[opening % job.urls.length] ?? '';
       opening += 1;
-      const socket = await openListenSocket(job.url);
+      const socket = await openListenSocket(url);
       sockets.push(socket);
       const initial = { isSeen: false };
       // A socket that drops shows in the figures as deliveries that never came.

@@ -13,6 +13,7 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import { percentile, startBenchServer, type Engine } from './docdbBenchServer';
 import type { HotDocumentCommand, HotDocumentReport } from './hotDocumentClients';
+import type { InstanceCommand, InstanceReport } from './hotDocumentInstance';
 import { monotonicMicros, sendWrite } from './listenBenchClient';
 
 const listeners = 10_000;
@@ -82,18 +83,18 @@ async function settledMemory(): Promise<NodeJS.MemoryUsage> {
 const verdict = (isMet: boolean): string => (isMet ? 'met' : 'missed');
 const mib = (bytes: number): string => (bytes / 2 ** 20).toFixed(0);
 
-/** The reports of one client process, in order. */
-function reportsOf(child: ChildProcess): (timeoutMs?: number) => Promise<HotDocumentReport> {
-  const inbox: HotDocumentReport[] = [];
-  const waiting: { take: (report: HotDocumentReport) => void; fail: (error: Error) => void }[] = [];
+/** The reports of one child process (clients or a server instance), in order. */
+function reportsOf<R>(child: ChildProcess): (timeoutMs?: number) => Promise<R> {
+  const inbox: R[] = [];
+  const waiting: { take: (report: R) => void; fail: (error: Error) => void }[] = [];
   let exit: Error | undefined;
-  child.on('message', (report: HotDocumentReport) => {
+  child.on('message', (report: R) => {
     const waiter = waiting.shift();
     if (waiter) waiter.take(report);
     else inbox.push(report);
   });
   child.on('exit', (code, signal) => {
-    exit = new Error(`a client process ended (${signal ?? `exit code ${code}`})`);
+    exit = new Error(`a child process ended (${signal ?? `exit code ${code}`})`);
     for (const waiter of waiting.splice(0)) waiter.fail(exit);
   });
   return (timeoutMs = 300_000) => {
@@ -103,10 +104,10 @@ function reportsOf(child: ChildProcess): (timeoutMs?: number) => Promise<HotDocu
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         waiting.splice(waiting.indexOf(waiter), 1);
-        reject(new Error(`no report from a client process within ${timeoutMs} ms`));
+        reject(new Error(`no report from a child process within ${timeoutMs} ms`));
       }, timeoutMs);
       const waiter = {
-        take: (report: HotDocumentReport): void => {
+        take: (report: R): void => {
           clearTimeout(timer);
           resolve(report);
         },
@@ -120,13 +121,60 @@ function reportsOf(child: ChildProcess): (timeoutMs?: number) => Promise<HotDocu
   };
 }
 
-async function expectReport<T extends HotDocumentReport['type']>(
-  next: () => Promise<HotDocumentReport>,
+async function expectReport<R extends { type: string }, T extends R['type']>(
+  next: () => Promise<R>,
   type: T,
-): Promise<Extract<HotDocumentReport, { type: T }>> {
+): Promise<Extract<R, { type: T }>> {
   const report = await next();
   if (report.type !== type) throw new Error(`expected ${type}, got ${report.type}`);
-  return report as Extract<HotDocumentReport, { type: T }>;
+  return report as Extract<R, { type: T }>;
+}
+
+/** Server instances in processes of their own, on one PostgreSQL database. */
+interface Instances {
+  urls: string[];
+  /** CPU time of each so far (microseconds), and the listeners and sockets they hold together. */
+  usage(): Promise<{ cpuMicros: number[]; listeners: number; connections: number }>;
+  stop(): Promise<void>;
+}
+
+async function startInstances(databaseUrl: string, count: number): Promise<Instances> {
+  const moduleFile = fileURLToPath(new URL('./hotDocumentInstance.ts', import.meta.url));
+  const children = Array.from({ length: count }, () =>
+    fork(moduleFile, [], { serialization: 'advanced' }),
+  );
+  const nexts = children.map((child) => reportsOf<InstanceReport>(child));
+  const stop = async (): Promise<void> => {
+    for (const child of children) {
+      if (child.connected) child.send({ type: 'stop' } satisfies InstanceCommand);
+    }
+    await Promise.allSettled(nexts.map((next) => expectReport(next, 'stopped')));
+    for (const child of children) if (child.exitCode === null) child.kill();
+  };
+  try {
+    for (const child of children) {
+      child.send({ type: 'start', databaseUrl } satisfies InstanceCommand);
+    }
+    const urls = (await Promise.all(nexts.map((next) => expectReport(next, 'listening')))).map(
+      (report) => report.url,
+    );
+    return {
+      urls,
+      async usage() {
+        for (const child of children) child.send({ type: 'usage' } satisfies InstanceCommand);
+        const usages = await Promise.all(nexts.map((next) => expectReport(next, 'usage')));
+        return {
+          cpuMicros: usages.map((usage) => usage.cpuMicros),
+          listeners: usages.reduce((sum, usage) => sum + usage.listeners, 0),
+          connections: usages.reduce((sum, usage) => sum + usage.connections, 0),
+        };
+      },
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
 }
 
 /** Write `n`'s arrivals from every process, waiting at most giveUpMs before asking for them. */
@@ -157,16 +205,30 @@ async function seenEverywhere(
   };
 }
 
-export async function measureHotDocument(engine: Engine): Promise<void> {
+/**
+ * The one-document case on one server instance, this process; or, with `instances` over 1 (on
+ * PostgreSQL only), the same sockets spread evenly over that many instances in processes of their
+ * own, sharing one database, with every write sent to the first.
+ */
+export async function measureHotDocument(engine: Engine, instances = 1): Promise<void> {
+  if (instances > 1 && engine !== 'postgres') {
+    throw new Error('instances share a PostgreSQL database; the embedded one has a single owner');
+  }
+  // On its own it is the server; with instances, it sets the document and starts the database.
   const server = await startBenchServer(engine, {
     // The sockets stand for a class of phones, which would come from as many addresses.
     env: { LISTEN_ADDRESS_LISTENERS: '1000000', LISTEN_ADDRESS_QUERIES: '1000000' },
   });
+  const spread =
+    instances > 1
+      ? await startInstances(server.app.config.databaseUrl ?? '', instances)
+      : undefined;
+  const urls = spread?.urls ?? [server.url];
   const moduleFile = fileURLToPath(new URL('./hotDocumentClients.ts', import.meta.url));
   const children = Array.from({ length: clientProcesses }, () =>
     fork(moduleFile, [], { serialization: 'advanced' }),
   );
-  const nexts = children.map(reportsOf);
+  const nexts = children.map((child) => reportsOf<HotDocumentReport>(child));
   const command = (message: HotDocumentCommand): void => {
     for (const child of children) child.send(message);
   };
@@ -180,7 +242,7 @@ export async function measureHotDocument(engine: Engine): Promise<void> {
         Math.floor(listeners / clientProcesses) + (index < listeners % clientProcesses ? 1 : 0);
       child.send({
         type: 'start',
-        job: { url: server.url, path, sockets: share, openAtOnce: 50 },
+        job: { urls, path, sockets: share, openAtOnce: 50 },
       } satisfies HotDocumentCommand);
     });
     await Promise.all(nexts.map((next) => expectReport(next, 'attached')));
@@ -188,20 +250,26 @@ export async function measureHotDocument(engine: Engine): Promise<void> {
     const attachCpu = process.cpuUsage(cpuBefore);
     const attachCpuMs = (attachCpu.user + attachCpu.system) / 1000;
     const attached = await settledMemory();
-    const hub = server.app.listenHub;
-    if (hub.subscriptionCount() !== listeners || hub.connectionCount() !== listeners) {
+    const held = spread
+      ? await spread.usage()
+      : {
+          listeners: server.app.listenHub.subscriptionCount(),
+          connections: server.app.listenHub.connectionCount(),
+        };
+    if (held.listeners !== listeners || held.connections !== listeners) {
       throw new Error(
-        `expected ${listeners} listeners on as many sockets, found ${hub.subscriptionCount()} on ${hub.connectionCount()}`,
+        `expected ${listeners} listeners on as many sockets, found ${held.listeners} on ${held.connections}`,
       );
     }
 
-    const target = new URL(server.url);
+    const target = new URL(urls[0] ?? server.url);
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
     const lastMs: number[] = [];
     let delivered = 0;
     let writeErrors = 0;
     let peak = attached.rss;
     const cpuBeforeWrites = process.cpuUsage();
+    const instancesBeforeWrites = await spread?.usage();
     for (let n = 0; n < writes; n += 1) {
       const sentAt = monotonicMicros();
       const written = sendWrite(target, agent, {
@@ -217,6 +285,7 @@ export async function measureHotDocument(engine: Engine): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, pauseMs));
     }
     const writeCpu = process.cpuUsage(cpuBeforeWrites);
+    const instancesAfterWrites = await spread?.usage();
     agent.destroy();
     command({ type: 'finish' });
     const latencies = (
@@ -227,30 +296,51 @@ export async function measureHotDocument(engine: Engine): Promise<void> {
 
     latencies.sort((a, b) => a - b);
     lastMs.sort((a, b) => a - b);
-    const kibPerSocket = (attached.rss - idle.rss) / 1024 / listeners;
-    const heapKibPerSocket = (attached.heapUsed - idle.heapUsed) / 1024 / listeners;
-    const cpuMsPerListener = attachCpuMs / listeners;
     const listenerP99 = percentile(latencies, 0.99);
     const lastP99 = percentile(lastMs, 0.99);
-    const writeCpuMs = (writeCpu.user + writeCpu.system) / 1000 / writes;
-    console.log(
-      `One document watched by ${listeners} listeners on ${engine}: one listener a socket, ` +
-        `${listeners} sockets from ${clientProcesses} client processes, ${writes} writes one after the other`,
-    );
-    console.log(
-      `  attach: ${(attachMs / 1000).toFixed(1)} s, server CPU ${(attachCpuMs / 1000).toFixed(1)} s ` +
-        `(${cpuMsPerListener.toFixed(2)} ms a listener; aim: under ${aims.cpuMsPerListener} ms, ` +
-        `${verdict(cpuMsPerListener < aims.cpuMsPerListener)})`,
-    );
-    console.log(
-      `  server RSS: ${mib(idle.rss)} MiB before, ${mib(attached.rss)} MiB attached, ${mib(peak)} MiB at most while writing ` +
-        `(${kibPerSocket.toFixed(1)} KiB a socket, ${heapKibPerSocket.toFixed(1)} KiB of it JavaScript heap; ` +
-        `aim: under ${aims.kibPerSocket} KiB, ${verdict(kibPerSocket < aims.kibPerSocket)})`,
-    );
-    console.log(
+    const deliveredLine =
       `  delivered ${((100 * delivered) / (writes * listeners)).toFixed(1)}% of ${writes * listeners}` +
-        `${writeErrors ? ` (${writeErrors} writes failed)` : ''}; server CPU ${writeCpuMs.toFixed(0)} ms a write`,
-    );
+      `${writeErrors ? ` (${writeErrors} writes failed)` : ''}`;
+    if (spread && instancesBeforeWrites && instancesAfterWrites) {
+      const perInstanceMs = instancesAfterWrites.cpuMicros.map(
+        (micros, index) => (micros - (instancesBeforeWrites.cpuMicros[index] ?? 0)) / 1000 / writes,
+      );
+      console.log(
+        `The same spread over ${instances} server instances on ${engine} (one database, each instance ` +
+          `a process of its own with ${listeners / instances} of the sockets, every write sent to the first; ` +
+          `the sockets from ${clientProcesses} client processes)`,
+      );
+      console.log(`  attach: ${(attachMs / 1000).toFixed(1)} s`);
+      console.log(
+        `${deliveredLine}; server CPU a write, each instance: ` +
+          `${perInstanceMs.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+      );
+    } else {
+      const kibPerSocket = (attached.rss - idle.rss) / 1024 / listeners;
+      const heapKibPerSocket = (attached.heapUsed - idle.heapUsed) / 1024 / listeners;
+      const cpuMsPerListener = attachCpuMs / listeners;
+      const writeCpuMs = (writeCpu.user + writeCpu.system) / 1000 / writes;
+      // The kernel's share is mostly the sends: on loopback it also runs each receiver's TCP path.
+      const writeSystemMs = writeCpu.system / 1000 / writes;
+      console.log(
+        `One document watched by ${listeners} listeners on ${engine}: one listener a socket, ` +
+          `${listeners} sockets from ${clientProcesses} client processes, ${writes} writes one after the other`,
+      );
+      console.log(
+        `  attach: ${(attachMs / 1000).toFixed(1)} s, server CPU ${(attachCpuMs / 1000).toFixed(1)} s ` +
+          `(${cpuMsPerListener.toFixed(2)} ms a listener; aim: under ${aims.cpuMsPerListener} ms, ` +
+          `${verdict(cpuMsPerListener < aims.cpuMsPerListener)})`,
+      );
+      console.log(
+        `  server RSS: ${mib(idle.rss)} MiB before, ${mib(attached.rss)} MiB attached, ${mib(peak)} MiB at most while writing ` +
+          `(${kibPerSocket.toFixed(1)} KiB a socket, ${heapKibPerSocket.toFixed(1)} KiB of it JavaScript heap; ` +
+          `aim: under ${aims.kibPerSocket} KiB, ${verdict(kibPerSocket < aims.kibPerSocket)})`,
+      );
+      console.log(
+        `${deliveredLine}; server CPU ${writeCpuMs.toFixed(0)} ms a write ` +
+          `(${writeSystemMs.toFixed(0)} ms of it in the kernel)`,
+      );
+    }
     console.log(
       `  each listener: p50 ${percentile(latencies, 0.5).toFixed(1)} ms, p90 ${percentile(latencies, 0.9).toFixed(1)} ms, ` +
         `p99 ${listenerP99.toFixed(1)} ms (aim: p99 under ${aims.listenerP99Ms} ms, ${verdict(listenerP99 < aims.listenerP99Ms)})`,
@@ -262,6 +352,7 @@ export async function measureHotDocument(engine: Engine): Promise<void> {
     );
   } finally {
     for (const child of children) if (child.exitCode === null) child.kill();
+    await spread?.stop();
     await server.close();
   }
 }
