@@ -164,6 +164,14 @@ export class AuthService {
     });
   }
 
+  /**
+   * When the live session of a token ends, or undefined when there is none: from the session
+   * `actorOf` remembered for it a moment ago where it can, else from the session table.
+   */
+  async sessionEnd(token: string): Promise<Date | undefined> {
+    return this.sessions.endOf(token) ?? (await this.session(token))?.expiresAt;
+  }
+
   /** Sessions of the account were revoked, on this instance or another. */
   forgetSessionsOf(uid: string): void {
     this.sessions.forgetAccount(uid);

@@ -62,6 +62,19 @@ export class SessionCache {
     return found.actor;
   }
 
+  /**
+   * When the session of `token` ends, where `actorOf` would answer for it from here now; undefined
+   * otherwise. A socket that signs in asks right after its actor, so the end costs no read.
+   */
+  endOf(token: string): Date | undefined {
+    const cached = this.entries.get(token);
+    const now = this.now();
+    if (!cached || now >= cached.expiresAt || now - cached.readAt >= this.maxAgeMs) {
+      return undefined;
+    }
+    return new Date(cached.expiresAt);
+  }
+
   /** Sessions of this account were revoked somewhere. */
   forgetAccount(uid: string): void {
     this.revocations += 1;

@@ -40,6 +40,8 @@ describe('remembered sessions', () => {
       const setup = cacheAt(expiresAt);
       expect(await setup.cache.actorOf('token', setup.lookup)).toEqual(guest);
       change(setup);
+      // The session's end is told from here exactly when its actor would be.
+      expect(setup.cache.endOf('token')).toEqual(isReadAgain ? undefined : new Date(expiresAt));
       await setup.cache.actorOf('token', setup.lookup);
       expect(setup.reads()).toBe(isReadAgain ? 2 : 1);
     },

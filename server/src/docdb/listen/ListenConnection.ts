@@ -340,11 +340,12 @@ export class ListenConnection {
   private async sessionOf(
     token: string | null,
   ): Promise<{ actor: Actor; endsAt: Date | undefined }> {
-    const [actor, endsAt] = await Promise.all([
-      this.identity.ofToken(token),
-      token === null || this.sessionEnd === undefined ? undefined : this.sessionEnd(token),
-    ]);
-    return { actor, endsAt: actor === null ? undefined : endsAt };
+    // The account first: its look-up leaves the session remembered, so that its end costs no read.
+    const actor = await this.identity.ofToken(token);
+    if (actor === null || token === null || this.sessionEnd === undefined) {
+      return { actor, endsAt: undefined };
+    }
+    return { actor, endsAt: await this.sessionEnd(token) };
   }
 
   /**

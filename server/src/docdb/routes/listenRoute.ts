@@ -16,7 +16,7 @@ function textOf(data: RawData): string {
 /** The one WebSocket of a client, carrying all its listeners (see ListenConnection). */
 export function listenRoute(app: FastifyInstance): Promise<void> {
   // A socket outlives the check of its session: it ends its authority when the session ends.
-  app.listenHub.useSessionEnds(async (token) => (await app.auth.session(token))?.expiresAt);
+  app.listenHub.useSessionEnds((token) => app.auth.sessionEnd(token));
   app.get(docdbListenPath.slice(docdbHttpBase.length), { websocket: true }, (socket, request) => {
     const connection = app.listenHub.open(
       new WsListenSocket(socket, request.raw.socket),
