@@ -1,12 +1,13 @@
 import { reportTextLimits } from '@orvenna/model';
 import { AdminLookup } from './AdminLookup';
 import type { AccessRequest, Authorizer, Operation } from './authorize';
+import { compilePattern, PatternTable } from './rulePatterns';
 
 /**
- * The access rules: one table, deny by default. A path pattern's segments are literal names,
- * `{uid}` (any id, bound as the owner), `*` (any id) or a trailing `**` (the rest, possibly
- * nothing). "Admin" is Users/{uid}.isAdmin on the server; nothing the app says about itself
- * grants anything.
+ * The access rules: one table, deny by default; the first rule whose path pattern matches
+ * decides. A path pattern's segments are literal names, `{uid}` (any id, bound as the owner),
+ * `*` (any id) or a trailing `**` (the rest, possibly nothing). "Admin" is Users/{uid}.isAdmin on
+ * the server; nothing the app says about itself grants anything.
  */
 
 type Who = 'everyone' | 'owner' | 'admin';
@@ -187,34 +188,9 @@ const ruleOperationOf: Record<Operation, RuleOperation> = {
   delete: 'delete',
 };
 
-interface Match {
-  rule: Rule;
-  /** The id bound by `{uid}`, when the pattern has one. */
-  ownerUid: string | undefined;
-}
-
-function match(pattern: string, segments: string[]): { ownerUid: string | undefined } | null {
-  const parts = pattern.split('/');
-  let ownerUid: string | undefined;
-  for (let index = 0; index < parts.length; index++) {
-    const part = parts[index];
-    if (part === '**' && index === parts.length - 1) return { ownerUid };
-    const segment = segments[index];
-    if (segment === undefined) return null;
-    if (part === '{uid}') ownerUid = segment;
-    else if (part !== '*' && part !== segment) return null;
-  }
-  return parts.length === segments.length ? { ownerUid } : null;
-}
-
-function findRule(path: string): Match | undefined {
-  const segments = path.split('/');
-  for (const rule of rulesTable) {
-    const found = match(rule.path, segments);
-    if (found) return { rule, ownerUid: found.ownerUid };
-  }
-  return undefined;
-}
+const rules = new PatternTable(
+  rulesTable.map((rule) => ({ pattern: compilePattern(rule.path), value: rule })),
+);
 
 export interface RulesOptions {
   /** How long an administrator flag is trusted before it is read again. */
@@ -225,15 +201,15 @@ export interface RulesOptions {
 export function createRulesAuthorizer(options: RulesOptions = {}): Authorizer {
   const admins = new AdminLookup(options.adminCacheMs ?? 2000);
   return async (request, store) => {
-    const found = findRule(request.path);
-    const grants = found?.rule[ruleOperationOf[request.operation]];
+    const found = rules.find(request.path);
+    const grants = found?.value[ruleOperationOf[request.operation]];
     if (!found || !grants) return false;
     const { actor } = request;
     for (const grant of grants) {
       if (grant.when && !grant.when(request)) continue;
       if (grant.who === 'everyone') return true;
       if (actor === null) continue;
-      if (grant.who === 'owner' && found.ownerUid === actor.uid) return true;
+      if (grant.who === 'owner' && found.match.ownerUid === actor.uid) return true;
       if (grant.who === 'admin' && (await admins.isAdmin(store, actor.uid))) return true;
     }
     return false;
