@@ -145,6 +145,38 @@ export function runDocumentStoreContract(name: string, makeStore: MakeStore): vo
         },
       );
 
+      test('reads asked for together each get their own document, odd ids and repeats included', async () => {
+        const first = freshCollection();
+        const second = `${freshCollection()}/d1/sub`;
+        // Characters that mean something in array literals, SQL or JSON, and more than one
+        // statement's worth of keys.
+        const oddIds = ['a"b', 'back\\slash', '{x,y}', 'NULL', 'with space', "it's", 'ሰላም', '😀'];
+        const ids = [...oddIds, ...Array.from({ length: 130 }, (_, n) => `n${n}`)];
+        for (const [n, id] of ids.entries()) {
+          if (n % 3 !== 2) await store.set(`${first}/${id}`, { n, id });
+        }
+        await store.set(`${second}/a"b`, { other: true });
+        const paths = [
+          ...ids.map((id) => `${first}/${id}`),
+          `${second}/a"b`,
+          `${second}/NULL`,
+          `${first}/${ids[0]}`,
+        ];
+        const read = await Promise.all(paths.map((path) => store.get(path)));
+        for (const [n, id] of ids.entries()) {
+          expect(read[n], id).toEqual(n % 3 === 2 ? undefined : { id, data: { n, id } });
+        }
+        expect(read.slice(ids.length)).toEqual([
+          { id: 'a"b', data: { other: true } },
+          undefined,
+          { id: 'a"b', data: { n: 0, id: 'a"b' } },
+        ]);
+        // The same document read twice at once: equal, yet a change to one leaves the other.
+        const again = read.at(-1);
+        if (again) again.data.n = 99;
+        expect(read[0]?.data.n).toBe(0);
+      });
+
       test('add gives unique 20-character alphanumeric ids', async () => {
         const collection = freshCollection();
         const added = await Promise.all(

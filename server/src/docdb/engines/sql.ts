@@ -4,7 +4,8 @@
  */
 import { randomBytes } from 'node:crypto';
 import { DocDbError, maxDocumentBytes, type WireData, type WireValue } from '@orvenna/docdb';
-import type { CollectionQuery, SqlRunner } from '../DocumentStore';
+import type { CollectionQuery, SqlRunner, StoredDocument } from '../DocumentStore';
+import type { DocumentKey } from './GetBatcher';
 
 /** The channel on which the postgres engine announces committed writes. */
 export const changeChannel = 'orvenna_documents';
@@ -176,6 +177,37 @@ export function getStatement(collection: string, id: string): Statement {
     text: 'SELECT id, data FROM documents WHERE collection = $1 AND id = $2',
     params: [collection, id],
   };
+}
+
+/**
+ * Several documents in one statement. Rows: `{ at, id, data }` for the keys that exist, `at`
+ * being the key's place in `keys` (from 0); one key reads as `getStatement` does, with `at` 0.
+ */
+export function getManyStatement(keys: readonly DocumentKey[]): Statement {
+  const [only] = keys;
+  if (keys.length === 1 && only) {
+    return {
+      text: 'SELECT 0 AS at, id, data FROM documents WHERE collection = $1 AND id = $2',
+      params: [only.collection, only.id],
+    };
+  }
+  // The keys are compared under the table's "C" collation, so the primary key serves each one.
+  return {
+    text: `SELECT (k.at - 1)::integer AS at, d.id, d.data
+      FROM unnest($1::text[], $2::text[]) WITH ORDINALITY AS k(collection, id, at)
+      JOIN documents d ON d.collection = k.collection COLLATE "C" AND d.id = k.id COLLATE "C"`,
+    params: [keys.map((key) => key.collection), keys.map((key) => key.id)],
+  };
+}
+
+/** The rows of `getManyStatement` as one entry per key: its document, or undefined. */
+export function documentsOfKeys(
+  keys: readonly DocumentKey[],
+  rows: readonly { at: number; id: string; data: WireData }[],
+): (StoredDocument | undefined)[] {
+  const documents: (StoredDocument | undefined)[] = keys.map(() => undefined);
+  for (const { at, id, data } of rows) documents[at] = { id, data };
+  return documents;
 }
 
 /** Replace or create. Rows: one `{ seq }`. */

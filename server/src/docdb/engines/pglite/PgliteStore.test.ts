@@ -63,6 +63,14 @@ describe('pglite data directory', () => {
       await expect(store.transaction(() => store.get('Grades/g1'))).rejects.toThrow(
         'would wait forever',
       );
+      // Reads asked for together share a statement: one from outside, asked for in the same
+      // turn, must neither join the refusal nor leave the inner one waiting for the batch.
+      const [outside, inside] = await Promise.allSettled([
+        store.get('Grades/g1'),
+        store.transaction(() => store.get('Grades/g2')),
+      ]);
+      expect(outside).toEqual({ status: 'fulfilled', value: undefined });
+      expect(inside).toMatchObject({ status: 'rejected', reason: { message: /wait forever/ } });
       await store.set('Grades/g1', { n: 1 });
       expect(await store.get('Grades/g1')).toBeDefined();
     } finally {

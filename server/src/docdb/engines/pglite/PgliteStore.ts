@@ -17,10 +17,12 @@ import type {
   StoreReadiness,
 } from '../../DocumentStore';
 import { answersWithin } from '../answersWithin';
+import { GetBatcher, type DocumentKey } from '../GetBatcher';
 import { Mutex } from '../Mutex';
 import {
   deleteStatement,
-  getStatement,
+  documentsOfKeys,
+  getManyStatement,
   insertStatement,
   listStatement,
   migrateSchema,
@@ -66,6 +68,11 @@ class PgliteStore implements DocumentStore {
   private readonly holder = new AsyncLocalStorage<true>();
   private readonly changeListeners = new Set<ChangeListener>();
   private readonly revocationListeners = new Set<(uid: string) => void>();
+  /**
+   * Reads that arrive together take one turn of the mutex and one statement. One batch at a
+   * time: the engine runs one statement at a time anyway, so a second would only queue.
+   */
+  private readonly reads = new GetBatcher((keys) => this.readMany(keys), { maxInFlight: 1 });
   private isClosed = false;
 
   constructor(
@@ -73,15 +80,17 @@ class PgliteStore implements DocumentStore {
     private readonly lock: DataDirectoryLock,
   ) {}
 
+  /** For example store.get() inside transaction(): it would queue behind its own caller. */
+  private insideTransaction(): Error | undefined {
+    if (!this.holder.getStore()) return undefined;
+    return new Error(
+      'A document store call from inside a transaction would wait forever; use its sql.',
+    );
+  }
+
   private exclusive<T>(work: () => Promise<T>): Promise<T> {
-    if (this.holder.getStore()) {
-      // For example store.get() inside transaction(): it would queue behind its own caller.
-      return Promise.reject(
-        new Error(
-          'A document store call from inside a transaction would wait forever; use its sql.',
-        ),
-      );
-    }
+    const refusal = this.insideTransaction();
+    if (refusal) return Promise.reject(refusal);
     return this.mutex.run(async () => {
       if (this.isClosed) throw new Error('The document store is closed.');
       return work();
@@ -107,11 +116,16 @@ class PgliteStore implements DocumentStore {
   }
 
   async get(path: string): Promise<StoredDocument | undefined> {
+    // Checked here, not when the batch runs: the batch is read from the turn that started it.
+    const refusal = this.insideTransaction();
+    if (refusal) throw refusal;
     const { collection, id } = splitDocumentPath(path);
-    const rows = await this.exclusive(() =>
-      this.rows<StoredDocument>(getStatement(collection, id)),
-    );
-    return rows[0];
+    return this.reads.get(collection, id);
+  }
+
+  private async readMany(keys: DocumentKey[]): Promise<(StoredDocument | undefined)[]> {
+    const statement = getManyStatement(keys);
+    return documentsOfKeys(keys, await this.exclusive(() => this.rows(statement)));
   }
 
   async list(query: CollectionQuery): Promise<StoredDocument[]> {

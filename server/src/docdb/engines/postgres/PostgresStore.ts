@@ -17,11 +17,13 @@ import type {
   StoreReadiness,
 } from '../../DocumentStore';
 import { answersWithin } from '../answersWithin';
+import { GetBatcher, type DocumentKey } from '../GetBatcher';
 import { KeyedMutex } from '../Mutex';
 import {
   changeChannel,
   deleteStatement,
-  getStatement,
+  documentsOfKeys,
+  getManyStatement,
   insertStatement,
   listStatement,
   migrateSchema,
@@ -73,6 +75,12 @@ class PostgresStore implements DocumentStore {
   private readonly revocationListeners = new Set<(uid: string) => void>();
   private readonly feedListeners = new Set<(event: FeedEvent) => void>();
   private readonly feed: ChangeFeed;
+  /**
+   * Reads that arrive together go as one statement, up to four at the database at once: with one
+   * the server sat idle while it waited (0.25-0.30 of the raw engine's rate against 0.4-0.54 with
+   * two to ten), and four leave the rest of the pool to writes and listings.
+   */
+  private readonly reads = new GetBatcher((keys) => this.readMany(keys), { maxInFlight: 4 });
   private isClosed = false;
 
   constructor(
@@ -133,8 +141,13 @@ class PostgresStore implements DocumentStore {
   }
 
   async get(path: string): Promise<StoredDocument | undefined> {
+    this.assertOpen();
     const { collection, id } = splitDocumentPath(path);
-    return (await this.rows<StoredDocument>(getStatement(collection, id)))[0];
+    return this.reads.get(collection, id);
+  }
+
+  private async readMany(keys: DocumentKey[]): Promise<(StoredDocument | undefined)[]> {
+    return documentsOfKeys(keys, await this.rows(getManyStatement(keys)));
   }
 
   async list(query: CollectionQuery): Promise<StoredDocument[]> {
