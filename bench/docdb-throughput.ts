@@ -10,7 +10,9 @@
  * rounds, so that a change in the machine's load during the run (other work on a shared machine)
  * touches them alike instead of one of them.
  *
- *   npx tsx bench/docdb-throughput.ts
+ *   npx tsx bench/docdb-throughput.ts [pglite|postgres] [get|set|add ...]
+ *
+ * Without arguments every engine and every operation; an engine and operations narrow the run.
  */
 import type { WireData } from '@orvenna/docdb';
 import {
@@ -39,7 +41,20 @@ const seededDocuments = 1000;
 const aim = 0.5;
 
 type Operation = 'get' | 'set' | 'add';
-const operations: Operation[] = ['get', 'set', 'add'];
+const allOperations: Operation[] = ['get', 'set', 'add'];
+
+const [engineArgument, ...operationArguments] = process.argv.slice(2);
+const chosenEngines = engines.filter(
+  (engine) => engineArgument === undefined || engine === engineArgument,
+);
+const operations = allOperations.filter(
+  (operation) => operationArguments.length === 0 || operationArguments.includes(operation),
+);
+if (chosenEngines.length === 0 || operations.length < operationArguments.length) {
+  throw new Error(
+    `usage: docdb-throughput.ts [${engines.join('|')}] [${allOperations.join('|')} ...]`,
+  );
+}
 
 /** Who sends the requests: a guest reads and chats, an administrator edits the catalogue. */
 interface Accounts {
@@ -247,7 +262,7 @@ console.log(
   'API: keep-alive HTTP from worker threads, real sessions and access rules; store: the engine methods; raw: the same SQL sent directly',
 );
 try {
-  for (const engine of engines) await benchEngine(engine);
+  for (const engine of chosenEngines) await benchEngine(engine);
 } finally {
   await stopCluster();
 }
