@@ -5,6 +5,11 @@
  * has it. The sockets live in a few child processes (hotDocumentClients.ts), so that this process
  * holds the server alone: its RSS and CPU time are the server's, and neither side runs out of
  * file descriptors (the limit here is 20,000 a process).
+ *
+ * One instance sends a change to its sockets one after the other on one thread, most of it in the
+ * kernel (one send a socket; on loopback the kernel also runs each receiver's side of the TCP
+ * connection there), so a listener waits for those before it. The case is also run with the
+ * sockets spread over several instances (hotDocumentInstance.ts) sharing one PostgreSQL database.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
