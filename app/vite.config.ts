@@ -5,6 +5,7 @@ import { precompress } from './build-tools/precompress';
 import { pureBarrels } from './build-tools/pureBarrels';
 import { noCssVarsTheme } from './build-tools/noCssVarsTheme';
 import { firstScreenChunks } from './build-tools/firstScreenChunks';
+import { pictureCaching } from './build-tools/pictureCaching';
 
 const serverOrigin = process.env.ORVENNA_DEV_SERVER ?? 'http://localhost:8080';
 
@@ -49,8 +50,10 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The shell and its lazy chunks are precached; the server's data never is.
+        // The shell and its lazy chunks are precached; the server's data never is, but for the
+        // pictures the pages show, kept as they are shown.
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,mp3}'],
+        runtimeCaching: pictureCaching,
         // Scripts the texts never use stay out of the offline copy (fetched if ever needed).
         globIgnores: ['**/*-{cyrillic,cyrillic-ext,devanagari,greek,greek-ext,vietnamese}-*'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
