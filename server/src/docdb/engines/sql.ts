@@ -124,6 +124,11 @@ function storable(data: WireData): string {
 export interface Statement {
   text: string;
   params: unknown[];
+  /**
+   * Set on statements whose best plan does not depend on the values bound: an engine may then
+   * prepare the statement once per connection under this name and reuse its plan.
+   */
+  preparedName?: string;
 }
 
 /** Present for the postgres engine: the write announces itself in its own transaction. */
@@ -189,6 +194,7 @@ export function getManyStatement(keys: readonly DocumentKey[]): Statement {
     return {
       text: 'SELECT 0 AS at, id, data FROM documents WHERE collection = $1 AND id = $2',
       params: [only.collection, only.id],
+      preparedName: 'orvenna_get_one',
     };
   }
   // The keys are compared under the table's "C" collation, so the primary key serves each one.
@@ -197,6 +203,7 @@ export function getManyStatement(keys: readonly DocumentKey[]): Statement {
       FROM unnest($1::text[], $2::text[]) WITH ORDINALITY AS k(collection, id, at)
       JOIN documents d ON d.collection = k.collection COLLATE "C" AND d.id = k.id COLLATE "C"`,
     params: [keys.map((key) => key.collection), keys.map((key) => key.id)],
+    preparedName: 'orvenna_get_many',
   };
 }
 

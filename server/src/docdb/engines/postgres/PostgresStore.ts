@@ -126,7 +126,11 @@ class PostgresStore implements DocumentStore {
 
   private async rows<Row>(statement: Statement): Promise<Row[]> {
     this.assertOpen();
-    const result = await this.pool.query(statement.text, statement.params);
+    const result = await this.pool.query({
+      text: statement.text,
+      values: statement.params,
+      ...(statement.preparedName === undefined ? {} : { name: statement.preparedName }),
+    });
     return result.rows as Row[];
   }
 
