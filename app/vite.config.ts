@@ -6,6 +6,7 @@ import { pureBarrels } from './build-tools/pureBarrels';
 import { noCssVarsTheme } from './build-tools/noCssVarsTheme';
 import { firstScreenChunks } from './build-tools/firstScreenChunks';
 import { pictureCaching } from './build-tools/pictureCaching';
+import { fontSubsets } from './build-tools/fontSubsets';
 
 const serverOrigin = process.env.ORVENNA_DEV_SERVER ?? 'http://localhost:8080';
 
@@ -20,6 +21,8 @@ export default defineConfig({
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),
   },
   plugins: [
+    // The texts are in English and Amharic: the fonts' other scripts are left out of the page.
+    fontSubsets(['latin', 'latin-ext', 'ethiopic']),
     pureBarrels(),
     noCssVarsTheme(),
     react(),
@@ -54,8 +57,6 @@ export default defineConfig({
         // pictures the pages show, kept as they are shown.
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,mp3}'],
         runtimeCaching: pictureCaching,
-        // Scripts the texts never use stay out of the offline copy (fetched if ever needed).
-        globIgnores: ['**/*-{cyrillic,cyrillic-ext,devanagari,greek,greek-ext,vietnamese}-*'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/documents\//, /^\/seed-assets\//],
