@@ -86,10 +86,23 @@ function build(mode: Mode): Theme {
   });
 }
 
-/** `DAppTheme`: the light and the dark theme of the root. */
+let lightTheme: Theme | undefined;
+let darkTheme: Theme | undefined;
+
+/**
+ * `DAppTheme`: the light and the dark theme of the root. Each is built the first time it is
+ * asked for, in the render that needs it, so a start in the light theme never builds the dark
+ * one (and a dark start builds it before its first paint, never showing the light one first).
+ */
 export const DAppTheme = {
-  lightTheme: build('light'),
-  darkTheme: build('dark'),
+  get lightTheme(): Theme {
+    lightTheme ??= build('light');
+    return lightTheme;
+  },
+  get darkTheme(): Theme {
+    darkTheme ??= build('dark');
+    return darkTheme;
+  },
 } as const;
 
 declare module '@mui/material/styles' {
