@@ -2,7 +2,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initBoxStore } from './platform/storage';
 import { createAppServices, provideAppServices } from './platform/services';
-import { registerAppServiceWorker } from './platform/update';
 import { MyApp } from './shell/MyApp';
 import { logBackgroundError } from './platform/log';
 
@@ -11,9 +10,9 @@ import { logBackgroundError } from './platform/log';
  * the box store (the question session keeps its progress there), then the cloud services (the
  * stored session and the deployment settings), then the root. The
  * root picks its first page from the current user, so the session must be known before it renders.
- * The service worker registers once the root is up, so a first visit that goes no further than
- * the sign-in carousel already leaves the offline copy behind; a newer version still waits for
- * the main screen's update check to take over.
+ * The service worker registers once the root's first page is up and the page is idle (shell/MyApp),
+ * so a first visit that goes no further than the sign-in carousel already leaves the offline copy
+ * behind; a newer version still waits for the main screen's update check to take over.
  */
 async function main(): Promise<void> {
   const services = createAppServices();
@@ -34,8 +33,6 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
-  // Never rejects: a failed registration only means no offline copy this time.
-  void registerAppServiceWorker();
 }
 
 main().catch((error: unknown) => {

@@ -6,7 +6,7 @@ import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNone
 import PersonIcon from '@mui/icons-material/Person';
 import { utils } from '../misc';
 import { useBackGuard, useNavigator } from '../platform/navigation';
-import { appUpdate } from '../platform/update';
+import { loadAppUpdate, pageLoadedAndIdle } from '../platform/update';
 import { LazyHomeDrawer } from './home/LazyHomeDrawer';
 import { HomeTabBar } from './home/HomeTabBar';
 import { homeTabs, messagesTab } from './home/homeTabs';
@@ -34,8 +34,12 @@ import { logBackgroundError } from '../platform/log';
  * over. A failed check is not worth the person's attention.
  */
 async function checkForUpdate(): Promise<void> {
+  let appUpdate: Awaited<ReturnType<typeof loadAppUpdate>>;
   let available: boolean;
   try {
+    // After the screen is up: the update service comes with the service worker's registration.
+    await pageLoadedAndIdle();
+    appUpdate = await loadAppUpdate();
     available = await appUpdate.checkForUpdate();
   } catch {
     return;

@@ -1,6 +1,7 @@
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { auth } from '../platform/services';
 import { logBackgroundError } from '../platform/log';
+import { registerAppServiceWorkerWhenIdle } from '../platform/update';
 import { DrawInSlices } from './DrawInSlices';
 
 /** Resolves in a later task of the page, so that what follows runs in a task of its own. */
@@ -39,7 +40,10 @@ export function MyApp() {
     const show = ({ ThemedRoot, page }: Awaited<ReturnType<typeof loadFirstScreen>>) => {
       if (!live) return;
       // Both in transitions: React draws the first screen in slices, the page staying responsive.
-      const initialPage = <DrawInSlices>{page}</DrawInSlices>;
+      // The service worker registers once that page is up, when the page is next idle.
+      const initialPage = (
+        <DrawInSlices onDrawn={registerAppServiceWorkerWhenIdle}>{page}</DrawInSlices>
+      );
       startTransition(() => setRoot(<ThemedRoot initialPage={initialPage} />));
     };
     loadFirstScreen(signedIn).then(show, logBackgroundError);

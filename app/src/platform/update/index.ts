@@ -1,1 +1,6 @@
 export { appUpdate, registerAppServiceWorker } from './appUpdate';
+export {
+  loadAppUpdate,
+  pageLoadedAndIdle,
+  registerAppServiceWorkerWhenIdle,
+} from './afterFirstScreen';
