@@ -9,7 +9,10 @@
  * - a first visit, nothing cached: the carousel, SKIP, "Sign-In as a Guest", the grade grid;
  * - a returning guest with the HTTP cache cleared: a reload through the launcher to the grades.
  * Each stage waits for the network to go quiet after its screen shows, so what a screen fetches
- * just after it appears (the animation player, the service-worker registration) counts too.
+ * just after it appears (the animation player, the fonts) counts too. The service worker's
+ * registration, which the app starts once its first screen is up and the page idle, is printed
+ * apart, not counted, when it came after the page's load event and holds nothing else; requested
+ * before the load event, or bundled with other code, it counts with the first screens.
  *
  * For each file: the bytes on the wire (as the server sent them), the decoded bytes, and the same
  * file at gzip -9 and brotli, so the aim is judged the same whether or not the server compresses.
@@ -34,6 +37,7 @@ const appDir = join(repoRoot, 'app');
 const aimBytes = 150 * 1000;
 const hopeBytes = 100 * 1000;
 const entryPartsShown = 14;
+const modulesShown = 12;
 /** Quiet network this long after a screen shows ends its stage. */
 const settleMs = 1500;
 
@@ -46,6 +50,15 @@ const meantToBeLazy: { label: string; pattern: RegExp }[] = [
   { label: 'chat', pattern: /app\/src\/messaging\/(chat|inbox)\// },
   { label: 'reports tab', pattern: /app\/src\/reports\/(?!index\.ts$)/ },
   { label: 'picture viewer', pattern: /node_modules\/react-zoom-pan-pinch\// },
+];
+
+/** What the app fetches in the background once its first screen is up (counted apart, above). */
+const afterFirstScreen: { label: string; pattern: RegExp }[] = [
+  {
+    label: 'the service-worker registration',
+    pattern:
+      /node_modules\/workbox-window\/|virtual:pwa-register|app\/src\/platform\/update\/appUpdate\.ts$/,
+  },
 ];
 
 interface SourceMap {
@@ -61,6 +74,8 @@ interface Fetched {
   wireBytes: number;
   decodedBytes: number;
   status: number;
+  /** Requested after the current page's load event. */
+  afterLoad: boolean;
 }
 
 /** A fetched build file with its size at gzip -9 and brotli (quality 11). */
@@ -68,6 +83,8 @@ interface Sized extends Fetched {
   path: string;
   gzipBytes: number;
   brotliBytes: number;
+  /** The part of `afterFirstScreen` this file holds alone, when it came after the load event. */
+  background?: string;
 }
 
 const counted = new Set(['Script', 'Stylesheet', 'Font', 'Document']);
@@ -89,9 +106,20 @@ function buildApp(outDir: string): void {
 async function recordNetwork(context: BrowserContext, page: Page) {
   const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('Network.enable');
+  await cdp.send('Page.enable');
   const pending = new Map<string, Fetched & { headerBytes: number }>();
   let done: Fetched[] = [];
   let lastActivity = Date.now();
+  // Both on the browser's monotonic clock: when each request left, and the page's load event.
+  const requestedAt = new Map<string, number>();
+  let loadedAt = Number.POSITIVE_INFINITY;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (event.type === 'Document') loadedAt = Number.POSITIVE_INFINITY;
+    requestedAt.set(event.requestId, event.timestamp);
+  });
+  cdp.on('Page.loadEventFired', (event) => {
+    loadedAt = event.timestamp;
+  });
   cdp.on('Network.responseReceived', (event) => {
     lastActivity = Date.now();
     const headers = Object.fromEntries(
@@ -104,6 +132,7 @@ async function recordNetwork(context: BrowserContext, page: Page) {
       wireBytes: 0,
       decodedBytes: 0,
       status: event.response.status,
+      afterLoad: (requestedAt.get(event.requestId) ?? Number.NEGATIVE_INFINITY) > loadedAt,
       headerBytes: event.response.encodedDataLength ?? 0,
     });
   });
@@ -140,6 +169,14 @@ async function recordNetwork(context: BrowserContext, page: Page) {
   };
 }
 
+/** The `afterFirstScreen` part a built script holds, when it holds nothing else. */
+async function backgroundPartOf(file: string): Promise<string | undefined> {
+  if (!existsSync(`${file}.map`)) return undefined;
+  const { sources } = JSON.parse(await readFile(`${file}.map`, 'utf8')) as SourceMap;
+  const part = afterFirstScreen.find(({ pattern }) => pattern.test(sources[0] ?? ''));
+  return part && sources.every((source) => part.pattern.test(source)) ? part.label : undefined;
+}
+
 async function sizeAll(outDir: string, baseUrl: string, fetched: Fetched[]): Promise<Sized[]> {
   const files = fetched.filter(
     (entry) => counted.has(entry.type) && entry.url.startsWith(baseUrl) && entry.status === 200,
@@ -154,6 +191,7 @@ async function sizeAll(outDir: string, baseUrl: string, fetched: Fetched[]): Pro
         path,
         gzipBytes: gzipSync(bytes, { level: 9 }).length,
         brotliBytes: brotliCompressSync(bytes).length,
+        background: entry.afterLoad ? await backgroundPartOf(onDisk) : undefined,
       };
     }),
   );
@@ -167,8 +205,7 @@ function verdict(met: boolean): string {
   return met ? 'met' : 'missed';
 }
 
-function printStage(label: string, files: Sized[]): void {
-  console.log(`\n${label}`);
+function printFiles(files: Sized[]): void {
   console.log(
     `  ${'file'.padEnd(44)} ${'type'.padEnd(10)} ${'wire'.padStart(9)} ${'decoded'.padStart(9)}` +
       ` ${'gzip -9'.padStart(9)} ${'brotli'.padStart(9)}  served as`,
@@ -179,6 +216,13 @@ function printStage(label: string, files: Sized[]): void {
         ` ${kB(file.decodedBytes).padStart(9)} ${kB(file.gzipBytes).padStart(9)} ${kB(file.brotliBytes).padStart(9)}  ${file.encoding}`,
     );
   }
+}
+
+function printStage(label: string, stageFiles: Sized[]): void {
+  console.log(`\n${label}`);
+  const files = stageFiles.filter((file) => file.background === undefined);
+  const background = stageFiles.filter((file) => file.background !== undefined);
+  printFiles(files);
   const scripts = files.filter((file) => file.type === 'Script');
   const gzip = sum(scripts, 'gzipBytes');
   console.log(
@@ -196,6 +240,14 @@ function printStage(label: string, files: Sized[]): void {
   const compressed = text.filter((file) => file.encoding !== 'identity');
   console.log(
     `  served compressed: ${compressed.length} of ${text.length} text files: aim all ${verdict(compressed.length === text.length)}`,
+  );
+  if (background.length === 0) return;
+  const parts = [...new Set(background.map((file) => file.background))].join(', ');
+  console.log(`  after the load event, once the page was idle (${parts}), not counted above:`);
+  printFiles(background);
+  console.log(
+    `  ${`JavaScript (${background.length} files)`.padEnd(55)} ${kB(sum(background, 'wireBytes')).padStart(9)}` +
+      ` ${kB(sum(background, 'decodedBytes')).padStart(9)} ${kB(sum(background, 'gzipBytes')).padStart(9)} ${kB(sum(background, 'brotliBytes')).padStart(9)}`,
   );
 }
 
@@ -255,6 +307,13 @@ function charactersPerSource(code: string, map: SourceMap): Map<string, number> 
     });
   });
   return totals;
+}
+
+/** A source as the reader knows it: the path in its package, or in the repository. */
+function shortSource(source: string): string {
+  const packageAt = source.lastIndexOf('node_modules/');
+  if (packageAt >= 0) return source.slice(packageAt + 'node_modules/'.length);
+  return source.replace(/^(\.\.\/)+/, '').replace(/^.*?\/(app|packages)\//, '$1/');
 }
 
 /** A package name for code from node_modules; the app's own code by its top folder under src/. */
@@ -335,20 +394,25 @@ async function main(): Promise<void> {
 
     // What fills the first screens' scripts, by package: where to look when they grow.
     const scripts = new Set(
-      stages.flatMap((stage) => stage.files.filter((file) => file.type === 'Script')),
+      stages.flatMap((stage) =>
+        stage.files.filter((file) => file.type === 'Script' && file.background === undefined),
+      ),
     );
     const paths = new Set([...scripts].map((file) => file.path));
     const parts = new Map<string, number>();
     const found = new Map<string, string[]>();
+    const modulesPerFile: { path: string; modules: [string, number][] }[] = [];
     for (const path of paths) {
       const file = join(outDir, path);
       if (!existsSync(`${file}.map`)) continue;
       const code = await readFile(file, 'utf8');
       const map = JSON.parse(await readFile(`${file}.map`, 'utf8')) as SourceMap;
-      for (const [source, characters] of charactersPerSource(code, map)) {
+      const perSource = charactersPerSource(code, map);
+      for (const [source, characters] of perSource) {
         const part = partOf(source);
         parts.set(part, (parts.get(part) ?? 0) + characters);
       }
+      modulesPerFile.push({ path, modules: [...perSource.entries()].sort((a, b) => b[1] - a[1]) });
       for (const source of map.sources) {
         for (const { label, pattern } of meantToBeLazy) {
           if (pattern.test(source)) found.set(label, [...(found.get(label) ?? []), source]);
@@ -364,6 +428,18 @@ async function main(): Promise<void> {
       console.log(
         `  ${part.padEnd(48)} ${kB(characters).padStart(10)}  ${`${percent} %`.padStart(10)}`,
       );
+    }
+
+    // Which modules each file carries: where a module that the first screens need not came in.
+    console.log(
+      `\nThe modules of each of those scripts, largest first (minified; ${modulesShown} at most)`,
+    );
+    for (const { path, modules } of modulesPerFile) {
+      const shown = modules
+        .slice(0, modulesShown)
+        .map(([source, characters]) => `${shortSource(source)} ${kB(characters)}`);
+      const rest = modules.length > modulesShown ? `, … ${modules.length - modulesShown} more` : '';
+      console.log(`  ${path}: ${shown.join(', ')}${rest}`);
     }
 
     console.log('\nMeant to load on first use only:');
