@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { registerAccountPage, UserUtils } from '../accounts';
-import { viewMessageWithType } from '../messaging';
+import { AdminInbox, registerAdminInbox, viewMessageWithType } from '../messaging';
 import { registerMessageView } from '../moderation';
 import { openReportBottomSheet } from '../reports';
 import { registerReportSheet } from '../study';
@@ -15,6 +15,8 @@ const AccountPage = lazy(() =>
 );
 
 registerReportSheet(openReportBottomSheet);
+// For an administrator (the server's flag), the messages tab is the inbox.
+registerAdminInbox(() => <AdminInbox />);
 // The reason sheet shows the offending message as the chat draws it, as the viewer's own.
 registerMessageView((message) =>
   viewMessageWithType(message, 'block-reason', UserUtils.getUid(), false),

@@ -1,0 +1,18 @@
+import { chatManager } from './chat/chatManager';
+import { notificationManager } from './notifications/notificationManager';
+
+/**
+ * Calls back with the user's `seenAdminMessage` for every state of their conversation summary;
+ * a user who never wrote gets no call. Returns the stop function.
+ */
+export function listenUnreadMessage(uid: string, onSeen: (seen: boolean) => void): () => void {
+  return chatManager.listenUnreadMessage(uid, onSeen);
+}
+
+/**
+ * Calls back with the user's notification marker `seen` for every state of it, while the
+ * application runs; a user who never received one gets no call. Returns the stop function.
+ */
+export function listenUnreadNotification(uid: string, onSeen: (seen: boolean) => void): () => void {
+  return notificationManager.listenUnreadNotification(uid, onSeen);
+}
