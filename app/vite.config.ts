@@ -62,8 +62,9 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//, /^\/documents\//, /^\/seed-assets\//],
       },
     }),
-    // The root's MUI part and the carousel (shell/MyApp loads them) come with the entry.
-    firstScreenChunks(['ThemedRoot', 'signInPage']),
+    // The root's MUI part (shell/MyApp loads it) comes with the entry, and of the first page,
+    // the carousel or the launcher, what both need; MyApp asks for the rest of the one it shows.
+    firstScreenChunks(['ThemedRoot'], ['signInPage', 'LauncherPage']),
     precompress(),
   ],
   server: {

@@ -28,31 +28,40 @@ function withImports(start: string, chunks: readonly ChunkFacts[]): Set<string> 
   return found;
 }
 
+function lazyChunkNamed(chunks: readonly ChunkFacts[], name: string): ChunkFacts {
+  const chunk = chunks.find((candidate) => candidate.isDynamicEntry && candidate.name === name);
+  if (chunk === undefined) throw new Error(`no lazily loaded chunk named ${name} to preload`);
+  return chunk;
+}
+
 /**
- * The scripts and style sheets the lazily loaded chunks `chunkNames` need beyond what the entry
- * brings (the page links the entry's own already): each chunk, every chunk it imports however
- * indirectly, and their style sheets.
+ * The scripts and style sheets that the lazily loaded chunks `chunkNames` need beyond what the
+ * entry brings (the page links the entry's own already), and of the chunks `firstPages` (one of
+ * which the app shows first) those that every one of them needs: each chunk, every chunk it
+ * imports however indirectly, and their style sheets.
  */
 export function filesBeyondEntry(
   chunks: readonly ChunkFacts[],
   chunkNames: readonly string[],
+  firstPages: readonly string[] = [],
 ): { scripts: string[]; styles: string[] } {
   const entry = new Set(
     chunks
       .filter((chunk) => chunk.isEntry)
       .flatMap((chunk) => [...withImports(chunk.fileName, chunks)]),
   );
+  const under = (name: string) => withImports(lazyChunkNamed(chunks, name).fileName, chunks);
+  const pageClosures = firstPages.map(under);
+  const everyPageNeeds = [...(pageClosures[0] ?? [])].filter((file) =>
+    pageClosures.every((closure) => closure.has(file)),
+  );
   const scripts = new Set<string>();
   const styles = new Set<string>();
-  for (const name of chunkNames) {
-    const chunk = chunks.find((candidate) => candidate.isDynamicEntry && candidate.name === name);
-    if (chunk === undefined) throw new Error(`no lazily loaded chunk named ${name} to preload`);
-    for (const file of withImports(chunk.fileName, chunks)) {
-      if (entry.has(file)) continue;
-      scripts.add(file);
-      const imported = chunks.find((candidate) => candidate.fileName === file);
-      for (const css of imported?.viteMetadata?.importedCss ?? []) styles.add(css);
-    }
+  for (const file of [...chunkNames.flatMap((name) => [...under(name)]), ...everyPageNeeds]) {
+    if (entry.has(file)) continue;
+    scripts.add(file);
+    const imported = chunks.find((candidate) => candidate.fileName === file);
+    for (const css of imported?.viteMetadata?.importedCss ?? []) styles.add(css);
   }
   return { scripts: [...scripts], styles: [...styles] };
 }
@@ -64,14 +73,18 @@ function mappingsAfterOneLine(mappings: string): string {
 
 /**
  * For the lazily loaded chunks named `chunkNames` (the first screen's, which the entry asks for
- * as soon as it runs):
+ * as soon as it runs), and the files every one of the possible first pages `firstPages` needs
+ * (the carousel or the launcher, whose own files are fetched when the app asks for that page):
  * - names them, and the chunks they import beyond the entry's, as `modulepreload` links in the
  *   page, so the browser fetches them beside the entry instead of only once the entry has run,
  *   and links their style sheets (the fonts' faces) as the entry's would be;
  * - opens the entry with V8's compile hint, since all of it runs before the first paint (on the
  *   preloaded chunks the hint measured no better than without).
  */
-export function firstScreenChunks(chunkNames: readonly string[]): Plugin {
+export function firstScreenChunks(
+  chunkNames: readonly string[],
+  firstPages: readonly string[] = [],
+): Plugin {
   return {
     name: 'orvenna-first-screen-chunks',
     apply: 'build',
@@ -83,7 +96,7 @@ export function firstScreenChunks(chunkNames: readonly string[]): Plugin {
         const chunks = Object.values(bundle).flatMap((output) =>
           output.type === 'chunk' ? [output] : [],
         );
-        const { scripts, styles } = filesBeyondEntry(chunks, chunkNames);
+        const { scripts, styles } = filesBeyondEntry(chunks, chunkNames, firstPages);
         return [
           ...styles.map((file) => ({
             tag: 'link',

@@ -10,6 +10,7 @@ const css = (...files: string[]) => ({ importedCss: new Set(files) });
 /**
  * The entry brings React and a shared chunk; the themed root and the carousel are lazily loaded,
  * and the carousel's animation player sits two imports down, beside a chunk the entry has already.
+ * The launcher, the other first page, shares the player and has a chunk of its own.
  */
 const bundle: ChunkFacts[] = [
   chunk('index.js', { isEntry: true, imports: ['react.js'] }),
@@ -26,6 +27,12 @@ const bundle: ChunkFacts[] = [
   chunk('player.js', { imports: ['react.js'], viteMetadata: css('player.css') }),
   chunk('mainScreen.js', { isDynamicEntry: true, name: 'mainScreen', imports: ['home.js'] }),
   chunk('home.js'),
+  chunk('LauncherPage.js', {
+    isDynamicEntry: true,
+    name: 'LauncherPage',
+    imports: ['player.js', 'ads.js'],
+  }),
+  chunk('ads.js', { viteMetadata: css('ads.css') }),
 ];
 
 describe('what the page links for the first screen beyond the entry', () => {
@@ -45,8 +52,23 @@ describe('what the page links for the first screen beyond the entry', () => {
     expect(scripts).not.toContain('home.js');
   });
 
+  test('of the possible first pages, only what every one of them needs', () => {
+    const { scripts, styles } = filesBeyondEntry(
+      bundle,
+      ['ThemedRoot'],
+      ['signInPage', 'LauncherPage'],
+    );
+    // The carousel's own (signInPage.js, contents.js) and the launcher's (ads.js) are left out.
+    expect(new Set(scripts)).toEqual(new Set(['ThemedRoot.js', 'mui.js', 'rtl.js', 'player.js']));
+    expect(scripts).toHaveLength(4);
+    expect(new Set(styles)).toEqual(new Set(['fonts.css', 'player.css']));
+  });
+
   test('a name that is no lazily loaded chunk fails the build', () => {
     expect(() => filesBeyondEntry(bundle, ['firstPages'])).toThrow(/firstPages/);
     expect(() => filesBeyondEntry(bundle, ['react.js'])).toThrow(/react\.js/);
+    expect(() => filesBeyondEntry(bundle, ['ThemedRoot'], ['signInPage', 'launcher'])).toThrow(
+      /launcher/,
+    );
   });
 });
