@@ -5,12 +5,16 @@ import SortIcon from '@mui/icons-material/Sort';
 import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import { utils } from '../misc';
-import { useBackGuard, useNavigator } from '../platform/navigation';
+import {
+  loadPageOnFirstUse,
+  useBackGuard,
+  useNavigator,
+  type PageNavigator,
+} from '../platform/navigation';
 import { loadAppUpdate, pageLoadedAndIdle } from '../platform/update';
 import { LazyHomeDrawer } from './home/LazyHomeDrawer';
 import { HomeTabBar } from './home/HomeTabBar';
 import { homeTabs, messagesTab } from './home/homeTabs';
-import { showExitDialog } from './home/showExitDialog';
 import { SupportContactCard } from './home/SupportContactCard';
 import { UnreadBadge } from './home/UnreadBadge';
 import { OfflineIndicator } from './home/OfflineIndicator';
@@ -53,6 +57,13 @@ async function checkForUpdate(): Promise<void> {
   }
 }
 
+/** The question before leaving the app, its code fetched at the first press of back. */
+function openExitDialog(navigator: PageNavigator): void {
+  void loadPageOnFirstUse(() => import('./home/showExitDialog')).then((loaded) =>
+    loaded?.showExitDialog(navigator),
+  );
+}
+
 /** The main screen: exams, reports and messages under one header and one tab bar. */
 export function Home({ ads }: { ads?: Ads }) {
   const navigator = useNavigator();
@@ -64,7 +75,7 @@ export function Home({ ads }: { ads?: Ads }) {
   // Kept here rather than in the exam tab, so its grades are fetched once per main screen.
   const [grades, setGrades] = useState<GradesModel[]>([]);
 
-  useBackGuard(() => showExitDialog(navigator));
+  useBackGuard(() => openExitDialog(navigator));
 
   useEffect(() => {
     ads?.showAppOpenAd();
