@@ -120,6 +120,24 @@ describe('practising offline', () => {
     await expect.poll(drawn, { timeout: 15_000 }).toEqual([1, 4]);
   });
 
+  test('keeping a subject keeps the pictures of a chapter never opened', async () => {
+    const page = await journey.newPhonePage({ serviceWorkers: 'allow' });
+    await installedApp(page);
+    await page.getByRole('button', { name: 'Grade 12' }).click();
+    await page.getByRole('button', { name: 'Physics' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Physics' });
+    await sheet.getByRole('button', { name: 'Keep this subject for offline use' }).click();
+    await page.getByText(/^Kept for offline use: \d+ chapters?$/).waitFor({ timeout: 15_000 });
+
+    await goOffline(page);
+    const [figure, graphs] = await openMotionChapter(page);
+    await expect
+      .poll(async () => [await picturesShown(figure), await picturesShown(graphs)], {
+        timeout: 15_000,
+      })
+      .toEqual([1, 4]);
+  });
+
   test('a picture from another host, which sends no CORS headers, is kept too', async () => {
     const host = await startPictureHost();
     // A browser of its own that takes the host's throwaway certificate, in the worker too.

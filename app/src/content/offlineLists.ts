@@ -7,6 +7,8 @@ import {
   type QuestionListKey,
   type RecordMap,
 } from '@orvenna/model';
+import { utils } from '../misc';
+import { keepPictures } from '../platform/pictures';
 import { deviceFiles } from '../platform/storage';
 import { deviceListCache } from './deviceListCache';
 import { keepVisible } from './keepVisible';
@@ -49,6 +51,20 @@ function questionsPath(
   return () => mirrorFiles.questions(gradeId, subjectId, chapterId, key);
 }
 
+/**
+ * The pictures a list's cards show: each question's and passage's picture and, in a
+ * multiple-choice list whose first choice is a link, the picture choices.
+ */
+export function picturesOf(questions: readonly QuestionModel[], key: QuestionListKey): string[] {
+  return questions.flatMap((question) => {
+    const choices =
+      key === 'MULTIPLE_CHOICE_LIST' && utils.containsLink(question.choiceA)
+        ? [question.choiceA, question.choiceB, question.choiceC, question.choiceD]
+        : [];
+    return [question.imageLink, question.imageUrlParagraph, ...choices].filter((url) => url !== '');
+  });
+}
+
 export interface KeepProgress {
   done: number;
   total: number;
@@ -65,6 +81,8 @@ export const offlineLists = {
   /**
    * Fetches the subject's chapters and every question list a session of each chapter opens, and
    * keeps them on the device. Hidden entries come along for administrators only, as on screen.
+   * The pictures of the kept lists are loaded last, for the service worker to keep; a picture
+   * that does not load leaves the chapter kept.
    */
   async keepSubject(
     gradeId: string,
@@ -84,6 +102,7 @@ export const offlineLists = {
     const total = shown.length;
     let kept = 0;
     let failed = 0;
+    const pictures: string[] = [];
     onProgress({ done: 0, total });
     for (const chapter of shown) {
       let isComplete = true;
@@ -92,13 +111,23 @@ export const offlineLists = {
         const outcome = await readMirrorListOutcome(path, (map: unknown) =>
           QuestionModel.fromMap(map),
         );
-        if (outcome.kind === 'list') await deviceListCache.save(path, outcome.list);
-        else isComplete = false;
+        if (outcome.kind === 'list') {
+          await deviceListCache.save(path, outcome.list);
+          pictures.push(
+            ...picturesOf(
+              keepVisible(outcome.list, (q) => q.showQuestion, isAdmin),
+              key,
+            ),
+          );
+        } else {
+          isComplete = false;
+        }
       }
       if (isComplete) kept += 1;
       else failed += 1;
       onProgress({ done: kept + failed, total });
     }
+    await keepPictures(pictures);
     return { kept, failed };
   },
 
