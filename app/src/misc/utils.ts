@@ -10,9 +10,12 @@ import { showErrorToast, showToast } from '../platform/toast';
 import { Btitle, button, buttonChild, heading, isDark, progress, rows } from './buildingBlocks';
 import { containsLink } from './containsLink';
 import { createFileOfImageUrl } from './createFileOfImageUrl';
-import { request, requestAcction, requestGoingBack } from './dialogs/confirmationDialogs';
+import type * as ConfirmationDialogs from './dialogs/confirmationDialogs';
 import { formatTimestamp } from './formatTimestamp';
 import { isTimeBetween11PMAnd7AM } from './isTimeBetween11PMAnd7AM';
+
+/** The pass-code and leave confirmations, their code fetched with the first one asked. */
+const confirmationDialogs = () => import('./dialogs/confirmationDialogs');
 
 /** The toolbox every screen uses. */
 export const utils = {
@@ -24,9 +27,12 @@ export const utils = {
   saveListenMessageState: (flag: boolean) => preferences.setBool('listenMessage', flag),
 
   // Dialogs
-  request,
-  requestAcction,
-  requestGoingBack,
+  request: async (...args: Parameters<typeof ConfirmationDialogs.request>) =>
+    (await confirmationDialogs()).request(...args),
+  requestAcction: async (action: () => unknown) =>
+    (await confirmationDialogs()).requestAcction(action),
+  requestGoingBack: async (action: () => unknown) =>
+    (await confirmationDialogs()).requestGoingBack(action),
 
   // Toasts
   toast: (text: string) => showToast(text),
