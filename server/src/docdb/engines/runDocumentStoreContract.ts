@@ -332,6 +332,73 @@ export function runDocumentStoreContract(name: string, makeStore: MakeStore): vo
         expect((await store.get(path))?.data).toEqual({ n: 24, only24: true });
       });
 
+      test('writes of every kind asked for without waiting apply in call order', async () => {
+        const collection = freshCollection();
+        await store.set(`${collection}/q`, { old: true });
+        const [, , , updated] = await Promise.all([
+          store.set(`${collection}/p`, { n: 1 }),
+          store.delete(`${collection}/q`),
+          // Asked for after the delete, so it must not be undone by it.
+          store.set(`${collection}/q`, { n: 2 }),
+          store.update(`${collection}/p`, { merged: true }),
+          store.set(`${collection}/p`, { n: 3 }),
+        ]);
+        expect(updated).toBe(true);
+        expect(await store.get(`${collection}/q`)).toEqual({ id: 'q', data: { n: 2 } });
+        expect(await store.get(`${collection}/p`)).toEqual({ id: 'p', data: { n: 3 } });
+      });
+
+      test('a write the database refuses among writes asked for together fails alone', async () => {
+        const collection = freshCollection();
+        const refuse = `refuse_${collection.toLowerCase()}`;
+        await store.sql(`CREATE FUNCTION ${refuse}() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN
+            IF NEW.collection = '${collection}' AND NEW.data ? 'refuseMe' THEN
+              RAISE EXCEPTION 'refused by the test';
+            END IF;
+            RETURN NEW;
+          END $$`);
+        await store.sql(
+          `CREATE TRIGGER ${refuse} BEFORE INSERT OR UPDATE ON documents
+           FOR EACH ROW EXECUTE FUNCTION ${refuse}()`,
+        );
+        const heard: string[] = [];
+        const stop = store.onChange(({ path }) => {
+          if (path.startsWith(`${collection}/`)) heard.push(path);
+        });
+        try {
+          const results = await Promise.allSettled([
+            store.set(`${collection}/a`, { n: 1 }),
+            store.set(`${collection}/refused`, { refuseMe: true }),
+            store.set(`${collection}/b`, { n: 2 }),
+            store.add(collection, { n: 3 }),
+            store.add(collection, { refuseMe: true }),
+            store.add(collection, { n: 4 }),
+          ]);
+          expect(results.map((result) => result.status)).toEqual([
+            'fulfilled',
+            'rejected',
+            'fulfilled',
+            'fulfilled',
+            'rejected',
+            'fulfilled',
+          ]);
+          for (const result of [results[1], results[4]]) {
+            expect(result).toMatchObject({ reason: { message: /refused by the test/ } });
+          }
+          const stored = await store.list({ collection, orderBy: 'n' });
+          expect(stored.map((doc) => doc.data.n)).toEqual([1, 2, 3, 4]);
+          expect(await store.get(`${collection}/refused`)).toBeUndefined();
+          expect(heard.toSorted()).toEqual(
+            stored.map((doc) => `${collection}/${doc.id}`).toSorted(),
+          );
+        } finally {
+          stop();
+          await store.sql(`DROP TRIGGER ${refuse} ON documents`);
+          await store.sql(`DROP FUNCTION ${refuse}()`);
+        }
+      });
+
       test('concurrent updates of one document lose no field', async () => {
         const path = `${freshCollection()}/merged`;
         await store.set(path, {});

@@ -111,7 +111,7 @@ function valueProblem(value: WireValue): string | undefined {
  * PostgreSQL text (and so jsonb) cannot hold NUL or lone surrogates; refuse them as bad input
  * rather than let the database fail the write as an internal error.
  */
-function storable(data: WireData): string {
+export function storable(data: WireData): string {
   for (const [key, value] of Object.entries(data)) {
     const problem = textProblem(key) ?? valueProblem(value);
     if (problem) {
@@ -246,6 +246,52 @@ export function insertStatement(
     RETURNING seq`;
   const params = [collection, id, storable(data)];
   return withSeqResult(write, params, documentPath(collection, id), notify);
+}
+
+/** One whole document to write in a batch: where, and its JSON as `storable` made it. */
+export interface DocumentWrite {
+  collection: string;
+  id: string;
+  json: string;
+}
+
+/**
+ * Several whole-document writes in one statement, so in one transaction: `replace` replaces or
+ * creates each document as `setStatement` does, `create` creates each only where its id is free,
+ * as `insertStatement` does. The paths must be distinct (a statement may not change one row
+ * twice). Rows are taken in the order given, so their numbers increase in that order; one write
+ * reads as the single-row statements do. Rows: `{ collection, id, seq }` for each document written.
+ */
+export function writeManyStatement(
+  mode: 'replace' | 'create',
+  writes: readonly DocumentWrite[],
+): Statement {
+  const onConflict =
+    mode === 'replace'
+      ? "DO UPDATE SET data = EXCLUDED.data, seq = nextval('documents_seq')"
+      : 'DO NOTHING';
+  const [only] = writes;
+  if (writes.length === 1 && only) {
+    return {
+      text: `INSERT INTO documents (collection, id, data) VALUES ($1, $2, $3::jsonb)
+        ON CONFLICT (collection, id) ${onConflict}
+        RETURNING collection, id, seq`,
+      params: [only.collection, only.id, only.json],
+    };
+  }
+  return {
+    text: `INSERT INTO documents (collection, id, data)
+      SELECT k.collection, k.id, k.data::jsonb
+        FROM unnest($1::text[], $2::text[], $3::text[]) WITH ORDINALITY AS k(collection, id, data, at)
+        ORDER BY k.at
+      ON CONFLICT (collection, id) ${onConflict}
+      RETURNING collection, id, seq`,
+    params: [
+      writes.map((write) => write.collection),
+      writes.map((write) => write.id),
+      writes.map((write) => write.json),
+    ],
+  };
 }
 
 /**

@@ -23,18 +23,19 @@ import {
   deleteStatement,
   documentsOfKeys,
   getManyStatement,
-  insertStatement,
   listStatement,
   migrateSchema,
   randomDocumentId,
   seqOf,
-  setStatement,
+  storable,
   updateStatement,
+  writeManyStatement,
   mergeTooLarge,
   type Statement,
 } from '../sql';
 import { tellEach } from '../tellEach';
 import { unpackEmptyDatabase } from './emptyDatabaseArchive';
+import { WriteBatch, type PendingWrite, type WriteMode } from './WriteBatch';
 import { lockDataDirectory, type DataDirectoryLock } from './lockDataDirectory';
 
 /** Written once the database and its schema exist; its absence marks an interrupted first start. */
@@ -73,6 +74,8 @@ class PgliteStore implements DocumentStore {
    * time: the engine runs one statement at a time anyway, so a second would only queue.
    */
   private readonly reads = new GetBatcher((keys) => this.readMany(keys), { maxInFlight: 1 });
+  /** The batch that whole-document writes join, while nothing else is queued behind it. */
+  private openBatch: WriteBatch | undefined;
   private isClosed = false;
 
   constructor(
@@ -91,6 +94,8 @@ class PgliteStore implements DocumentStore {
   private exclusive<T>(work: () => Promise<T>): Promise<T> {
     const refusal = this.insideTransaction();
     if (refusal) return Promise.reject(refusal);
+    // Whatever queues behind a batch closes it: a write asked for later may not overtake it.
+    this.openBatch = undefined;
     return this.mutex.run(async () => {
       if (this.isClosed) throw new Error('The document store is closed.');
       return work();
@@ -115,6 +120,68 @@ class PgliteStore implements DocumentStore {
     });
   }
 
+  /**
+   * Replaces (set) or creates (add) a whole document in the open batch of its kind, or in a new
+   * one queued now (see WriteBatch). Resolves to whether it wrote, once committed.
+   */
+  private writeWhole(
+    mode: WriteMode,
+    collection: string,
+    id: string,
+    data: WireData,
+  ): Promise<boolean> {
+    const refusal = this.insideTransaction();
+    if (refusal) return Promise.reject(refusal);
+    let json: string;
+    try {
+      json = storable(data);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    const path = `${collection}/${id}`;
+    let batch = this.openBatch;
+    if (!batch?.accepts(mode, path, json)) {
+      const fresh = new WriteBatch(mode);
+      void this.exclusive(() => this.runBatch(fresh)).catch((error: unknown) => fresh.fail(error));
+      this.openBatch = fresh;
+      batch = fresh;
+    }
+    return batch.add({ collection, id, json }).then((seq) => seq !== undefined);
+  }
+
+  private async runBatch(batch: WriteBatch): Promise<void> {
+    await batch.gathered;
+    if (this.openBatch === batch) this.openBatch = undefined;
+    const { writes } = batch;
+    let rows: { collection: string; id: string; seq: unknown }[];
+    try {
+      rows = await this.rows(writeManyStatement(batch.mode, writes));
+    } catch (error) {
+      if (writes.length === 1) throw error;
+      // Nothing of the batch committed; each write is tried alone, so a fault stays its own.
+      for (const write of writes) await this.runAlone(batch.mode, write);
+      return;
+    }
+    const seqs = new Map(rows.map((row) => [`${row.collection}/${row.id}`, Number(row.seq)]));
+    const written = writes
+      .map((write) => ({ write, seq: seqs.get(write.path) }))
+      .filter((entry): entry is { write: PendingWrite; seq: number } => entry.seq !== undefined)
+      .sort((a, b) => a.seq - b.seq);
+    // Inside the lock and in commit order, as for single writes.
+    for (const { write, seq } of written) tellEach(this.changeListeners, { path: write.path, seq });
+    for (const write of writes) write.resolve(seqs.get(write.path));
+  }
+
+  private async runAlone(mode: WriteMode, write: PendingWrite): Promise<void> {
+    try {
+      const seq = seqOf(await this.rows<{ seq: unknown }>(writeManyStatement(mode, [write])));
+      if (seq !== undefined) tellEach(this.changeListeners, { path: write.path, seq });
+      write.resolve(seq);
+    } catch (error) {
+      write.reject(error);
+    }
+  }
+
   async get(path: string): Promise<StoredDocument | undefined> {
     // Checked here, not when the batch runs: the batch is read from the turn that started it.
     const refusal = this.insideTransaction();
@@ -135,7 +202,7 @@ class PgliteStore implements DocumentStore {
 
   async set(path: string, data: WireData): Promise<void> {
     const { collection, id } = splitDocumentPath(path);
-    await this.write(path, setStatement(collection, id, data));
+    await this.writeWhole('replace', collection, id, data);
   }
 
   async update(path: string, data: WireData): Promise<boolean> {
@@ -149,8 +216,7 @@ class PgliteStore implements DocumentStore {
   async add(collection: string, data: WireData): Promise<string> {
     for (;;) {
       const id = randomDocumentId();
-      const path = `${collection}/${id}`;
-      if (await this.write(path, insertStatement(collection, id, data))) return id;
+      if (await this.writeWhole('create', collection, id, data)) return id;
     }
   }
 
