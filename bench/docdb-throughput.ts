@@ -6,9 +6,12 @@
  * guest reads catalogue questions and adds chat messages to its own conversation, and an
  * administrator replaces questions. The HTTP load comes from worker threads over keep-alive
  * connections (a real client is another machine); the raw side sends the same statements,
- * NOTIFY included on PostgreSQL, from this thread. The figures are taken in alternating short
- * rounds, so that a change in the machine's load during the run (other work on a shared machine)
- * touches them alike instead of one of them.
+ * NOTIFY included on PostgreSQL, from this thread, one statement per operation. The engines
+ * send the reads asked for together as one statement (and PGlite its sets and adds), so the store
+ * and the API can pass the raw rate: the raw figure is what the same callers would get from the
+ * database one statement at a time. The figures are taken in alternating short rounds, so that a
+ * change in the machine's load during the run (other work on a shared machine) touches them alike
+ * instead of one of them.
  *
  *   npx tsx bench/docdb-throughput.ts [pglite|postgres] [get|set|add ...]
  *
