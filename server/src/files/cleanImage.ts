@@ -3,7 +3,8 @@
  * alone (never by the name or the declared type), and the picture is decoded and encoded again,
  * which drops EXIF (camera, time, location), XMP, IPTC and anything hidden after the image data.
  */
-import sharp, { type Metadata } from 'sharp';
+import type { Metadata } from 'sharp';
+import { loadSharp } from './loadSharp';
 
 /** The formats we accept and serve; browsers show all of them. */
 const formats = {
@@ -68,6 +69,7 @@ export async function cleanImage(input: Buffer): Promise<CleanImage> {
   const format = sniffImageFormat(input);
   if (!format) throw new ImageRefused(415, notAPicture);
   const isAnimated = format === 'gif' || format === 'webp';
+  const sharp = await loadSharp();
   const image = sharp(input, {
     animated: isAnimated,
     limitInputPixels: maxImagePixels,

@@ -1,10 +1,10 @@
-import sharp from 'sharp';
 import { AdInventory } from '../ads/AdInventory';
 import { createAdTables } from '../ads/adTables';
 import { storeAdPicture } from '../ads/storeAdPicture';
 import type { Config } from '../config';
 import type { DocumentStore } from '../docdb/DocumentStore';
 import type { FileStore } from '../files/FileStore';
+import { loadSharp } from '../files/loadSharp';
 import { adLandingPage, appOpenAdSvg, interstitialAdSvg } from './seedAdArt';
 import { seedAssetUrl } from './seedAssets';
 
@@ -14,7 +14,8 @@ export type AdUnits = Pick<Config, 'adUnitAppOpen' | 'adUnitInterstitial'>;
  * Our SVG art at twice its size, as WebP: the file store keeps raster pictures only, and the
  * launcher fetches this one on every start (about 45 kB, where a PNG would be 110 kB).
  */
-function pictureOf(svg: string): Promise<Buffer> {
+async function pictureOf(svg: string): Promise<Buffer> {
+  const sharp = await loadSharp();
   return sharp(Buffer.from(svg), { density: 144 }).webp({ quality: 88 }).toBuffer();
 }
 
