@@ -1,5 +1,12 @@
 // `npm start`: builds the app and the server when their sources changed since the last build,
 // then runs the compiled server in this process.
+//
+// The script in package.json starts this process with MALLOC_MMAP_THRESHOLD_=32768 (glibc reads
+// it only at process start). V8 compiles PGlite's WebAssembly and our JavaScript on background
+// threads, in working memory malloc'd in pieces of up to some tens of kB; glibc kept what they
+// freed in those threads' arenas, 35 to 100 MB of the idle server, a different amount on every
+// start. With the threshold the pieces of 32 kB and more are mapped on their own and go back to
+// the system when freed (measured with bench/server-memory.ts).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
