@@ -4,9 +4,13 @@
  * Chromium with a phone profile and a 4x CPU slowdown the way a student reaches it (grades,
  * subject, chapter sheet, then the tap on the chapter). Prints, per run, the time from that tap
  * to the first screen of typeset cards cold (a fresh device: no HTTP cache, no service worker,
- * no device copies), warm (the same device opening it again, both straight back from the
- * session and after starting the app again), and the long tasks while scrolling to the last
- * card; then the ranges over the runs against the aims. Asserts nothing.
+ * no device copies), warm straight back (the same device opening it again from the sheet), and
+ * the long tasks while scrolling to the last card. The restart is a returning student's: a
+ * second device that used the app once (the chapter opened, so its list is kept) with the
+ * service worker installed and controlling the page, as every returning student has it (it
+ * registers on every visit, and Chromium keeps compiled code for the scripts it serves); the
+ * app is then started again (a new page of the same profile) and the chapter opened. Then the
+ * ranges over the runs against the aims. Asserts nothing.
  *
  * Needs the built app (APP_DIR, or app/dist from npm run build -w app) and Chromium
  * (CHROMIUM_PATH or on PATH). RUNS sets the number of runs (2 unless told).
@@ -150,7 +154,9 @@ interface OpenFigures {
 /**
  * Taps the chapter and waits for a screen full of cards whose saved answers have been read and
  * whose math is typeset. The tap's time is the touch event's own, and frames are watched from
- * the page itself, so the figure is the page's clock, not the round trips of the driver.
+ * the page itself, so the figure is the page's clock, not the round trips of the driver. Nor
+ * does the driver work in the page meanwhile: the finger is a bare touch at the chapter's
+ * place (no hit-target checks), and the page is not polled but answers once the cards are in.
  */
 async function openChapter(page: Page): Promise<OpenFigures> {
   await page.evaluate(() => {
@@ -158,9 +164,12 @@ async function openChapter(page: Page): Promise<OpenFigures> {
       firstCardsAt?: number;
       tappedAt?: number;
       cardsOnScreen?: number;
+      cardsShown?: Promise<void>;
     };
     delete marks.firstCardsAt;
     delete marks.tappedAt;
+    let shown = () => {};
+    marks.cardsShown = new Promise<void>((resolve) => (shown = resolve));
     document.addEventListener(
       'touchstart',
       (event) => {
@@ -169,7 +178,7 @@ async function openChapter(page: Page): Promise<OpenFigures> {
       },
       { capture: true, once: true },
     );
-    const watch = (time: number) => {
+    const watch = () => {
       const cards = Array.from(document.querySelectorAll('article[aria-label^="Question "]'));
       const scroller = cards[0]?.closest('[data-item-key]')?.parentElement?.parentElement;
       const bottom = scroller?.getBoundingClientRect().bottom ?? 0;
@@ -181,20 +190,35 @@ async function openChapter(page: Page): Promise<OpenFigures> {
           card.getAttribute('aria-busy') === 'false' && card.querySelector('.katex') !== null,
       );
       if (isScreenFull && isReady) {
-        marks.firstCardsAt = time;
         marks.cardsOnScreen = onScreen.length;
+        // A frame's time is when it began, which a long task can make earlier than the cards:
+        // the clock is read once this frame's rendering (style, layout, paint) is done.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          marks.firstCardsAt = performance.now();
+          shown();
+        };
+        channel.port2.postMessage(null);
         return;
       }
       requestAnimationFrame(watch);
     };
   });
-  // A finger, as on the phone: a mouse left over the list would hit-test every scrolled frame.
-  await page.getByRole('dialog', { name: 'Mathematics' }).getByText(chapterName).tap();
-  await page.waitForFunction(
-    () => (window as unknown as { firstCardsAt?: number }).firstCardsAt !== undefined,
-    undefined,
-    { timeout: 120_000 },
+  const cardsShown = page.evaluate(() =>
+    (window as unknown as { cardsShown: Promise<void> }).cardsShown.then(() => true),
   );
+  // Settled by the race below, or left behind by a failed run that closes the page.
+  cardsShown.catch(() => undefined);
+  // A finger, as on the phone: a mouse left over the list would hit-test every scrolled frame.
+  const { x, y } = await settledCentre(
+    page.getByRole('dialog', { name: 'Mathematics' }).getByText(chapterName),
+  );
+  await page.touchscreen.tap(x, y);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('no screen of cards within 120 s')), 120_000);
+  });
+  await Promise.race([cardsShown, timeout]).finally(() => clearTimeout(timer));
   return page.evaluate(
     ({ chapterId }) => {
       const marks = window as unknown as {
@@ -218,6 +242,21 @@ async function openChapter(page: Page): Promise<OpenFigures> {
     },
     { chapterId: place.chapterId },
   );
+}
+
+/** The centre of the element once it has stopped moving (the sheet slides in). */
+async function settledCentre(target: Locator): Promise<{ x: number; y: number }> {
+  await target.waitFor();
+  let box = await target.boundingBox();
+  for (let looks = 0; looks < 50; looks++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const next = await target.boundingBox();
+    if (box && next && next.x === box.x && next.y === box.y) {
+      return { x: next.x + next.width / 2, y: next.y + next.height / 2 };
+    }
+    box = next;
+  }
+  throw new Error('the chapter does not stop moving');
 }
 
 interface ScrollFigures {
@@ -293,9 +332,13 @@ function printScroll(figures: ScrollFigures): void {
   );
 }
 
-/** A phone of its own: empty HTTP cache and storage, no service worker, long tasks recorded. */
-async function newDevice(browser: Browser, url: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...phone, baseURL: url, serviceWorkers: 'block' });
+/** A phone of its own: empty HTTP cache and storage, long tasks recorded. */
+async function newDevice(
+  browser: Browser,
+  url: string,
+  serviceWorkers: 'allow' | 'block',
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...phone, baseURL: url, serviceWorkers });
   // tsx compiles this file keeping function names, through a helper that the page lacks.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await context.addInitScript(() => {
@@ -320,17 +363,28 @@ interface RunFigures {
   restarted: OpenFigures;
 }
 
+/** The app started again: a new page of the same profile, on the main screen. */
+async function startAppAgain(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Exams', selected: true }).waitFor({ timeout: 30_000 });
+  return page;
+}
+
 /**
- * One device from its first start: cold open and scroll, back to the sheet and open again, then
- * the app started again and the chapter reached and opened once more. The CPU is slowed from the
- * grades screen on, so whatever the sheet starts before the tap runs at the phone's pace.
+ * A fresh device from its first start: cold open and scroll, then back to the sheet and open
+ * again. The CPU is slowed from the grades screen on, so whatever the sheet starts before the
+ * tap runs at the phone's pace.
  */
-async function measureRun(browser: Browser, url: string): Promise<RunFigures> {
-  const context = await newDevice(browser, url);
+async function measureFreshDevice(
+  browser: Browser,
+  url: string,
+): Promise<Pick<RunFigures, 'cold' | 'scroll' | 'back'>> {
+  const context = await newDevice(browser, url, 'block');
   try {
-    let page = await context.newPage();
+    const page = await context.newPage();
     await signInAsGuest(page);
-    let cdp = await context.newCDPSession(page);
+    const cdp = await context.newCDPSession(page);
     await slowCpu(cdp);
     await openChapterSheet(page);
     const cold = await openChapter(page);
@@ -343,20 +397,54 @@ async function measureRun(browser: Browser, url: string): Promise<RunFigures> {
     await slowCpu(cdp);
     const back = await openChapter(page);
     printOpen('warm (straight back)', back);
-    await page.close();
+    return { cold, scroll, back };
+  } finally {
+    await context.close();
+  }
+}
 
-    page = await context.newPage();
-    await page.goto('/');
-    await page.getByRole('tab', { name: 'Exams', selected: true }).waitFor({ timeout: 30_000 });
-    cdp = await context.newCDPSession(page);
+/**
+ * A returning student: the first visit (at full speed) signs in and opens the chapter once;
+ * once the service worker is active, the app is started again until a page is under its
+ * control, and started once more to open the chapter at the phone's pace.
+ */
+async function measureReturningStudent(browser: Browser, url: string): Promise<OpenFigures> {
+  const context = await newDevice(browser, url, 'allow');
+  try {
+    let page = await context.newPage();
+    await signInAsGuest(page);
+    await openChapterSheet(page);
+    await openChapter(page);
+    await leaveSession(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.close();
+    for (let starts = 1; ; starts++) {
+      page = await startAppAgain(context);
+      if (await page.evaluate(() => navigator.serviceWorker.controller !== null)) break;
+      if (starts >= 3) throw new Error('no page comes under the service worker');
+      await page.close();
+    }
+    // The page under the worker is a start of the app like the next one: it leaves the code
+    // cache as a student's device has it after a few visits.
+    await page.close();
+    page = await startAppAgain(context);
+    const cdp = await context.newCDPSession(page);
     await slowCpu(cdp);
     await openChapterSheet(page);
     const restarted = await openChapter(page);
     printOpen('warm (app started again)', restarted);
-    return { cold, scroll, back, restarted };
+    return restarted;
   } finally {
     await context.close();
   }
+}
+
+async function measureRun(browser: Browser, url: string): Promise<RunFigures> {
+  const fresh = await measureFreshDevice(browser, url);
+  const restarted = await measureReturningStudent(browser, url);
+  return { ...fresh, restarted };
 }
 
 function range(values: number[]): string {
@@ -379,13 +467,14 @@ async function main(): Promise<void> {
       results.push(await measureRun(browser, server.url));
     }
     const cold = results.map((result) => result.cold.firstCardsMs);
-    const warm = results.flatMap((result) => [
-      result.back.firstCardsMs,
-      result.restarted.firstCardsMs,
-    ]);
+    const back = results.map((result) => result.back.firstCardsMs);
+    const restarted = results.map((result) => result.restarted.firstCardsMs);
     const scrollLongest = results.map((result) => longestOf(result.scroll.longTasks));
     console.log(
-      `warm, from the tap: ${range(warm)} (aim ≤${aims.warmMs} ms warm: ${verdict(Math.max(...warm) <= aims.warmMs)})`,
+      `warm straight back, from the tap: ${range(back)} (aim ≤${aims.warmMs} ms warm: ${verdict(Math.max(...back) <= aims.warmMs)})`,
+    );
+    console.log(
+      `warm after starting the app again, from the tap: ${range(restarted)} (aim ≤${aims.warmMs} ms warm: ${verdict(Math.max(...restarted) <= aims.warmMs)})`,
     );
     console.log(
       `cold, from the tap: ${range(cold)} (aim ≤${aims.coldMs} ms cold: ${verdict(Math.max(...cold) <= aims.coldMs)})`,
