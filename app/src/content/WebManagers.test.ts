@@ -235,8 +235,13 @@ describe('question lists read ahead and kept on the device', () => {
     await mirrorFile(file, questions('after'));
     const realNow = Date.now.bind(Date);
     const clock = vi.spyOn(Date, 'now').mockImplementation(() => realNow() + laterMs);
+    const isAnswered = () =>
+      WebQuestionManager.isReadAheadAnswered('g9', 'maths', 'ahead', 'MULTIPLE_CHOICE_LIST');
     try {
+      // Only a read ahead that can still be used gives a session its list without waiting.
+      expect(isAnswered()).toBe(laterMs === 0);
       expect([await read(), await read()]).toEqual(expected);
+      expect(isAnswered()).toBe(false);
     } finally {
       clock.mockRestore();
     }

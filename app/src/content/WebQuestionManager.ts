@@ -25,16 +25,27 @@ export const WebQuestionManager = {
 
   /**
    * Starts reading a list that is likely to be opened soon, for `getQuestionList` to use; it is
-   * kept on the device only once that takes it. Resolves when the mirror has answered; never
-   * rejects.
+   * kept on the device only once that takes it. Resolves when the mirror has answered, with the
+   * list it served (file order, hidden questions included; empty for none) to look at and not
+   * to change; never rejects.
    */
   readAhead(
     gradeId: string,
     subjectId: string,
     chapterId: string,
     listKey: QuestionListKey,
-  ): Promise<void> {
+  ): Promise<readonly QuestionModel[]> {
     return questionListAhead.start(gradeId, subjectId, chapterId, listKey);
+  },
+
+  /** Whether `getQuestionList` would answer at once from a read started ahead that has its answer. */
+  isReadAheadAnswered(
+    gradeId: string,
+    subjectId: string,
+    chapterId: string,
+    listKey: QuestionListKey,
+  ): boolean {
+    return questionListAhead.isAnswered(gradeId, subjectId, chapterId, listKey);
   },
 
   /**

@@ -12,6 +12,8 @@ interface ReadAhead {
   startedAt: number;
   /** How the mirror answered; nothing is kept on the device until a session takes the list. */
   outcome: Promise<MirrorListOutcome<QuestionModel>>;
+  /** Whether the mirror has answered (or the read has failed). */
+  isAnswered: boolean;
 }
 
 /** Reads started before anyone asked, by mirror path; each is used once, then forgotten. */
@@ -58,6 +60,9 @@ async function keepOutcome(
   return deviceListCache.read(path, fromMap);
 }
 
+const listOf = (outcome: MirrorListOutcome<QuestionModel>): readonly QuestionModel[] =>
+  outcome.kind === 'list' ? outcome.list : [];
+
 /** The path as a key, or undefined for an identifier the mirror cannot name. */
 function keyOf(path: () => string): string | undefined {
   try {
@@ -77,25 +82,47 @@ export const questionListAhead = {
    * Starts reading a list the student is likely to open next (the chapter sheet is on screen),
    * unless a read of it started ahead less than a minute ago is still waiting to be used.
    * Nothing is kept on the device for a list no session takes. Resolves once the mirror has
-   * answered; never rejects.
+   * answered, with the list it served (empty for none), for a look only; never rejects.
    */
   async start(
     gradeId: string,
     subjectId: string,
     chapterId: string,
     listKey: QuestionListKey,
-  ): Promise<void> {
+  ): Promise<readonly QuestionModel[]> {
     const path = questionsPath(gradeId, subjectId, chapterId, listKey);
     const key = keyOf(path);
-    if (key === undefined) return;
+    if (key === undefined) return [];
     const waiting = readsAhead.get(key);
     if (waiting && Date.now() - waiting.startedAt < readAheadUsableMs) {
-      await waiting.outcome;
-      return;
+      return listOf(await waiting.outcome);
     }
-    const outcome = readMirrorListOutcome(path, fromMap);
-    readsAhead.set(key, { startedAt: Date.now(), outcome });
-    await outcome;
+    const ahead: ReadAhead = {
+      startedAt: Date.now(),
+      outcome: readMirrorListOutcome(path, fromMap),
+      isAnswered: false,
+    };
+    readsAhead.set(key, ahead);
+    const outcome = await ahead.outcome;
+    ahead.isAnswered = true;
+    return listOf(outcome);
+  },
+
+  /**
+   * Whether a read started ahead less than a minute ago has its answer, so that `read` gives
+   * the list without waiting for the network.
+   */
+  isAnswered(
+    gradeId: string,
+    subjectId: string,
+    chapterId: string,
+    listKey: QuestionListKey,
+  ): boolean {
+    const key = keyOf(questionsPath(gradeId, subjectId, chapterId, listKey));
+    const ahead = key === undefined ? undefined : readsAhead.get(key);
+    return (
+      ahead !== undefined && ahead.isAnswered && Date.now() - ahead.startedAt < readAheadUsableMs
+    );
   },
 
   /** The list from the mirror: the read started ahead when it is recent, otherwise a new one. */

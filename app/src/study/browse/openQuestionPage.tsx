@@ -1,21 +1,26 @@
-import type { ChapterModel, GradesModel, SubjectModel } from '@orvenna/model';
+import type { ChapterModel, GradesModel, QuestionModel, SubjectModel } from '@orvenna/model';
 import type { PageNavigator } from '../../platform/navigation';
 import { utils } from '../../misc';
 import { WebQuestionManager } from '../../content';
 import { prefetchMath } from '../math/prefetchMath';
+import { typesetAhead } from '../math/typesetAhead';
+import { openFirstBoxes, readSessionOpening } from '../session/sessionOpening';
 import type { Ads } from '../../platform/ads';
 import { logBackgroundError } from '../../platform/log';
 
 /** How many chapters of a sheet have their first list read ahead: those a student sees first. */
 export const chaptersReadAhead = 8;
+/** The cards of a phone's first screen, whose formulas are typeset ahead. */
+const firstScreenCards = 3;
 
 const loadQuestionPage = () => import('../session/QuestionPage');
 
 /**
  * Gets a session of one of these chapters ready before the tap: the session's code, KaTeX and
- * the card fonts start loading, and in web mode the list each session opens on (multiple
- * choice) is read from the mirror for the session to use when it opens within the minute.
- * Failures are left to the session, which reads again.
+ * the card fonts start loading, the saved answers of the list each session opens on (multiple
+ * choice) are read, and in web mode that list is read from the mirror for the session to use
+ * when it opens within the minute, and the formulas of its first cards are typeset while the
+ * student chooses. Failures are left to the session, which reads again.
  */
 export async function prepareQuestionPages(
   gradeId: string,
@@ -24,21 +29,52 @@ export async function prepareQuestionPages(
 ): Promise<void> {
   prefetchMath();
   loadQuestionPage().catch(() => undefined);
-  await readFirstListsAhead(
-    gradeId,
-    subjectId,
-    chapters.slice(0, chaptersReadAhead).map((chapter) => chapter.chapterId),
-  );
+  const firstChapterIds = chapters.slice(0, chaptersReadAhead).map((chapter) => chapter.chapterId);
+  openFirstBoxes(firstChapterIds);
+  const lists = await readFirstListsAhead(gradeId, subjectId, firstChapterIds);
+  // The first card of every chapter, then the second of every chapter, and so on.
+  const firstCards = lists.map(firstCardsOf);
+  const texts: string[] = [];
+  for (let place = 0; place < firstScreenCards; place++) {
+    for (const cards of firstCards) {
+      const question = cards[place];
+      if (question) texts.push(...textsOf(question));
+    }
+  }
+  typesetAhead(texts);
 }
 
-/** Web mode: starts reading the list a session opens on (multiple choice) of each chapter. */
+/** The cards a session of this list shows first: the first visible questions by rank. */
+function firstCardsOf(list: readonly QuestionModel[]): QuestionModel[] {
+  return list
+    .filter((question) => question.showQuestion)
+    .sort((a, b) => a.rank - b.rank)
+    .slice(0, firstScreenCards);
+}
+
+/** The texts a multiple-choice card typesets. */
+function textsOf(question: QuestionModel): string[] {
+  return [
+    question.question,
+    question.questionBelow,
+    question.choiceA,
+    question.choiceB,
+    question.choiceC,
+    question.choiceD,
+  ];
+}
+
+/**
+ * Web mode: starts reading the list a session opens on (multiple choice) of each chapter;
+ * resolves with what the mirror served (none outside web mode).
+ */
 async function readFirstListsAhead(
   gradeId: string,
   subjectId: string,
   chapterIds: readonly string[],
-): Promise<void> {
-  if (!(await utils.isWebMode())) return;
-  await Promise.all(
+): Promise<(readonly QuestionModel[])[]> {
+  if (!(await utils.isWebMode())) return [];
+  return Promise.all(
     chapterIds.map((chapterId) =>
       WebQuestionManager.readAhead(gradeId, subjectId, chapterId, 'MULTIPLE_CHOICE_LIST'),
     ),
@@ -48,6 +84,8 @@ async function readFirstListsAhead(
 /**
  * Opens the question session of a chapter above the chapter sheet. The session (and the math and
  * viewers it brings) loads on the first chapter a student opens, not with the first screens.
+ * What the device already has (the list read ahead, the saved answers) is handed over, so the
+ * session draws its first cards in the same task as the rest of the page.
  */
 export async function openQuestionPage(
   navigator: PageNavigator,
@@ -62,6 +100,7 @@ export async function openQuestionPage(
   readFirstListsAhead(grade.gradeId, subject.subjectID, [chapter.chapterId]).catch(
     (error: unknown) => logBackgroundError(error),
   );
+  const opening = readSessionOpening(grade.gradeId, subject.subjectID, chapter.chapterId);
   let page: Awaited<ReturnType<typeof loadQuestionPage>>;
   try {
     page = await loadQuestionPage();
@@ -72,6 +111,9 @@ export async function openQuestionPage(
     return;
   }
   const { QuestionPage } = page;
+  const ready = await opening;
   // The push settles when the session closes; nothing waits for that here.
-  void navigator.push(<QuestionPage ads={ads} grade={grade} subject={subject} chapter={chapter} />);
+  void navigator.push(
+    <QuestionPage ads={ads} grade={grade} subject={subject} chapter={chapter} opening={ready} />,
+  );
 }

@@ -1,7 +1,16 @@
 import { loadMathTypesetter } from './loadMathTypesetter';
 
-/** The faces nearly every card draws with: the card text and KaTeX's letters and italics. */
-const firstFaces = ['15px "PT Serif"', '15px KaTeX_Main', 'italic 15px KaTeX_Math'];
+/**
+ * The faces nearly every card draws with: the card text, KaTeX's letters and italics, and the
+ * larger sizes of its brackets, roots and sums, which a formula on its own line usually takes.
+ */
+const firstFaces = [
+  '15px "PT Serif"',
+  '15px KaTeX_Main',
+  'italic 15px KaTeX_Math',
+  '15px KaTeX_Size1',
+  '15px KaTeX_Size2',
+];
 
 const warmUpFormula = String.raw`\frac{\sqrt{x^2 + 1}}{2}`;
 

@@ -20,6 +20,8 @@ import { Sound } from '../../misc/Sound';
 import { deviceProgress } from '../progress';
 import { deviceFiles } from '../../platform/storage';
 import { QuestionPage } from './QuestionPage';
+import { readSessionOpening, type SessionOpening } from './sessionOpening';
+import { WebQuestionManager } from '../../content';
 import { Ads } from '../../platform/ads';
 
 // jsdom cannot play audio.
@@ -133,13 +135,19 @@ beforeEach(async () => {
   await deviceProgress.clearShuffleProgress(chapter.chapterId);
 });
 
-function openSession() {
+function openSession(opening?: SessionOpening) {
   const navigator = new PageNavigator();
   render(<PlatformRoot initialPage={<p>chapters</p>} navigator={navigator} />);
   act(
     () =>
       void navigator.push(
-        <QuestionPage ads={noAds} grade={grade} subject={subject} chapter={chapter} />,
+        <QuestionPage
+          ads={noAds}
+          grade={grade}
+          subject={subject}
+          chapter={chapter}
+          opening={opening}
+        />,
       ),
   );
   return { navigator, user: userEvent.setup() };
@@ -241,6 +249,72 @@ describe('question session', () => {
       expect(await deviceProgress.readCounts(box(listKey))).toEqual({ correct: 1, wrong: 1 });
     }
   }, 60_000);
+
+  test('opened with the list and the saved answers the device has, the first render shows the cards answered', async () => {
+    const listKey = 'MULTIPLE_CHOICE_LIST';
+    const [first, second] = seeded[listKey];
+    await deviceProgress.saveAnswer(box(listKey), first!.questionId, 'A');
+    await deviceProgress.countAnswer(box(listKey), true);
+    const counts = await deviceProgress.readCounts(box(listKey));
+    holding.add(fileUrl(listKey));
+    try {
+      openSession({ list: [...seeded[listKey]], isKeptCopy: false, counts, isAdmin: false });
+      // Nothing awaited: the page's first render has the cards and the counters.
+      const answered = screen.getByRole('article', { name: `Question ${first!.rank}` });
+      expect(answered).toHaveAttribute('aria-busy', 'false');
+      expect(within(answered).getByLabelText('Right')).toBeVisible();
+      expect(screen.getByRole('article', { name: `Question ${second!.rank}` })).toHaveAttribute(
+        'aria-busy',
+        'false',
+      );
+      expect(screen.getByRole('status', { name: 'Right answers' })).toHaveTextContent('1');
+      expect(screen.getByRole('status', { name: 'Wrong answers' })).toHaveTextContent('0');
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      // And the session goes on as any other, without asking the mirror for that list.
+      const user = userEvent.setup();
+      await answer(user, listKey, second!, false);
+      await expectCounters(1, 1);
+      expect(held).toHaveLength(0);
+    } finally {
+      holding.delete(fileUrl(listKey));
+      for (const { answer: release } of held.splice(0)) release();
+    }
+  }, 60_000);
+
+  test('the opening takes the list only from a read ahead that has its answer: a tap never waits for the mirror', async () => {
+    const listKey = 'MULTIPLE_CHOICE_LIST';
+    const opening = () => readSessionOpening('grade12', 'maths12', 'sequences');
+    // Never opened on this device: no copy to open with.
+    await deviceFiles.remove(keptPath(listKey));
+    holding.add(fileUrl(listKey));
+    try {
+      expect(await opening()).toMatchObject({ list: [], isKeptCopy: false });
+      const ahead = WebQuestionManager.readAhead('grade12', 'maths12', 'sequences', listKey);
+      await waitFor(() => expect(held).toHaveLength(1));
+      // Asked and not answered yet: the opening goes on without it.
+      expect(await opening()).toMatchObject({ list: [], isKeptCopy: false });
+      held.shift()?.answer();
+      await ahead;
+      const answered = await opening();
+      expect(answered?.list.map((question) => question.questionId)).toEqual(
+        seeded[listKey].map((question) => question.questionId),
+      );
+      expect(answered).toMatchObject({
+        isKeptCopy: false,
+        counts: { correct: 0, wrong: 0 },
+        isAdmin: false,
+      });
+      // Taken once, and kept: the next opening has the device copy, for the session to confirm.
+      const next = await opening();
+      expect(next?.isKeptCopy).toBe(true);
+      expect(next?.list.map((question) => question.questionId)).toEqual(
+        seeded[listKey].map((question) => question.questionId),
+      );
+    } finally {
+      holding.delete(fileUrl(listKey));
+      for (const { answer: release } of held.splice(0)) release();
+    }
+  });
 
   test('a list created again while its first fetch is pending is drawn, whichever fetch answers first', async () => {
     // Never opened on this device: no kept copy to draw while the mirror is asked.
@@ -364,6 +438,30 @@ describe('question session', () => {
       },
       60_000,
     );
+
+    test('opened with the copy, the first render shows it and the edited list replaces it', async () => {
+      await deviceFiles.mkdir(keptPath(listKey).slice(0, keptPath(listKey).lastIndexOf('/')));
+      await deviceFiles.writeText(keptPath(listKey), encodeRecordList(keptList));
+      holding.add(fileUrl(listKey));
+      try {
+        const opening = await readSessionOpening('grade12', 'maths12', 'sequences');
+        expect(opening?.isKeptCopy).toBe(true);
+        const { user } = openSession(opening);
+        // Nothing awaited: the copy is on screen while the mirror is asked.
+        expect(screen.getByText('What did this question say before?')).toBeVisible();
+        await waitFor(() => expect(held).toHaveLength(1));
+        act(() => held.shift()?.answer());
+        await waitFor(() =>
+          expect(screen.queryByText('What did this question say before?')).toBeNull(),
+        );
+        await answer(user, listKey, mirrorList[0]!, true);
+        await expectCounters(1, 0);
+      } finally {
+        holding.delete(fileUrl(listKey));
+        for (const { answer: release } of held.splice(0)) release();
+        await deviceFiles.remove(keptPath(listKey));
+      }
+    }, 60_000);
 
     test('shuffle mode switched on before the mirror answers takes the edited list, shuffled', async () => {
       const mirrorBody = JSON.stringify(mirrorList.map((q) => q.toMap()));

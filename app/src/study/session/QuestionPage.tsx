@@ -33,12 +33,15 @@ import { QuestionPageView } from './QuestionPageView';
 import { RestartDialog } from './RestartDialog';
 import { sessionLists, sessionTabs } from './sessionTabs';
 import { logBackgroundError } from '../../platform/log';
+import { openingListKey, type SessionOpening } from './sessionOpening';
 
 export interface QuestionPageProps {
   ads: Ads;
   grade: GradesModel;
   subject: SubjectModel;
   chapter: ChapterModel;
+  /** What the device already had for the first list: drawn in the page's first frame. */
+  opening?: SessionOpening;
 }
 
 /** After a restart and after leaving shuffle mode the lists are built again from the emptied boxes. */
@@ -55,19 +58,26 @@ function hasSameContent(a: readonly QuestionModel[], b: readonly QuestionModel[]
  * wrong counts of the list on screen, restart, sound and shuffle mode. The page owns the lists;
  * shuffle mode puts shuffled copies of the multiple-choice records in its list.
  */
-export function QuestionPage({ ads, grade, subject, chapter }: QuestionPageProps) {
+export function QuestionPage({ ads, grade, subject, chapter, opening }: QuestionPageProps) {
   const navigator = useNavigator();
   const theme = useTheme();
-  const lists = useRef<Record<QuestionListKey, QuestionModel[]>>({
+  const [firstLists] = useState<Record<QuestionListKey, QuestionModel[]>>(() => ({
     MULTIPLE_CHOICE_LIST: [],
     BLANK_SPACE_LIST: [],
     TRUE_FALSE_LIST: [],
-  });
+    // A list of the session's own: shuffle mode changes what it holds, not the opening's.
+    [openingListKey]: [...(opening?.list ?? [])],
+  }));
+  const lists = useRef(firstLists);
   /**
    * The device copies drawn while the mirror's answer was on its way, by list, as they were
    * read: the mirror's list, when it comes and differs, replaces what they put on screen.
    */
-  const copiesOnScreen = useRef(new Map<QuestionListKey, readonly QuestionModel[]>());
+  const copiesOnScreen = useRef(
+    new Map<QuestionListKey, readonly QuestionModel[]>(
+      opening?.isKeptCopy && opening.list.length > 0 ? [[openingListKey, opening.list]] : [],
+    ),
+  );
   /** Counts the lists replaced by newer ones: the view of a replaced list starts anew. */
   const [replacedLists, setReplacedLists] = useState(0);
   /** Lists the mirror's answer replaced: what they hold is its answer, even when empty. */
@@ -77,7 +87,14 @@ export function QuestionPage({ ads, grade, subject, chapter }: QuestionPageProps
   const [isSound, setSound] = useState(true);
   const [isShuffleMode, setShuffleMode] = useState(false);
   const [isReloading, setReloading] = useState(false);
-  const [counts, setCounts] = useState({ right: 0, wrong: 0 });
+  const [counts, setCounts] = useState({
+    right: opening?.counts.correct ?? 0,
+    wrong: opening?.counts.wrong ?? 0,
+  });
+  const showCounts = (right: number, wrong: number) =>
+    setCounts((shown) =>
+      shown.right === right && shown.wrong === wrong ? shown : { right, wrong },
+    );
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [isShuffleSheetOpen, setShuffleSheetOpen] = useState(false);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -264,8 +281,10 @@ export function QuestionPage({ ads, grade, subject, chapter }: QuestionPageProps
             chapter={chapter}
             listKey={listKey}
             list={lists.current[listKey]}
+            isAdmin={opening?.isAdmin ?? false}
             isAnswered={answeredLists.current.has(listKey)}
-            onCount={(right, wrong) => setCounts({ right, wrong })}
+            keptCopy={copiesOnScreen.current.get(listKey)}
+            onCount={showCounts}
             onCopyDrawn={(kept) => copiesOnScreen.current.set(listKey, kept)}
             onMirrorList={(kept, questions) => takeMirrorList(listKey, kept, questions)}
             openExplanation={openExplanation}

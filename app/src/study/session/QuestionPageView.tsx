@@ -30,8 +30,12 @@ export interface QuestionPageViewProps {
   listKey: QuestionListKey;
   /** The session's list of this key: filled here, owned by the session. */
   list: QuestionModel[];
+  /** The administrator flag as the session knows it when the view is created. */
+  isAdmin: boolean;
   /** The list holds the mirror's answer, even when empty: nothing is read again. */
   isAnswered: boolean;
+  /** The device copy the list holds while the mirror has yet to answer: it is asked now. */
+  keptCopy: readonly QuestionModel[] | undefined;
   /** Right and wrong counts of this list's box. */
   onCount: (right: number, wrong: number) => void;
   /** The empty list was filled with the device copy `kept` while the mirror was asked. */
@@ -52,7 +56,7 @@ export function QuestionPageView(props: QuestionPageViewProps) {
   const [created] = useState(props);
   const { grade, subject, chapter, listKey, list, isShuffleMode } = created;
   const navigator = useNavigator();
-  const [isAdmin, setAdmin] = useState(false);
+  const [isAdmin, setAdmin] = useState(created.isAdmin);
   const [showAdminButtons, setShowAdminButtons] = useState(true);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const latestOnCount = useRef(props.onCount);
@@ -91,7 +95,8 @@ export function QuestionPageView(props: QuestionPageViewProps) {
       const admin = await UserUtils.isUserAdmin();
       if (!isMounted.current) return;
       setAdmin(admin);
-      if (list.length > 0 || created.isAnswered) {
+      const isCopyToConfirm = created.keptCopy !== undefined && list.length > 0;
+      if ((list.length > 0 && !isCopyToConfirm) || created.isAnswered) {
         drawList();
         return;
       }
@@ -105,8 +110,8 @@ export function QuestionPageView(props: QuestionPageViewProps) {
       const fresh = readCatalogueList(source, admin).then((questions) => (arrived = questions));
       // In web mode the copy an earlier session kept is drawn at once, unless the mirror's list
       // (usually read ahead from the chapter sheet) comes first.
-      let kept: QuestionModel[] = [];
-      if (await utils.isWebMode()) {
+      let kept: readonly QuestionModel[] = isCopyToConfirm ? (created.keptCopy ?? []) : [];
+      if (!isCopyToConfirm && (await utils.isWebMode())) {
         const copy = await Promise.race([
           fresh.then(() => []),
           WebQuestionManager.getKeptQuestionList(

@@ -108,7 +108,12 @@ export function VirtualList<T>({
   const heights = useRef(new Map<string, number>());
   const [measuredVersion, setMeasuredVersion] = useState(0);
   const [scrollTop, setScrollTop] = useState(0);
-  const [viewportHeight, setViewportHeight] = useState(0);
+  // Until the scroller is measured, the window's height stands for it: the first render
+  // already builds the items of the first screen (and perhaps one more), which the measure
+  // then only trims, instead of building them in a second render.
+  const [viewportHeight, setViewportHeight] = useState(() =>
+    typeof window === 'undefined' ? 0 : window.innerHeight,
+  );
 
   const keys = useMemo(() => items.map((item, index) => itemKey(item, index)), [items, itemKey]);
   const offsets = useMemo(() => {

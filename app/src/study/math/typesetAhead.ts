@@ -1,0 +1,42 @@
+import { loadMathTypesetter } from './loadMathTypesetter';
+import { rewriteMathDelimiters } from './rewriteMathDelimiters';
+import { splitMathText } from './splitMathText';
+import type { MathTypesetter } from './typesetMath';
+
+/** How long one task of typesetting ahead may run before it lets a tap or a frame through. */
+const sliceMs = 8;
+
+const waiting: string[] = [];
+let isScheduled = false;
+
+/**
+ * Typesets the formulas of `texts` as the math views will ask for them, in short tasks while
+ * nothing else waits, so that the views that show these texts first find their HTML made (the
+ * typesetter keeps what it made, by formula). Texts are taken in the order given; failures are
+ * left to the views, which typeset for themselves.
+ */
+export function typesetAhead(texts: readonly string[]): void {
+  waiting.push(...texts);
+  if (isScheduled || waiting.length === 0) return;
+  isScheduled = true;
+  loadMathTypesetter().then(
+    (typeset) => setTimeout(() => typesetSlice(typeset), 0),
+    () => {
+      waiting.length = 0;
+      isScheduled = false;
+    },
+  );
+}
+
+function typesetSlice(typeset: MathTypesetter): void {
+  const endAt = performance.now() + sliceMs;
+  while (waiting.length > 0 && performance.now() < endAt) {
+    const text = waiting.shift() ?? '';
+    for (const segment of splitMathText(rewriteMathDelimiters(text))) {
+      if (segment.kind === 'inlineMath') typeset(segment.tex, false);
+      else if (segment.kind === 'displayMath') typeset(segment.tex, true);
+    }
+  }
+  if (waiting.length > 0) setTimeout(() => typesetSlice(typeset), 0);
+  else isScheduled = false;
+}
