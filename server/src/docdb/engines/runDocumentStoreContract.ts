@@ -120,6 +120,27 @@ export function runDocumentStoreContract(name: string, makeStore: MakeStore): vo
         expect(await store.update(`${freshCollection()}/ghost`, { second: half })).toBe(false);
       });
 
+      test('an update whose document is created while it looks why nothing changed is no refusal', async () => {
+        const path = `${freshCollection()}/late`;
+        const realGet = store.get.bind(store);
+        let created = false;
+        // The document appears between the update's write, which found nothing, and its look.
+        store.get = async (looked: string) => {
+          if (looked === path && !created) {
+            created = true;
+            await store.set(path, { a: 1 });
+          }
+          return realGet(looked);
+        };
+        try {
+          expect(await store.update(path, { b: 2 })).toBe(true);
+        } finally {
+          store.get = realGet;
+        }
+        expect(created).toBe(true);
+        expect((await store.get(path))?.data).toEqual({ a: 1, b: 2 });
+      });
+
       test('delete removes the document, and deleting a missing one succeeds', async () => {
         const path = `${freshCollection()}/doc`;
         await store.set(path, { a: 1 });

@@ -165,10 +165,14 @@ class PostgresStore implements DocumentStore {
 
   async update(path: string, data: WireData): Promise<boolean> {
     const { collection, id } = splitDocumentPath(path);
-    if (await this.write(path, updateStatement(collection, id, data, this.notify))) return true;
-    // Nothing changed: the document is missing, or the merge would have made it too large.
-    if (await this.get(path)) throw mergeTooLarge();
-    return false;
+    // Nothing changed when the document is missing or the merge would make it too large. One
+    // found by the second look may also have been created after the first: the update is tried
+    // once more, and only an existing document refused twice is too large.
+    for (let attempt = 1; ; attempt++) {
+      if (await this.write(path, updateStatement(collection, id, data, this.notify))) return true;
+      if (!(await this.get(path))) return false;
+      if (attempt === 2) throw mergeTooLarge();
+    }
   }
 
   async add(collection: string, data: WireData): Promise<string> {
