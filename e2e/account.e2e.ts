@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { useJourney } from './harness/journey';
 import {
+  clickClosingWindow,
   expectFitsWidth,
   expectMainScreen,
   notSee,
@@ -43,7 +44,7 @@ describe('account', () => {
       page.context().waitForEvent('page'),
       page.getByRole('button', { name: 'Sign-in with Google' }).click(),
     ]);
-    await chooser.getByRole('button', { name: 'Cancel' }).click();
+    await clickClosingWindow(chooser, chooser.getByRole('button', { name: 'Cancel' }));
     await page.getByRole('progressbar', { name: 'Signing in' }).waitFor({ state: 'detached' });
     await see(page, 'Sign-In as a Guest');
     await see(page, 'Sign-in with Google');

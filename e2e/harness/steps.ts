@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { FileChooser, Page } from 'playwright-core';
+import type { FileChooser, Locator, Page } from 'playwright-core';
 import { auditScreen } from './axe';
 
 /** Waits for the text; the screen it is on gets the accessibility audit (once per screen). */
@@ -45,7 +45,18 @@ export async function signInWithDevGoogle(page: Page, name: string, email: strin
   ]);
   await chooser.getByLabel('Name').fill(name);
   await chooser.getByLabel('E-mail').fill(email);
-  await chooser.getByRole('button', { name: 'Use this account' }).click();
+  await clickClosingWindow(chooser, chooser.getByRole('button', { name: 'Use this account' }));
+}
+
+/**
+ * Clicks a button that may close its own window (the account chooser's buttons). The click can
+ * report the window gone when the close beats the end of the click action; that is only an error
+ * while the window is still open.
+ */
+export async function clickClosingWindow(window: Page, button: Locator): Promise<void> {
+  await button.click().catch((error: unknown) => {
+    if (!window.isClosed()) throw error;
+  });
 }
 
 /**
