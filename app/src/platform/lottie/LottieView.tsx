@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { assetUrl } from '../assets/assetUrl';
 import { useIsPageOnTop } from '../navigation/useIsPageOnTop';
@@ -29,13 +29,17 @@ export function LottieView({ asset, height, width = '100%', loop = true }: Lotti
   // A page under the top stays mounted; its animations would keep the main thread busy (the
   // social cards under a question session), so they rest until their page is back on top.
   const isOnTop = useIsPageOnTop();
-  const isOnTopRef = useRef(isOnTop);
-  isOnTopRef.current = isOnTop;
+  // Out of view (the channel cards the carousel has moved away, a box scrolled off) it rests too:
+  // on a slow phone every frame of every animation costs, seen or not.
+  const isInView = useIsInView(container);
+  const shouldPlay = isOnTop && isInView;
+  const shouldPlayRef = useRef(shouldPlay);
+  shouldPlayRef.current = shouldPlay;
 
   useEffect(() => {
-    if (isOnTop) player.current?.play();
+    if (shouldPlay) player.current?.play();
     else player.current?.pause();
-  }, [isOnTop]);
+  }, [shouldPlay]);
 
   useEffect(() => {
     let disposed = false;
@@ -46,7 +50,7 @@ export function LottieView({ asset, height, width = '100%', loop = true }: Lotti
         if (disposed || container.current === null) return;
         player.current = playAnimation(container.current, data, {
           loop,
-          autoplay: isOnTopRef.current,
+          autoplay: shouldPlayRef.current,
         });
       })
       .catch((error: unknown) => logBackgroundError(error));
@@ -58,4 +62,28 @@ export function LottieView({ asset, height, width = '100%', loop = true }: Lotti
   }, [asset, loop]);
 
   return <Box ref={container} aria-hidden sx={{ height, width, flexShrink: 0 }} />;
+}
+
+/**
+ * Whether any of the element shows on the screen, clipped by the boxes around it: false until the
+ * browser's first answer (which comes with the next frame), true where the browser cannot tell.
+ */
+function useIsInView(element: React.RefObject<HTMLElement | null>): boolean {
+  const [isInView, setIsInView] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const target = element.current;
+    if (target === null || typeof IntersectionObserver === 'undefined') return;
+    // A box that only touches the edge of its clip (the next card below the carousel's window)
+    // counts as intersecting with nothing of it seen: some of it must show.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const last = entries[entries.length - 1];
+        if (last) setIsInView(last.isIntersecting && last.intersectionRatio > 0);
+      },
+      { threshold: [0, 0.01] },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element]);
+  return isInView;
 }
