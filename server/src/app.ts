@@ -17,6 +17,7 @@ import { documentStorePlugin } from './plugins/documentStore';
 import { errorRepliesPlugin } from './plugins/errorReplies';
 import { identityPlugin, type ResolveActor } from './plugins/identity';
 import { rateLimitsPlugin } from './plugins/rateLimits';
+import { AccessLog, lazyChildLoggerFactory } from './plugins/requestLogging';
 import { securityHeadersPlugin } from './plugins/securityHeaders';
 import { ClientFaultLog } from './plugins/ClientFaultLog';
 import { websocketErrorHandler } from './plugins/websocketErrors';
@@ -88,6 +89,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       redact: { paths: redactedLogPaths, censor: '[redacted]' },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
+    logController: new AccessLog(),
+    childLoggerFactory: lazyChildLoggerFactory,
     bodyLimit,
     // Behind the proxies it names, request.ip is the client's address rather than a proxy's.
     trustProxy: config.trustProxy ?? false,

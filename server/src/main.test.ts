@@ -56,7 +56,7 @@ describe('the server process', () => {
     });
     expect(refused.status).toBe(401);
     // Even at the most verbose level, no credential and no document text reaches the log.
-    expect(first.output()).toContain('incoming request');
+    expect(first.output()).toContain('request completed');
     expect(first.output()).not.toContain('secret-token-4711');
     expect(first.output()).not.toContain('private words');
 
