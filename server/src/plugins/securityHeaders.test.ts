@@ -1,5 +1,10 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { IncomingMessage, ServerResponse } from 'node:http';
 import { Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { docdbListenPath, maxDocumentBytes } from '@orvenna/docdb';
+import { mirrorUrlPrefix } from '@orvenna/model';
 import helmet from 'helmet';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { build, type Built } from '../../test/build';
@@ -12,34 +17,85 @@ function helmetHeaders(): Record<string, unknown> {
   return response.getHeaders();
 }
 
+// A question list's size: compressed on the way out.
+const bigList = JSON.stringify(
+  Array.from({ length: 200 }, (_, index) => ({
+    questionId: `q${index}`,
+    question: 'What is 2 + 2?',
+  })),
+);
+const json = { 'content-type': 'application/json' };
+
 describe('security headers', () => {
   let built: Built;
+  let appDir: string;
   beforeAll(async () => {
-    built = await build();
+    appDir = await mkdtemp(join(tmpdir(), 'orvenna-app-'));
+    await mkdir(join(appDir, 'build'));
+    await writeFile(join(appDir, 'index.html'), '<!doctype html><title>Orvenna</title>');
+    await writeFile(join(appDir, 'build', 'index-AbCd1234.js'), 'console.log(1)');
+    built = await build({ appDir });
+    const folder = join(built.config.dataDir, 'mirror', 'Questions');
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, 'big.json'), bigList);
   });
-  afterAll(() => built.cleanup());
+  afterAll(async () => {
+    await built.cleanup();
+    await rm(appDir, { recursive: true, force: true });
+  });
 
   test.each([
-    ['a document read', 'GET', '/api/docdb/document?path=Grades%2Fg1', 200],
-    ['a refused path', 'GET', '/api/docdb/document?path=Grades', 400],
-    ['an unknown API route', 'GET', '/api/nothing', 404],
-    ['a body that is not JSON', 'PUT', '/api/docdb/document?path=Grades%2Fg1', 400],
-  ] as const)('%s carries what helmet would set', async (_case, method, url, status) => {
-    const reply = await built.app.inject({
-      method,
-      url,
-      ...(method === 'PUT'
-        ? { payload: '{', headers: { 'content-type': 'application/json' } }
-        : {}),
-    });
-    expect(reply.statusCode).toBe(status);
-    const expected = helmetHeaders();
-    expect(Object.keys(expected).length).toBeGreaterThan(10);
-    for (const [name, value] of Object.entries(expected)) {
-      expect(reply.headers[name], name).toBe(value);
-    }
-    expect(reply.headers['x-powered-by']).toBeUndefined();
-  });
+    ['a document read', 'GET', '/api/docdb/document?path=Grades%2Fg1', {}, undefined, 200],
+    ['a refused path', 'GET', '/api/docdb/document?path=Grades', {}, undefined, 400],
+    ['an unknown API route', 'GET', '/api/nothing', {}, undefined, 404],
+    ['a body that is not JSON', 'PUT', '/api/docdb/document?path=Grades%2Fg1', json, '{', 400],
+    [
+      'a write without a session',
+      'PUT',
+      '/api/docdb/document?path=Grades%2Fg1',
+      { ...json, authorization: 'Bearer nobody' },
+      '{"data":{"a":1}}',
+      401,
+    ],
+    [
+      'a body over the limit',
+      'PUT',
+      '/api/docdb/document?path=Grades%2Fg1',
+      json,
+      `{"data":{"a":"${'x'.repeat(maxDocumentBytes + 32 * 1024)}"}}`,
+      413,
+    ],
+    [
+      'a compressed reply',
+      'GET',
+      `${mirrorUrlPrefix}Questions/big.json`,
+      { 'accept-encoding': 'br' },
+      undefined,
+      200,
+    ],
+    ['the app page', 'GET', '/', {}, undefined, 200],
+    ['an in-app address', 'GET', '/study/chapters', { accept: 'text/html' }, undefined, 200],
+    ['a build file', 'GET', '/build/index-AbCd1234.js', {}, undefined, 200],
+    ['a HEAD request', 'HEAD', '/build/index-AbCd1234.js', {}, undefined, 200],
+    ['the listen address over plain HTTP', 'GET', docdbListenPath, {}, undefined, 404],
+  ] as const)(
+    '%s carries what helmet would set',
+    async (_case, method, url, headers, payload, status) => {
+      const reply = await built.app.inject({
+        method,
+        url,
+        headers,
+        ...(payload === undefined ? {} : { payload }),
+      });
+      expect(reply.statusCode).toBe(status);
+      const expected = helmetHeaders();
+      expect(Object.keys(expected).length).toBeGreaterThan(10);
+      for (const [name, value] of Object.entries(expected)) {
+        expect(reply.headers[name], name).toBe(value);
+      }
+      expect(reply.headers['x-powered-by']).toBeUndefined();
+    },
+  );
 
   test('the content policy admits Google sign-in and https pictures, and no framing', async () => {
     const reply = await built.app.inject({ method: 'GET', url: '/api/config' });

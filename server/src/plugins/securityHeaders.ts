@@ -109,14 +109,21 @@ export function securityHeadersOf(options: HelmetOptions): SecurityHeaders {
   return headers;
 }
 
-/** Security headers on every reply, errors and unknown paths included. */
+/**
+ * Security headers on every reply, errors and unknown paths included. They go with the reply's
+ * own headers (content type, length), which Node then writes and checks in one pass; set on the
+ * raw response one by one, each was checked and stored on its own and moved the reply's own
+ * headers the same way, the largest cost of a document read after the socket and the database.
+ */
 export const securityHeadersPlugin = fp(
   (app, _options, done) => {
     const { set, removed } = securityHeadersOf(securityHeaderOptionsFor(app.config));
+    const headers: Record<string, string | number | string[]> = Object.fromEntries(
+      set.map(([name, value]) => [name, typeof value === 'object' ? [...value] : value]),
+    );
     app.addHook('onRequest', (_request, reply, next) => {
-      const response = reply.raw;
-      for (const name of removed) response.removeHeader(name);
-      for (const [name, value] of set) response.setHeader(name, value);
+      for (const name of removed) reply.removeHeader(name);
+      reply.headers(headers);
       next();
     });
     done();
