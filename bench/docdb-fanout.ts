@@ -4,12 +4,14 @@
  * to each of its listeners receiving the new state. The clients and the writer run in a worker
  * thread, so the server has its thread to itself. Then one document watched by 10,000 listeners
  * on as many sockets (hotDocumentFanout.ts), on a fresh server; on PostgreSQL also the same
- * sockets spread over 2 and 4 server instances sharing the database, to show what spreading buys
+ * sockets spread over 4 and 8 server instances sharing the database, to show what spreading buys
  * where one instance cannot reach the aim.
  *
- *   npx tsx bench/docdb-fanout.ts [pglite|postgres] [hot]
+ *   npx tsx bench/docdb-fanout.ts [pglite|postgres] [hot] [instances=4,8] [clients=N]
  *
- * With `hot`, only the one-document case runs.
+ * With `hot`, only the one-document case runs; `instances=` says which spreads follow it on
+ * PostgreSQL (`instances=` alone: none), and `clients=` how many client processes hold the
+ * sockets (by default 4 for one instance, 8 for a spread).
  */
 import type { Worker } from 'node:worker_threads';
 import type { FanoutCommand, FanoutJob, FanoutReport } from './fanoutClients';
@@ -29,7 +31,24 @@ const perDocument = 4;
 const writesPerSecond = 100;
 const durationMs = 5000;
 /** Server instances the one-document case is also spread over, on PostgreSQL. */
-const spreadOver = [2, 4];
+const spreadArgument = process.argv.find((argument) => argument.startsWith('instances='));
+const spreadOver = spreadArgument
+  ? spreadArgument
+      .slice('instances='.length)
+      .split(',')
+      .filter((count) => count !== '')
+      .map(Number)
+  : [4, 8];
+if (spreadOver.some((count) => !Number.isInteger(count) || count < 2)) {
+  throw new Error(`instances= takes counts of 2 or more, e.g. instances=4,8`);
+}
+const clientsArgument = process.argv.find((argument) => argument.startsWith('clients='));
+const clientProcesses = clientsArgument
+  ? Number(clientsArgument.slice('clients='.length))
+  : undefined;
+if (clientProcesses !== undefined && !(Number.isInteger(clientProcesses) && clientProcesses > 0)) {
+  throw new Error('clients= takes a count of processes, e.g. clients=8');
+}
 
 function nextReport(worker: Worker): Promise<FanoutReport> {
   return new Promise((resolve, reject) => {
@@ -128,9 +147,11 @@ async function measureLevels(): Promise<void> {
 
 try {
   if (!isHotOnly) await measureLevels();
-  await measureHotDocument(engine);
+  await measureHotDocument(engine, 1, clientProcesses);
   if (engine === 'postgres') {
-    for (const instances of spreadOver) await measureHotDocument(engine, instances);
+    for (const instances of spreadOver) {
+      await measureHotDocument(engine, instances, clientProcesses);
+    }
   }
 } finally {
   await stopCluster();

@@ -2,16 +2,14 @@
  * One share of the sockets of bench/docdb-fanout.ts's one-document case, in a child process of its
  * own: every socket holds one listener of the same document. The bench writes the document and
  * this process tells it when each write reached all of its sockets, and at the end every
- * delivery's latency. Times are on the machine's monotonic clock, which the bench's writes carry.
+ * delivery's latency and whether each socket had every write in order. Times are on the
+ * machine's monotonic clock, which the bench's writes carry; a message's arrival is read before
+ * anything else is done with it, and it is identified without a full parse (hotDocumentReceipt.ts),
+ * so that the time a busy process takes to reach a socket is not also spent parsing the others.
  */
-import type WebSocket from 'ws';
-import {
-  benchLine,
-  closeSockets,
-  monotonicMicros,
-  openListenSocket,
-  type BenchLine,
-} from './listenBenchClient';
+import { benchLine, type BenchLine } from './listenBenchClient';
+import { openHotDocumentSocket, type HotDocumentSocket } from './hotDocumentSocket';
+import { isDocumentMessage, parsedWriteOf, writeOf, type WriteSeen } from './hotDocumentReceipt';
 
 export interface HotDocumentJob {
   /** The server instances; the sockets are spread over them in turn. */
@@ -23,21 +21,39 @@ export interface HotDocumentJob {
 }
 
 export type HotDocumentReport =
-  | { type: 'attached'; ms: number }
-  /** Write `n` reached `count` of this process's sockets, the last at `lastMicros`. */
-  | { type: 'seen'; n: number; count: number; lastMicros: number }
-  | { type: 'result'; latenciesMs: number[] }
+  /** Attached, at `cpuMicros` of CPU time (user and kernel) so far. */
+  | { type: 'attached'; ms: number; cpuMicros: number; systemMicros: number }
+  /** Write `n` reached `count` of this process's sockets, the first at `firstMicros`. */
+  | { type: 'seen'; n: number; count: number; firstMicros: number; lastMicros: number }
+  | {
+      type: 'result';
+      latenciesMs: number[];
+      /** CPU time so far (user and kernel, microseconds). */
+      cpuMicros: number;
+      systemMicros: number;
+      /** Deliveries of a write older than, or the same as, one the socket already had. */
+      outOfOrder: number;
+      /** Writes a socket went past without getting them. */
+      skipped: number;
+      /** Sockets that never got the last write. */
+      behind: number;
+      /** Messages whose quick read disagreed with a full parse, with the first of them. */
+      misread: number;
+      firstMisread?: string;
+    }
   | { type: 'closed' };
 
 export type HotDocumentCommand =
   | { type: 'start'; job: HotDocumentJob }
   /** Report write `n` as far as it got (it has been waited for long enough). */
   | { type: 'flush'; n: number }
-  | { type: 'finish' }
+  /** The figures, the last write being `lastN`. */
+  | { type: 'finish'; lastN: number }
   | { type: 'close' };
 
 interface Arrivals {
   count: number;
+  firstMicros: number;
   lastMicros: number;
   isReported: boolean;
 }
@@ -54,24 +70,50 @@ async function run(line: BenchLine<HotDocumentReport, HotDocumentCommand>): Prom
 
   const report = (n: number, seen: Arrivals): void => {
     seen.isReported = true;
-    line.report({ type: 'seen', n, count: seen.count, lastMicros: seen.lastMicros });
+    const { count, firstMicros, lastMicros } = seen;
+    line.report({ type: 'seen', n, count, firstMicros, lastMicros });
   };
-  const onMessage = (raw: Buffer, initial: { isSeen: boolean }): void => {
-    const arrived = monotonicMicros();
-    const message = JSON.parse(raw.toString('utf8')) as {
-      type: string;
-      data?: { sentAt?: number; n?: number } | null;
-    };
-    if (message.type !== 'document') return;
-    if (!initial.isSeen) {
-      initial.isSeen = true;
+  let outOfOrder = 0;
+  let skipped = 0;
+  let misread = 0;
+  let firstMisread: string | undefined;
+  /** The quick read checked against a full parse, where that costs the measurement nothing. */
+  const fullyRead = (raw: Buffer): WriteSeen | undefined => {
+    const quick = writeOf(raw);
+    const parsed = parsedWriteOf(raw);
+    if (parsed === undefined || quick?.n !== parsed.n || quick.sentAt !== parsed.sentAt) {
+      misread += 1;
+      firstMisread ??= raw.toString('utf8');
+    }
+    return parsed;
+  };
+  const onMessage = (
+    raw: Buffer,
+    arrived: number,
+    listener: { lastN: number | undefined },
+  ): void => {
+    if (!isDocumentMessage(raw)) return;
+    if (listener.lastN === undefined) {
+      // The first state, while attaching: read in full, and the socket's writes start after it.
+      listener.lastN = fullyRead(raw)?.n ?? -1;
       if (--pendingInitial === 0) onAllInitial();
       return;
     }
-    const { sentAt, n } = message.data ?? {};
-    if (typeof sentAt !== 'number' || typeof n !== 'number') return;
+    // The first arrival of a write in this process is also parsed in full.
+    const quick = writeOf(raw);
+    const write = quick === undefined || !arrivals.has(quick.n) ? fullyRead(raw) : quick;
+    if (write === undefined) return;
+    const { n, sentAt } = write;
+    if (n <= listener.lastN) outOfOrder += 1;
+    else skipped += n - listener.lastN - 1;
+    listener.lastN = Math.max(listener.lastN, n);
     latencies.push((arrived - sentAt) / 1000);
-    const seen = arrivals.get(n) ?? { count: 0, lastMicros: 0, isReported: false };
+    const seen = arrivals.get(n) ?? {
+      count: 0,
+      firstMicros: arrived,
+      lastMicros: 0,
+      isReported: false,
+    };
     arrivals.set(n, seen);
     seen.count += 1;
     seen.lastMicros = Math.max(seen.lastMicros, arrived);
@@ -79,37 +121,60 @@ async function run(line: BenchLine<HotDocumentReport, HotDocumentCommand>): Prom
   };
 
   const started = performance.now();
-  const sockets: WebSocket[] = [];
+  const sockets: HotDocumentSocket[] = [];
+  const listeners: { lastN: number | undefined }[] = [];
   let opening = 0;
   const openOne = async (): Promise<void> => {
     while (opening < job.sockets) {
       const url = job.urls[opening % job.urls.length] ?? '';
       opening += 1;
-      const socket = await openListenSocket(url);
+      const listener: { lastN: number | undefined } = { lastN: undefined };
+      listeners.push(listener);
+      const socket = await openHotDocumentSocket(url, (raw, arrived) =>
+        onMessage(raw, arrived, listener),
+      );
       sockets.push(socket);
-      const initial = { isSeen: false };
-      // A socket that drops shows in the figures as deliveries that never came.
-      socket.on('error', () => undefined);
-      socket.on('message', (raw: Buffer) => onMessage(raw, initial));
       socket.send(JSON.stringify({ type: 'listenDocument', id: 1, path: job.path }));
     }
   };
   await Promise.all(Array.from({ length: job.openAtOnce }, openOne));
   await allInitial;
-  line.report({ type: 'attached', ms: performance.now() - started });
+  const attachedCpu = process.cpuUsage();
+  line.report({
+    type: 'attached',
+    ms: performance.now() - started,
+    cpuMicros: attachedCpu.user + attachedCpu.system,
+    systemMicros: attachedCpu.system,
+  });
 
   for (;;) {
     const command = await line.nextCommand();
     if (command.type === 'flush') {
-      const seen = arrivals.get(command.n) ?? { count: 0, lastMicros: 0, isReported: false };
+      const seen = arrivals.get(command.n) ?? {
+        count: 0,
+        firstMicros: 0,
+        lastMicros: 0,
+        isReported: false,
+      };
       if (!seen.isReported) report(command.n, seen);
     } else if (command.type === 'finish') {
-      line.report({ type: 'result', latenciesMs: latencies });
+      const cpu = process.cpuUsage();
+      line.report({
+        type: 'result',
+        latenciesMs: latencies,
+        cpuMicros: cpu.user + cpu.system,
+        systemMicros: cpu.system,
+        outOfOrder,
+        skipped,
+        behind: listeners.filter((listener) => (listener.lastN ?? -1) < command.lastN).length,
+        misread,
+        firstMisread,
+      });
     } else if (command.type === 'close') {
       break;
     }
   }
-  await closeSockets(sockets);
+  await Promise.all(sockets.map((socket) => socket.close()));
   line.report({ type: 'closed' });
   line.close();
 }

@@ -10,9 +10,15 @@
  * kernel (one send a socket; on loopback the kernel also runs each receiver's side of the TCP
  * connection there), so a listener waits for those before it. The case is also run with the
  * sockets spread over several instances (hotDocumentInstance.ts) sharing one PostgreSQL database.
+ * Spread, the instances and the client processes share this machine's cores during every write
+ * (a client's receipt, kernel included, costs about as much CPU as the instance's send), so the
+ * bench prints what each side spent beside the latencies.
+ *
+ * Every socket must get every write, in order: each client process checks that for its sockets.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
+import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import v8 from 'node:v8';
 import vm from 'node:vm';
@@ -22,8 +28,13 @@ import type { InstanceCommand, InstanceReport } from './hotDocumentInstance';
 import { monotonicMicros, sendWrite } from './listenBenchClient';
 
 const listeners = 10_000;
-/** Client processes: one alone would spend longer parsing 10,000 messages than the server sending. */
-const clientProcesses = 4;
+/**
+ * Client processes unless told otherwise. Each takes its sockets' messages one after the other,
+ * so an arrival time includes the receipt of the messages before it in the same process; with
+ * many instances sending at once, fewer processes would make that wait the bench's and not the
+ * server's. More than the machine's cores would have the clients take the instances' CPU.
+ */
+const clientProcessesFor = (instances: number): number => (instances > 1 ? 8 : 4);
 /** Writes measured; with 60, the p99 of the writes is the slowest of them. */
 const writes = 60;
 /** Between writes, so that each write is delivered on its own and not folded into the next. */
@@ -86,6 +97,12 @@ async function settledMemory(): Promise<NodeJS.MemoryUsage> {
 }
 
 const verdict = (isMet: boolean): string => (isMet ? 'met' : 'missed');
+/** The machine's load averages, as uptime prints them. */
+const loadLine = (): string =>
+  os
+    .loadavg()
+    .map((load) => load.toFixed(2))
+    .join(', ');
 const mib = (bytes: number): string => (bytes / 2 ** 20).toFixed(0);
 
 /** The reports of one child process (clients or a server instance), in order. */
@@ -187,7 +204,7 @@ async function seenEverywhere(
   children: ChildProcess[],
   nexts: ((timeoutMs?: number) => Promise<HotDocumentReport>)[],
   n: number,
-): Promise<{ count: number; lastMicros: number }> {
+): Promise<{ count: number; firstMicros: number; lastMicros: number }> {
   const deadline = Date.now() + giveUpMs;
   const seen = await Promise.all(
     nexts.map(async (next, index) => {
@@ -206,6 +223,9 @@ async function seenEverywhere(
   );
   return {
     count: seen.reduce((sum, report) => sum + report.count, 0),
+    firstMicros: Math.min(
+      ...seen.filter((report) => report.count > 0).map((report) => report.firstMicros),
+    ),
     lastMicros: Math.max(...seen.map((report) => report.lastMicros)),
   };
 }
@@ -215,7 +235,12 @@ async function seenEverywhere(
  * PostgreSQL only), the same sockets spread evenly over that many instances in processes of their
  * own, sharing one database, with every write sent to the first.
  */
-export async function measureHotDocument(engine: Engine, instances = 1): Promise<void> {
+export async function measureHotDocument(
+  engine: Engine,
+  instances = 1,
+  clientProcesses = clientProcessesFor(instances),
+): Promise<void> {
+  const loadBefore = loadLine();
   if (instances > 1 && engine !== 'postgres') {
     throw new Error('instances share a PostgreSQL database; the embedded one has a single owner');
   }
@@ -250,7 +275,7 @@ export async function measureHotDocument(engine: Engine, instances = 1): Promise
         job: { urls, path, sockets: share, openAtOnce: 50 },
       } satisfies HotDocumentCommand);
     });
-    await Promise.all(nexts.map((next) => expectReport(next, 'attached')));
+    const attachedReports = await Promise.all(nexts.map((next) => expectReport(next, 'attached')));
     const attachMs = performance.now() - attachStart;
     const attachCpu = process.cpuUsage(cpuBefore);
     const attachCpuMs = (attachCpu.user + attachCpu.system) / 1000;
@@ -269,6 +294,7 @@ export async function measureHotDocument(engine: Engine, instances = 1): Promise
 
     const target = new URL(urls[0] ?? server.url);
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const firstMs: number[] = [];
     const lastMs: number[] = [];
     let delivered = 0;
     let writeErrors = 0;
@@ -285,40 +311,75 @@ export async function measureHotDocument(engine: Engine, instances = 1): Promise
       const seen = await seenEverywhere(children, nexts, n);
       if (!(await written)) writeErrors += 1;
       delivered += seen.count;
-      if (seen.count > 0) lastMs.push((seen.lastMicros - sentAt) / 1000);
+      if (seen.count > 0) {
+        firstMs.push((seen.firstMicros - sentAt) / 1000);
+        lastMs.push((seen.lastMicros - sentAt) / 1000);
+      }
       peak = Math.max(peak, process.memoryUsage().rss);
       await new Promise((resolve) => setTimeout(resolve, pauseMs));
     }
     const writeCpu = process.cpuUsage(cpuBeforeWrites);
     const instancesAfterWrites = await spread?.usage();
     agent.destroy();
-    command({ type: 'finish' });
-    const latencies = (
-      await Promise.all(nexts.map((next) => expectReport(next, 'result')))
-    ).flatMap((result) => result.latenciesMs);
+    command({ type: 'finish', lastN: writes - 1 });
+    const results = await Promise.all(nexts.map((next) => expectReport(next, 'result')));
+    const latencies = results.flatMap((result) => result.latenciesMs);
+    const total = (key: 'outOfOrder' | 'skipped' | 'behind' | 'misread'): number =>
+      results.reduce((sum, result) => sum + result[key], 0);
+    const firstMisread = results.find((result) => result.firstMisread)?.firstMisread;
+    // What each client process spent a write receiving (with the pauses' little idle work).
+    const clientMs = (key: 'cpuMicros' | 'systemMicros'): number[] =>
+      results.map(
+        (result, index) => (result[key] - (attachedReports[index]?.[key] ?? 0)) / 1000 / writes,
+      );
+    const perWrite = (key: 'cpuMicros' | 'systemMicros'): string =>
+      clientMs(key)
+        .map((ms) => ms.toFixed(0))
+        .join(', ');
     command({ type: 'close' });
     await Promise.all(nexts.map((next) => expectReport(next, 'closed')));
 
     latencies.sort((a, b) => a - b);
+    firstMs.sort((a, b) => a - b);
     lastMs.sort((a, b) => a - b);
     const listenerP99 = percentile(latencies, 0.99);
     const lastP99 = percentile(lastMs, 0.99);
     const deliveredLine =
       `  delivered ${((100 * delivered) / (writes * listeners)).toFixed(1)}% of ${writes * listeners}` +
       `${writeErrors ? ` (${writeErrors} writes failed)` : ''}`;
+    const isInOrder = total('outOfOrder') === 0 && total('skipped') === 0 && total('behind') === 0;
+    const orderLine =
+      `  every listener had every write, in order: ${isInOrder ? 'yes' : 'NO'} ` +
+      `(${total('outOfOrder')} deliveries out of order, ${total('skipped')} writes skipped, ` +
+      `${total('behind')} sockets without the last write; ${total('misread')} messages misread` +
+      `${firstMisread === undefined ? '' : `, the first: ${firstMisread.slice(0, 200)}`})`;
+    const clientLine =
+      `  client CPU a write, each of ${clientProcesses} processes: ` +
+      `${perWrite('cpuMicros')} ms (in the kernel: ${perWrite('systemMicros')} ms)`;
     if (spread && instancesBeforeWrites && instancesAfterWrites) {
       const perInstanceMs = instancesAfterWrites.cpuMicros.map(
         (micros, index) => (micros - (instancesBeforeWrites.cpuMicros[index] ?? 0)) / 1000 / writes,
       );
       console.log(
         `The same spread over ${instances} server instances on ${engine} (one database, each instance ` +
-          `a process of its own with ${listeners / instances} of the sockets, every write sent to the first; ` +
+          `a process of its own with ${Math.round(listeners / instances)} of the sockets, every write sent to the first; ` +
           `the sockets from ${clientProcesses} client processes)`,
       );
       console.log(`  attach: ${(attachMs / 1000).toFixed(1)} s`);
       console.log(
         `${deliveredLine}; server CPU a write, each instance: ` +
           `${perInstanceMs.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+      );
+      console.log(orderLine);
+      console.log(clientLine);
+      const sum = (values: number[]): number => values.reduce((total, value) => total + value, 0);
+      const machineMs = sum(perInstanceMs) + sum(clientMs('cpuMicros'));
+      const cores = os.availableParallelism();
+      console.log(
+        `  the machine a write: ${sum(perInstanceMs).toFixed(0)} ms of CPU in the instances and ` +
+          `${sum(clientMs('cpuMicros')).toFixed(0)} ms in the clients, ${(machineMs / cores).toFixed(0)} ms ` +
+          `on each of its ${cores} cores if all of it ran at once (on a real network the receivers' ` +
+          `share is the phones')`,
       );
     } else {
       const kibPerSocket = (attached.rss - idle.rss) / 1024 / listeners;
@@ -345,16 +406,31 @@ export async function measureHotDocument(engine: Engine, instances = 1): Promise
         `${deliveredLine}; server CPU ${writeCpuMs.toFixed(0)} ms a write ` +
           `(${writeSystemMs.toFixed(0)} ms of it in the kernel)`,
       );
+      console.log(orderLine);
+      console.log(clientLine);
+      console.log(
+        `  floor: one thread sends each write ${listeners} times, ` +
+          `${((1000 * writeCpuMs) / listeners).toFixed(1)} µs of CPU a socket ` +
+          `(${((1000 * writeSystemMs) / listeners).toFixed(1)} µs in the kernel's send, which over loopback ` +
+          `also runs the receiver's TCP path), so the last socket gets a write ${writeCpuMs.toFixed(0)} ms ` +
+          `after the first; with ${listeners} sockets one instance cannot meet ${aims.listenerP99Ms} ms`,
+      );
     }
+    const where = spread ? `${instances} instances` : 'one instance';
     console.log(
-      `  each listener: p50 ${percentile(latencies, 0.5).toFixed(1)} ms, p90 ${percentile(latencies, 0.9).toFixed(1)} ms, ` +
+      `  each listener, ${where}: p50 ${percentile(latencies, 0.5).toFixed(1)} ms, p90 ${percentile(latencies, 0.9).toFixed(1)} ms, ` +
         `p99 ${listenerP99.toFixed(1)} ms (aim: p99 under ${aims.listenerP99Ms} ms, ${verdict(listenerP99 < aims.listenerP99Ms)})`,
     );
     console.log(
-      `  last listener of a write: p50 ${percentile(lastMs, 0.5).toFixed(1)} ms, p99 ${lastP99.toFixed(1)} ms, ` +
+      `  first listener of a write, ${where}: p50 ${percentile(firstMs, 0.5).toFixed(1)} ms, ` +
+        `p99 ${percentile(firstMs, 0.99).toFixed(1)} ms (the write, its commit and notice, and the read before any send)`,
+    );
+    console.log(
+      `  last listener of a write, ${where}: p50 ${percentile(lastMs, 0.5).toFixed(1)} ms, p99 ${lastP99.toFixed(1)} ms, ` +
         `max ${(lastMs[lastMs.length - 1] ?? Number.NaN).toFixed(1)} ms ` +
         `(aim: p99 under ${aims.lastListenerP99Ms} ms, ${verdict(lastP99 < aims.lastListenerP99Ms)})`,
     );
+    console.log(`  load average (1, 5, 15 min): ${loadBefore} before, ${loadLine()} after`);
   } finally {
     for (const child of children) if (child.exitCode === null) child.kill();
     await spread?.stop();
