@@ -10,7 +10,11 @@
  * Blocking time is each long task's time beyond 50 ms, summed from navigation start (the script
  * evaluation and first render before the first paint count too) until the page has shown its
  * screen and then stayed 5 s without a long task (the usual quiet window); the share before the
- * first contentful paint is printed beside it.
+ * first contentful paint is printed beside it, and each long task (start+duration, ms).
+ * The bench watches the page through bare DevTools evaluations of a one-line expression, not
+ * Playwright's locators: those install Playwright's selector engine in the page (a 70-100 ms task
+ * of its own at 4x) and walk the accessibility tree on every poll (50 ms and more), on the page's
+ * main thread, work that no user's browser does and that the long-task log would count.
  * Asserts nothing.
  *
  * Needs a current build in app/dist (npm run build -w app), or APP_DIR pointing at one.
@@ -60,6 +64,30 @@ interface Figures {
   longTasks: number;
   longestMs: number;
   fcpMs: number;
+  /** Each long task as start+duration in ms from navigation start. */
+  tasks: string;
+}
+
+/** Evaluates `expression` in the page, outside Playwright's helpers; undefined while the page loads. */
+async function evaluate(cdp: CDPSession, expression: string): Promise<unknown> {
+  try {
+    const reply = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    return reply.exceptionDetails === undefined ? (reply.result.value as unknown) : undefined;
+  } catch {
+    // No document to evaluate in yet (the navigation is committing).
+    return undefined;
+  }
+}
+
+/** Waits until the page shows a button whose text (or label) contains `name`. */
+async function waitForButton(cdp: CDPSession, name: string): Promise<void> {
+  const expression = `[...document.querySelectorAll('button, [role="button"]')].some((button) =>
+    (button.getAttribute('aria-label') ?? button.textContent ?? '').includes(${JSON.stringify(name)}))`;
+  const deadline = Date.now() + 120_000;
+  while ((await evaluate(cdp, expression)) !== true) {
+    if (Date.now() > deadline) throw new Error(`no "${name}" button within 120 s`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 async function throttle(cdp: CDPSession): Promise<void> {
@@ -79,19 +107,22 @@ async function unthrottle(cdp: CDPSession): Promise<void> {
 }
 
 /** Waits for a 5 s window without a long task, then sums the blocking time from navigation start. */
-async function blockingTime(page: Page): Promise<Figures> {
+async function blockingTime(cdp: CDPSession): Promise<Figures> {
   const deadline = Date.now() + 60_000;
   for (;;) {
-    const quiet = await page.evaluate(() => {
-      const log = window.__orvennaTasks;
-      const last = log?.tasks.at(-1);
-      const lastEnd = last ? last.start + last.duration : 0;
-      return performance.now() - lastEnd;
-    });
+    const quiet = Number(
+      await evaluate(
+        cdp,
+        `(() => { const last = window.__orvennaTasks?.tasks.at(-1);
+          return performance.now() - (last ? last.start + last.duration : 0); })()`,
+      ),
+    );
     if (quiet >= quietMs || Date.now() > deadline) break;
-    await page.waitForTimeout(Math.max(250, quietMs - quiet));
+    await new Promise((resolve) => setTimeout(resolve, Math.max(250, quietMs - (quiet || 0))));
   }
-  const log = await page.evaluate(() => window.__orvennaTasks ?? { tasks: [] });
+  const log = ((await evaluate(cdp, 'window.__orvennaTasks')) as TaskLog | undefined) ?? {
+    tasks: [],
+  };
   const fcp = log.fcp ?? 0;
   const blocking = (tasks: { duration: number }[]): number =>
     tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
@@ -101,6 +132,9 @@ async function blockingTime(page: Page): Promise<Figures> {
     longTasks: log.tasks.length,
     longestMs: Math.max(0, ...log.tasks.map((task) => task.duration)),
     fcpMs: fcp,
+    tasks: log.tasks
+      .map((task) => `${task.start.toFixed(0)}+${task.duration.toFixed(0)}`)
+      .join(' '),
   };
 }
 
@@ -109,8 +143,8 @@ async function firstVisit(context: BrowserContext): Promise<Figures> {
   const cdp = await context.newCDPSession(page);
   await throttle(cdp);
   await page.goto('/', { waitUntil: 'commit', timeout: 120_000 });
-  await page.getByRole('button', { name: 'SKIP', exact: true }).waitFor({ timeout: 120_000 });
-  return blockingTime(page);
+  await waitForButton(cdp, 'SKIP');
+  return blockingTime(cdp);
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -128,8 +162,8 @@ async function returningStart(page: Page, cdp: CDPSession): Promise<Figures> {
   await throttle(cdp);
   await page.reload({ waitUntil: 'commit', timeout: 120_000 });
   // The launcher holds the start for 7 s; the main screen follows with the cached grades.
-  await page.getByRole('button', { name: 'Grade 12' }).waitFor({ timeout: 120_000 });
-  const figures = await blockingTime(page);
+  await waitForButton(cdp, 'Grade 12');
+  const figures = await blockingTime(cdp);
   await unthrottle(cdp);
   return figures;
 }
@@ -141,6 +175,7 @@ function print(label: string, figures: Figures): void {
       ` (${figures.beforePaintMs.toFixed(0)} ms of it before the first paint; aim < ${aimMs} ms: ${verdict})` +
       `; ${figures.longTasks} long tasks, longest ${figures.longestMs.toFixed(0)} ms; FCP ${figures.fcpMs.toFixed(0)} ms`,
   );
+  console.log(`    long tasks (start+duration, ms): ${figures.tasks || 'none'}`);
 }
 
 async function main(): Promise<void> {
