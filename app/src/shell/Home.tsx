@@ -32,6 +32,7 @@ import type { GradesModel } from '@orvenna/model';
 import { HomePage } from '../study';
 import { ReportTab } from '../reports';
 import { logBackgroundError } from '../platform/log';
+import { DrawInSlices } from './DrawInSlices';
 
 /**
  * Checks for a newer version; one that is available installs in the background and then takes
@@ -151,7 +152,13 @@ export function Home({ ads }: { ads?: Ads }) {
             hidden={index !== tab}
             sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
           >
-            {index === 0 && <HomePage grades={grades} setGrades={setGrades} />}
+            {/* After the header and the tab bar are up, in a commit of its own: the carousel and
+                the grid bring most of the screen's styles, and their insertion is one piece. */}
+            {index === 0 && (
+              <DrawInSlices>
+                <HomePage grades={grades} setGrades={setGrades} />
+              </DrawInSlices>
+            )}
             {/* Started afresh on each visit, as it turns the message sound back on when it starts. */}
             {index === 1 && tab === 1 && <ReportTab uid={UserUtils.getUid()} />}
             {/* Opened afresh each time: opening the chat is what marks replies as read. */}

@@ -43,19 +43,24 @@ export function LottieView({ asset, height, width = '100%', loop = true }: Lotti
 
   useEffect(() => {
     let disposed = false;
-    fetch(assetUrl(asset))
-      .then(async (reply) => {
-        if (!reply.ok) throw new Error(`${asset}: ${reply.status}`);
-        const data = (await reply.json()) as AnimationData;
-        if (disposed || container.current === null) return;
-        player.current = playAnimation(container.current, data, {
-          loop,
-          autoplay: shouldPlayRef.current,
-        });
-      })
-      .catch((error: unknown) => logBackgroundError(error));
+    // Asked for in a task of its own, after the commit that mounted the box: a screen mounts
+    // several animations at once, and each request and file read would lengthen that task.
+    const load = setTimeout(() => {
+      fetch(assetUrl(asset))
+        .then(async (reply) => {
+          if (!reply.ok) throw new Error(`${asset}: ${reply.status}`);
+          const data = (await reply.json()) as AnimationData;
+          if (disposed || container.current === null) return;
+          player.current = playAnimation(container.current, data, {
+            loop,
+            autoplay: shouldPlayRef.current,
+          });
+        })
+        .catch((error: unknown) => logBackgroundError(error));
+    }, 0);
     return () => {
       disposed = true;
+      clearTimeout(load);
       player.current?.destroy();
       player.current = undefined;
     };

@@ -1,6 +1,7 @@
 import {
   Suspense,
   lazy,
+  startTransition,
   useEffect,
   useRef,
   useState,
@@ -117,19 +118,24 @@ export function HomePage({ grades, setGrades }: HomePageProps) {
     void utils.saveListenMessageState(true);
     // fetchData
     let stopWatching = (): void => undefined;
+    // The lists that arrive redraw the grid in a transition: React draws it in short slices,
+    // the page responsive in between, where a plain update would draw the whole tab at once.
+    const showGrades = (list: GradesModel[]): void => startTransition(() => setGrades(list));
     if (startedEmpty.current) {
-      void loadCatalogueList(catalogueLists.grades(), setGrades, controller.signal);
+      void loadCatalogueList(catalogueLists.grades(), showGrades, controller.signal);
       // A first start offline: the grades come as soon as the network does.
       stopWatching = reloadWhenBackOnline(
         () => shownGrades.current.length === 0,
-        () => void loadCatalogueList(catalogueLists.grades(), setGrades, controller.signal),
+        () => void loadCatalogueList(catalogueLists.grades(), showGrades, controller.signal),
       );
     }
     // checkAdmin
     void Promise.all([UserUtils.isUserAdmin(), utils.isWebMode()]).then(([admin, webMode]) => {
       if (!active) return;
-      setIsAdmin(admin);
-      setIsWebMode(webMode);
+      startTransition(() => {
+        setIsAdmin(admin);
+        setIsWebMode(webMode);
+      });
     });
     checkIfUserIsBlocked(navigator);
     return () => {
