@@ -13,10 +13,13 @@
  * ranges over the runs against the aims. Asserts nothing.
  *
  * Needs the built app (APP_DIR, or app/dist from npm run build -w app) and Chromium
- * (CHROMIUM_PATH or on PATH). RUNS sets the number of runs (2 unless told).
+ * (CHROMIUM_PATH or on PATH). RUNS sets the number of runs (2 unless told). TRACE=1 records a
+ * trace of each open and prints where the main thread's time went from the tap to the cards
+ * (the recording itself slows the page: the figures of such a run are not the ones to hold
+ * against the aims).
  */
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { encodeData } from '@orvenna/docdb';
@@ -29,11 +32,13 @@ import { seedCatalogue } from '@orvenna/server/src/seed/seedCatalogue';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { launchBrowser, phone } from '@orvenna/e2e/harness/launchBrowser';
 import { freePort } from '@orvenna/server/test/freePort';
+import { startTrace, stopTrace, traceBreakdown } from './sessionTrace';
 
 const questionCount = 300;
 const cpuSlowdown = 4;
 const runs = Math.max(1, Number(process.env.RUNS ?? '2') || 2);
 const appDir = process.env.APP_DIR ? resolve(process.env.APP_DIR) : defaultAppDir;
+const isTraced = process.env.TRACE === '1';
 const aims = { warmMs: 300, coldMs: 800, longTaskMs: 100 };
 // Where the bench chapter goes: beside the demo chapters of Grade 12 Mathematics.
 const place = { gradeId: 'grade12', subjectId: 'maths12', chapterId: 'bench300' };
@@ -158,7 +163,23 @@ interface OpenFigures {
  * does the driver work in the page meanwhile: the finger is a bare touch at the chapter's
  * place (no hit-target checks), and the page is not polled but answers once the cards are in.
  */
-async function openChapter(page: Page): Promise<OpenFigures> {
+let tracesWritten = 0;
+
+async function openChapter(page: Page, cdp?: CDPSession): Promise<OpenFigures> {
+  if (!isTraced || !cdp) return openChapterUntraced(page);
+  await startTrace(cdp);
+  const figures = await openChapterUntraced(page);
+  const events = await stopTrace(cdp);
+  if (process.env.TRACE_OUT) {
+    await writeFile(`${process.env.TRACE_OUT}-${++tracesWritten}.json`, JSON.stringify(events));
+  }
+  for (const line of traceBreakdown(events, figures.firstCardsMs)) {
+    console.log(`    ${line}`);
+  }
+  return figures;
+}
+
+async function openChapterUntraced(page: Page): Promise<OpenFigures> {
   await page.evaluate(() => {
     const marks = window as unknown as {
       firstCardsAt?: number;
@@ -387,7 +408,7 @@ async function measureFreshDevice(
     const cdp = await context.newCDPSession(page);
     await slowCpu(cdp);
     await openChapterSheet(page);
-    const cold = await openChapter(page);
+    const cold = await openChapter(page, cdp);
     printOpen('cold (a fresh device)', cold);
     const scroll = await scrollToEnd(page);
     printScroll(scroll);
@@ -395,7 +416,7 @@ async function measureFreshDevice(
     await fullCpu(cdp);
     await leaveSession(page);
     await slowCpu(cdp);
-    const back = await openChapter(page);
+    const back = await openChapter(page, cdp);
     printOpen('warm (straight back)', back);
     return { cold, scroll, back };
   } finally {
@@ -433,7 +454,7 @@ async function measureReturningStudent(browser: Browser, url: string): Promise<O
     const cdp = await context.newCDPSession(page);
     await slowCpu(cdp);
     await openChapterSheet(page);
-    const restarted = await openChapter(page);
+    const restarted = await openChapter(page, cdp);
     printOpen('warm (app started again)', restarted);
     return restarted;
   } finally {
