@@ -11,9 +11,9 @@ interface Waiting {
   reject: (error: unknown) => void;
 }
 
-interface PendingRead {
-  key: DocumentKey;
-  waiting: Waiting[];
+/** One key to read and who waits for it: the first caller, then any who asked for it again. */
+interface PendingRead extends DocumentKey, Waiting {
+  more: Waiting[] | undefined;
 }
 
 export interface GetBatcherOptions {
@@ -54,8 +54,8 @@ export class GetBatcher {
       // A collection path never holds a NUL (paths are checked), so the pair cannot be confused.
       const name = `${collection}\u0000${id}`;
       const entry = this.pending.get(name);
-      if (entry) entry.waiting.push({ resolve, reject });
-      else this.pending.set(name, { key: { collection, id }, waiting: [{ resolve, reject }] });
+      if (entry) (entry.more ??= []).push({ resolve, reject });
+      else this.pending.set(name, { collection, id, resolve, reject, more: undefined });
       this.schedule();
     });
   }
@@ -71,11 +71,17 @@ export class GetBatcher {
 
   private flush(): void {
     while (this.pending.size > 0 && this.inFlight < this.options.maxInFlight) {
-      const batch: PendingRead[] = [];
-      for (const [name, entry] of this.pending) {
-        this.pending.delete(name);
-        batch.push(entry);
-        if (batch.length === this.maxKeys) break;
+      let batch: PendingRead[];
+      if (this.pending.size <= this.maxKeys) {
+        batch = [...this.pending.values()];
+        this.pending = new Map();
+      } else {
+        batch = [];
+        for (const [name, entry] of this.pending) {
+          this.pending.delete(name);
+          batch.push(entry);
+          if (batch.length === this.maxKeys) break;
+        }
       }
       this.inFlight += 1;
       void this.readBatch(batch).finally(() => {
@@ -88,16 +94,21 @@ export class GetBatcher {
   private async readBatch(batch: PendingRead[]): Promise<void> {
     let documents: (StoredDocument | undefined)[];
     try {
-      documents = await this.read(batch.map((entry) => entry.key));
+      documents = await this.read(batch);
     } catch (error) {
-      for (const entry of batch) for (const { reject } of entry.waiting) reject(error);
+      for (const entry of batch) {
+        entry.reject(error);
+        for (const { reject } of entry.more ?? []) reject(error);
+      }
       return;
     }
-    for (const [at, { waiting }] of batch.entries()) {
+    for (let at = 0; at < batch.length; at += 1) {
+      const entry = batch[at] as PendingRead;
       const document = documents[at];
+      entry.resolve(document);
       // Each caller gets its own object: a caller that changes what it read changes no other's.
-      for (const [index, { resolve }] of waiting.entries()) {
-        resolve(document && index > 0 ? structuredClone(document) : document);
+      for (const { resolve } of entry.more ?? []) {
+        resolve(document && structuredClone(document));
       }
     }
   }
