@@ -26,6 +26,9 @@ export interface VirtualListProps<T> {
   endSpace?: number;
 }
 
+/** How long after the last scroll event the items take taps and hover again. */
+const pointerRestMs = 120;
+
 /** The first index whose item ends below `y`. */
 function firstEndingBelow(offsets: readonly number[], y: number): number {
   let low = 0;
@@ -71,12 +74,16 @@ function VirtualItemBody<T>({
   renderItem,
   observe,
 }: VirtualItemProps<T>) {
+  // Only the height the item is built with counts: from its first layout on, the browser
+  // remembers the height it really has ("auto"). Following each measurement here would restyle
+  // the item and lay out the whole card again, in the frame that had just laid it out.
+  const [builtHeight] = useState(height);
   return (
     <div
       className="virtual-item"
       data-item-key={itemKey}
       ref={observe}
-      style={{ containIntrinsicHeight: `auto ${height}px` }}
+      style={{ containIntrinsicHeight: `auto ${builtHeight}px` }}
     >
       {renderItem(item, index)}
     </div>
@@ -203,11 +210,27 @@ export function VirtualList<T>({
   const shown = useRef({ start, end, count: items.length, viewportHeight, buildAhead });
   shown.current = { start, end, count: items.length, viewportHeight, buildAhead };
 
+  // While the list moves, the cards under a still pointer change every frame: the browser hit
+  // tests them and sends pointer and mouse over/out events with hover restyles each frame, work
+  // that a slow phone cannot spare in the middle of scrolling. The content takes no pointer
+  // until the scrolling has rested.
+  const content = useRef<HTMLDivElement>(null);
+  const pointerRest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const holdPointer = useCallback(() => {
+    content.current?.classList.add('virtual-list-moving');
+    clearTimeout(pointerRest.current);
+    pointerRest.current = setTimeout(() => {
+      content.current?.classList.remove('virtual-list-moving');
+    }, pointerRestMs);
+  }, []);
+  useEffect(() => () => clearTimeout(pointerRest.current), []);
+
   // A scroll re-renders the list only when it changes which items are built: most scroll
   // events move within the built range, and a re-render for each would rebuild every card.
   const onScroll = useCallback(() => {
     const element = scroller.current;
     if (!element) return;
+    holdPointer();
     const current = shown.current;
     const next = visibleRange(
       offsetsRef.current,
@@ -217,7 +240,7 @@ export function VirtualList<T>({
       current.buildAhead,
     );
     if (next.start !== current.start || next.end !== current.end) setScrollTop(element.scrollTop);
-  }, []);
+  }, [holdPointer]);
 
   return (
     <Box
@@ -232,7 +255,8 @@ export function VirtualList<T>({
         WebkitOverflowScrolling: 'touch',
       }}
     >
-      <Box
+      <div
+        ref={content}
         style={{
           paddingTop: offsets[start] ?? 0,
           paddingBottom: total - (offsets[end] ?? total) + endSpace,
@@ -253,7 +277,7 @@ export function VirtualList<T>({
             />
           );
         })}
-      </Box>
+      </div>
     </Box>
   );
 }
