@@ -1,8 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import { mathView as MathView } from './mathView';
 import { bottomTextExplanation as BottomTextExplanation } from './bottomTextExplanation';
 import { typesetMath } from './typesetMath';
+import { loadMathTypesetter } from './loadMathTypesetter';
 import { TextExplanationDrawer } from './TextExplanationDrawer';
 
 describe('mathView', () => {
@@ -54,6 +55,36 @@ describe('mathView', () => {
     expect(container.querySelector('b')).toBeNull();
     expect(container.querySelector('a')).toBeNull();
     expect(container).toHaveTextContent('<img src=x onerror=alert(1)>');
+  });
+
+  test('views of the same formula each draw their own copy, and a changed text redraws', async () => {
+    await loadMathTypesetter();
+    const { container, rerender } = render(
+      <>
+        <MathView key="a" text="first $y^2$" />
+        <MathView key="b" text="second $y^2$" />
+      </>,
+    );
+    const views = Array.from(container.querySelectorAll('.math-view'));
+    expect(views).toHaveLength(2);
+    for (const view of views) {
+      expect(view.querySelectorAll('.katex')).toHaveLength(1);
+      expect(within(view as HTMLElement).getByRole('math', { name: 'y^2' })).toHaveTextContent(
+        'y2',
+      );
+    }
+    rerender(
+      <>
+        <MathView key="a" text="first $y^3$" />
+        <MathView key="b" text="second $y^2$" />
+      </>,
+    );
+    const [first, second] = Array.from(container.querySelectorAll('.math-view'));
+    expect(first?.querySelectorAll('.katex')).toHaveLength(1);
+    expect(within(first as HTMLElement).getByRole('math', { name: 'y^3' })).toHaveTextContent('y3');
+    expect(within(second as HTMLElement).getByRole('math', { name: 'y^2' })).toHaveTextContent(
+      'y2',
+    );
   });
 
   test('an empty text gives an empty view', () => {

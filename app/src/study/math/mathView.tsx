@@ -1,4 +1,5 @@
-import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { formulaNodes } from './formulaNodes';
 import { rewriteMathDelimiters } from './rewriteMathDelimiters';
 import { splitMathText, type MathTextSegment } from './splitMathText';
 import { loadMathTypesetter, loadedMathTypesetter } from './loadMathTypesetter';
@@ -93,10 +94,7 @@ function MathSegment({
       // assistive technology reads the formula's source from the label instead.
       return typesetter ? (
         <span role="math" aria-label={segment.tex}>
-          <span
-            aria-hidden="true"
-            dangerouslySetInnerHTML={{ __html: typesetter(segment.tex, false) }}
-          />
+          <Formula tag="span" html={typesetter(segment.tex, false)} />
         </span>
       ) : (
         <span>{segment.tex}</span>
@@ -104,15 +102,26 @@ function MathSegment({
     case 'displayMath':
       return typesetter ? (
         <div className="math-view-display" role="math" aria-label={segment.tex}>
-          <div
-            aria-hidden="true"
-            dangerouslySetInnerHTML={{ __html: typesetter(segment.tex, true) }}
-          />
+          <Formula tag="div" html={typesetter(segment.tex, true)} />
         </div>
       ) : (
         <div className="math-view-display">{segment.tex}</div>
       );
   }
+}
+
+/**
+ * KaTeX's HTML for one formula, hidden from assistive technology (the caller labels it). The
+ * nodes are a copy of the formula's parsed HTML, put in before the frame is drawn.
+ */
+function Formula({ tag: Tag, html }: { tag: 'span' | 'div'; html: string }) {
+  const fill = useCallback(
+    (holder: HTMLElement | null) => {
+      holder?.replaceChildren(formulaNodes(html));
+    },
+    [html],
+  );
+  return <Tag aria-hidden="true" ref={fill} />;
 }
 
 /** Cards build many of these: one whose text and style are unchanged is not built again. */

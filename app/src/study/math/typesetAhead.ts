@@ -1,3 +1,4 @@
+import { parseFormulaAhead } from './formulaNodes';
 import { loadMathTypesetter } from './loadMathTypesetter';
 import { rewriteMathDelimiters } from './rewriteMathDelimiters';
 import { splitMathText } from './splitMathText';
@@ -10,9 +11,9 @@ const waiting: string[] = [];
 let isScheduled = false;
 
 /**
- * Typesets the formulas of `texts` as the math views will ask for them, in short tasks while
- * nothing else waits, so that the views that show these texts first find their HTML made (the
- * typesetter keeps what it made, by formula). Texts are taken in the order given; failures are
+ * Typesets the formulas of `texts` as the math views will ask for them, and parses the HTML
+ * into nodes, in short tasks while nothing else waits, so that the views that show these texts
+ * first find their formulas made (both are kept, by formula). Texts are taken in the order given; failures are
  * left to the views, which typeset for themselves.
  */
 export function typesetAhead(texts: readonly string[]): void {
@@ -33,8 +34,8 @@ function typesetSlice(typeset: MathTypesetter): void {
   while (waiting.length > 0 && performance.now() < endAt) {
     const text = waiting.shift() ?? '';
     for (const segment of splitMathText(rewriteMathDelimiters(text))) {
-      if (segment.kind === 'inlineMath') typeset(segment.tex, false);
-      else if (segment.kind === 'displayMath') typeset(segment.tex, true);
+      if (segment.kind === 'inlineMath') parseFormulaAhead(typeset(segment.tex, false));
+      else if (segment.kind === 'displayMath') parseFormulaAhead(typeset(segment.tex, true));
     }
   }
   if (waiting.length > 0) setTimeout(() => typesetSlice(typeset), 0);
