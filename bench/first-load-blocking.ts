@@ -4,26 +4,34 @@
  * Chromium with a phone profile, against the real server with the demo catalogue.
  *
  * Two starts, three runs each:
- * - a first visit: nothing cached, from navigation to the sign-in carousel;
- * - a returning guest: signed in, service worker and device cache in place, a reload through the
- *   launcher to the main screen with its grade grid.
+ * - a first visit: a fresh profile, nothing cached, from navigation to the sign-in carousel;
+ * - a returning guest: signed in, service worker and device cache in place (the sign-in done
+ *   by Playwright on the same profile beforehand), the app opened again through the launcher to
+ *   the main screen with its grade grid (the first run a fresh start of the browser, later runs
+ *   a reload).
  * Blocking time is each long task's time beyond 50 ms, summed from navigation start (the script
  * evaluation and first render before the first paint count too) until the page has shown its
  * screen and then stayed 5 s without a long task (the usual quiet window); the share before the
  * first contentful paint is printed beside it, and each long task (start+duration, ms).
- * The bench watches the page through bare DevTools evaluations of a one-line expression, not
- * Playwright's locators: those install Playwright's selector engine in the page (a 70-100 ms task
- * of its own at 4x) and walk the accessibility tree on every poll (50 ms and more), on the page's
- * main thread, work that no user's browser does and that the long-task log would count.
+ * The measured page is driven through a bare DevTools connection (bareDevTools.ts) and watched
+ * through evaluations of a one-line expression, not through Playwright: its locators install its
+ * selector engine in the page (a 70-100 ms task at 4x) and walk the accessibility tree on every
+ * poll (50 ms and more), and the Runtime domain it keeps enabled makes V8 re-parse the start-up
+ * scripts for their source positions (100-200 ms at 4x), all on the page's main thread, work
+ * that no user's browser does and that the long-task log would count.
  * Asserts nothing.
  *
  * Needs a current build in app/dist (npm run build -w app), or APP_DIR pointing at one.
  *
  *   npx tsx bench/first-load-blocking.ts [runs]
  */
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, phone } from '@orvenna/e2e/harness/launchBrowser';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium, phone } from '@orvenna/e2e/harness/launchBrowser';
 import { startServer } from '@orvenna/e2e/harness/startServer';
+import { openDevToolsPage, type DevToolsPage } from './bareDevTools';
 
 const runs = Math.max(1, Number.parseInt(process.argv[2] ?? '3', 10) || 3);
 const aimMs = 200;
@@ -38,12 +46,6 @@ const slow4g = {
 interface TaskLog {
   tasks: { start: number; duration: number }[];
   fcp?: number;
-}
-
-declare global {
-  interface Window {
-    __orvennaTasks?: TaskLog;
-  }
 }
 
 /** Runs in every document before the app's scripts; source text, so the page needs no helpers. */
@@ -68,11 +70,12 @@ interface Figures {
   tasks: string;
 }
 
-/** Evaluates `expression` in the page, outside Playwright's helpers; undefined while the page loads. */
-async function evaluate(cdp: CDPSession, expression: string): Promise<unknown> {
+/** Evaluates `expression` in the page; undefined while the page loads or when it throws. */
+async function evaluate(cdp: DevToolsPage, expression: string): Promise<unknown> {
   try {
     const reply = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
-    return reply.exceptionDetails === undefined ? (reply.result.value as unknown) : undefined;
+    if (reply.exceptionDetails !== undefined) return undefined;
+    return (reply.result as { value?: unknown } | undefined)?.value;
   } catch {
     // No document to evaluate in yet (the navigation is committing).
     return undefined;
@@ -80,7 +83,7 @@ async function evaluate(cdp: CDPSession, expression: string): Promise<unknown> {
 }
 
 /** Waits until the page shows a button whose text (or label) contains `name`. */
-async function waitForButton(cdp: CDPSession, name: string): Promise<void> {
+async function waitForButton(cdp: DevToolsPage, name: string): Promise<void> {
   const expression = `[...document.querySelectorAll('button, [role="button"]')].some((button) =>
     (button.getAttribute('aria-label') ?? button.textContent ?? '').includes(${JSON.stringify(name)}))`;
   const deadline = Date.now() + 120_000;
@@ -90,13 +93,14 @@ async function waitForButton(cdp: CDPSession, name: string): Promise<void> {
   }
 }
 
-async function throttle(cdp: CDPSession): Promise<void> {
+async function throttle(cdp: DevToolsPage): Promise<void> {
+  // The link's emulation needs the Network domain on (its cost on the page measured as noise).
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', slow4g);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-async function unthrottle(cdp: CDPSession): Promise<void> {
+async function unthrottle(cdp: DevToolsPage): Promise<void> {
   await cdp.send('Network.emulateNetworkConditions', {
     ...slow4g,
     latency: 0,
@@ -107,7 +111,7 @@ async function unthrottle(cdp: CDPSession): Promise<void> {
 }
 
 /** Waits for a 5 s window without a long task, then sums the blocking time from navigation start. */
-async function blockingTime(cdp: CDPSession): Promise<Figures> {
+async function blockingTime(cdp: DevToolsPage): Promise<Figures> {
   const deadline = Date.now() + 60_000;
   for (;;) {
     const quiet = Number(
@@ -138,34 +142,55 @@ async function blockingTime(cdp: CDPSession): Promise<Figures> {
   };
 }
 
-async function firstVisit(context: BrowserContext): Promise<Figures> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+/** Opens the app in `cdp`'s tab (reloads it when `reload`) and waits for the button `name`. */
+async function measuredStart(
+  cdp: DevToolsPage,
+  baseUrl: string,
+  button: string,
+  reload: boolean,
+): Promise<Figures> {
   await throttle(cdp);
-  await page.goto('/', { waitUntil: 'commit', timeout: 120_000 });
-  await waitForButton(cdp, 'SKIP');
-  return blockingTime(cdp);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'SKIP', exact: true }).click();
-  await page.getByRole('button', { name: 'Sign-In as a Guest' }).click();
-  await page.getByRole('button', { name: 'Grade 12' }).waitFor({ timeout: 30_000 });
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-}
-
-async function returningStart(page: Page, cdp: CDPSession): Promise<Figures> {
-  await throttle(cdp);
-  await page.reload({ waitUntil: 'commit', timeout: 120_000 });
-  // The launcher holds the start for 7 s; the main screen follows with the cached grades.
-  await waitForButton(cdp, 'Grade 12');
+  if (reload) await cdp.send('Page.reload');
+  else await cdp.send('Page.navigate', { url: `${baseUrl}/` });
+  await waitForButton(cdp, button);
   const figures = await blockingTime(cdp);
   await unthrottle(cdp);
   return figures;
+}
+
+async function firstVisit(baseUrl: string): Promise<Figures> {
+  const profile = mkdtempSync(join(tmpdir(), 'orvenna-first-visit-'));
+  const cdp = await openDevToolsPage(profile);
+  try {
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: taskRecorder });
+    return await measuredStart(cdp, baseUrl, 'SKIP', false);
+  } finally {
+    await cdp.close();
+    rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+  }
+}
+
+/** Signs in as a guest on `profile` with Playwright, and leaves the service worker in place. */
+async function signIn(profile: string, baseUrl: string): Promise<void> {
+  const context = await chromium.launchPersistentContext(profile, {
+    ...phone,
+    baseURL: baseUrl,
+    executablePath: findChromium(),
+    headless: true,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('/');
+    await page.getByRole('button', { name: 'SKIP', exact: true }).click();
+    await page.getByRole('button', { name: 'Sign-In as a Guest' }).click();
+    await page.getByRole('button', { name: 'Grade 12' }).waitFor({ timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+  } finally {
+    await context.close();
+  }
 }
 
 function print(label: string, figures: Figures): void {
@@ -180,32 +205,27 @@ function print(label: string, figures: Figures): void {
 
 async function main(): Promise<void> {
   const server = await startServer();
-  const browser = await launchBrowser();
+  const profile = mkdtempSync(join(tmpdir(), 'orvenna-returning-'));
   try {
     console.log('Total blocking time, phone profile, 4x CPU slowdown, slow 4G');
     console.log('First visit (nothing cached) to the sign-in carousel:');
-    for (let run = 1; run <= runs; run += 1) {
-      const context = await browser.newContext({ ...phone, baseURL: server.baseUrl });
-      await context.addInitScript({ content: taskRecorder });
-      try {
-        print(`run ${run}`, await firstVisit(context));
-      } finally {
-        await context.close();
-      }
-    }
+    for (let run = 1; run <= runs; run += 1) print(`run ${run}`, await firstVisit(server.baseUrl));
 
     console.log(
       'Returning guest (service worker, device cache) through the launcher to the grades:',
     );
-    const context = await browser.newContext({ ...phone, baseURL: server.baseUrl });
-    await context.addInitScript({ content: taskRecorder });
-    const page = await context.newPage();
-    await signIn(page);
-    const cdp = await context.newCDPSession(page);
-    for (let run = 1; run <= runs; run += 1) print(`run ${run}`, await returningStart(page, cdp));
-    await context.close();
+    await signIn(profile, server.baseUrl);
+    const cdp = await openDevToolsPage(profile);
+    try {
+      await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: taskRecorder });
+      for (let run = 1; run <= runs; run += 1) {
+        print(`run ${run}`, await measuredStart(cdp, server.baseUrl, 'Grade 12', run > 1));
+      }
+    } finally {
+      await cdp.close();
+    }
   } finally {
-    await browser.close();
+    rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
     await server.stop();
   }
 }
