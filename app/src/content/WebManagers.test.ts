@@ -224,9 +224,9 @@ describe('question lists read ahead and kept on the device', () => {
   });
 
   test.each([
-    ['right away: the list read ahead, then a new read', 0, [['before'], ['after']]],
+    ['within the minute: the list read ahead, for every read', 0, [['before'], ['before']]],
     ['a minute later: a new read', 60_001, [['after'], ['after']]],
-  ])('the next read after a read ahead, %s', async (_when, laterMs, expected) => {
+  ])('the next reads after a read ahead, %s', async (_when, laterMs, expected) => {
     await mirrorFile(file, questions('before'));
     await WebQuestionManager.readAhead('g9', 'maths', 'ahead', 'MULTIPLE_CHOICE_LIST');
     // A list no session has taken is not kept: its chapter is not marked as kept for it.
@@ -241,7 +241,9 @@ describe('question lists read ahead and kept on the device', () => {
       // Only a read ahead that can still be used gives a session its list without waiting.
       expect(isAnswered()).toBe(laterMs === 0);
       expect([await read(), await read()]).toEqual(expected);
-      expect(isAnswered()).toBe(false);
+      // A new read's answer stands in turn, for reads and reads ahead.
+      expect(isAnswered()).toBe(true);
+      expect(await readKept(true)).toEqual(expected[0]);
     } finally {
       clock.mockRestore();
     }
@@ -261,7 +263,23 @@ describe('question lists read ahead and kept on the device', () => {
     await mirrorFile(file, questions('newer'));
     expect(await readKept(false)).toEqual(['q1']);
     expect(await readKept(true)).toEqual(['q1', 'q2']);
-    expect(await read()).toEqual(['newer']);
-    expect(await readKept(false)).toEqual(['newer']);
+    const realNow = Date.now.bind(Date);
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => realNow() + 60_001);
+    try {
+      expect(await read()).toEqual(['newer']);
+      expect(await readKept(false)).toEqual(['newer']);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  test('an answer that is no list stands for nobody: the next read asks the mirror again', async () => {
+    await mirrorFile(file, 'not a list');
+    expect(await read()).toEqual([]);
+    expect(
+      WebQuestionManager.isReadAheadAnswered('g9', 'maths', 'ahead', 'MULTIPLE_CHOICE_LIST'),
+    ).toBe(false);
+    await mirrorFile(file, questions('fixed'));
+    expect(await read()).toEqual(['fixed']);
   });
 });

@@ -9,8 +9,9 @@ import { questionListAhead } from './questionListAhead';
 export const WebQuestionManager = {
   /**
    * One question list of a chapter in file order (not sorted), kept on the device each time the
-   * mirror serves it; offline the kept copy answers. Any other failure gives an empty list. A
-   * read started ahead (`readAhead`) less than a minute ago is used instead of a new one.
+   * mirror serves it; offline the kept copy answers. Any other failure gives an empty list. What
+   * the mirror served less than a minute ago (to `readAhead` or to an earlier call) is used
+   * instead of a new read.
    */
   async getQuestionList(
     gradeId: string,
@@ -38,7 +39,7 @@ export const WebQuestionManager = {
     return questionListAhead.start(gradeId, subjectId, chapterId, listKey);
   },
 
-  /** Whether `getQuestionList` would answer at once from a read started ahead that has its answer. */
+  /** Whether `getQuestionList` would answer at once, from the mirror's answer that stands. */
   isReadAheadAnswered(
     gradeId: string,
     subjectId: string,
@@ -46,6 +47,21 @@ export const WebQuestionManager = {
     listKey: QuestionListKey,
   ): boolean {
     return questionListAhead.isAnswered(gradeId, subjectId, chapterId, listKey);
+  },
+
+  /**
+   * `getQuestionList`'s answer without waiting, when the mirror's answer stands (undefined when
+   * only a new read could give it).
+   */
+  takeAnsweredQuestionList(
+    gradeId: string,
+    subjectId: string,
+    chapterId: string,
+    listKey: QuestionListKey,
+    isAdmin: boolean,
+  ): QuestionModel[] | undefined {
+    const questions = questionListAhead.takeAnswered(gradeId, subjectId, chapterId, listKey);
+    return questions && keepVisible(questions, (question) => question.showQuestion, isAdmin);
   },
 
   /**
@@ -61,6 +77,21 @@ export const WebQuestionManager = {
   ): Promise<QuestionModel[]> {
     const questions = await questionListAhead.readKept(gradeId, subjectId, chapterId, listKey);
     return keepVisible(questions, (question) => question.showQuestion, isAdmin);
+  },
+
+  /**
+   * `getKeptQuestionList`'s answer without waiting, when the copy is one this app kept and still
+   * holds in memory (undefined otherwise).
+   */
+  keptQuestionListNow(
+    gradeId: string,
+    subjectId: string,
+    chapterId: string,
+    listKey: QuestionListKey,
+    isAdmin: boolean,
+  ): QuestionModel[] | undefined {
+    const questions = questionListAhead.keptNow(gradeId, subjectId, chapterId, listKey);
+    return questions && keepVisible(questions, (question) => question.showQuestion, isAdmin);
   },
 
   /** Exports one question list from the database by ascending rank (hidden ones with the administrator flag). */

@@ -3,25 +3,63 @@ import { deviceListCache } from './deviceListCache';
 import { readMirrorListOutcome, type MirrorListOutcome } from './readMirrorList';
 
 /**
- * A read started ahead is used only this long after it started: the mirror lets browsers keep
- * its files for a minute, so a list read ahead is never older than one the HTTP cache would give.
+ * How long an answer of the mirror stands for its list: the mirror lets browsers keep its files
+ * for a minute, so a list the mirror served less than a minute ago (to a read started ahead or
+ * to a session) is never older than one the HTTP cache would give, and is used without asking.
  */
 export const readAheadUsableMs = 60_000;
 
-interface ReadAhead {
+interface MirrorRead {
   startedAt: number;
-  /** How the mirror answered; nothing is kept on the device until a session takes the list. */
+  /** How the mirror answered. */
   outcome: Promise<MirrorListOutcome<QuestionModel>>;
-  /** Whether the mirror has answered (or the read has failed). */
-  isAnswered: boolean;
+  /** The answer, once it has come. */
+  answer?: MirrorListOutcome<QuestionModel>;
+  /** A session took the list and it was written to the device (a list no session takes is not). */
+  isKept: boolean;
 }
 
-/** Reads started before anyone asked, by mirror path; each is used once, then forgotten. */
-const readsAhead = new Map<string, ReadAhead>();
+/** The last read of each list, by mirror path. */
+const reads = new Map<string, MirrorRead>();
+/**
+ * The last list each session kept on the device, by mirror path: what reading the copy back
+ * would give (the other writer of these copies, keeping a subject for offline use, writes the
+ * mirror's list too, and a kept copy is only ever shown while the mirror is asked).
+ */
+const keptLists = new Map<string, readonly QuestionModel[]>();
 /** Device copies being written, by mirror path: a read of the copy waits for its write. */
 const savesUnderWay = new Map<string, Promise<void>>();
 
 const fromMap = (map: unknown) => QuestionModel.fromMap(map);
+
+/**
+ * The read that stands for the list now: one under way, or one the mirror answered with the
+ * list, started less than a minute ago. Any other answer (no such file, no answer at all) is
+ * for the one who asked: the next asks the mirror again.
+ */
+function standingRead(key: string): MirrorRead | undefined {
+  const read = reads.get(key);
+  if (read === undefined) return undefined;
+  const isRecent = Date.now() - read.startedAt < readAheadUsableMs;
+  return isRecent && (read.answer === undefined || read.answer.kind === 'list') ? read : undefined;
+}
+
+/** The list a session last kept on the device, as it was written, in an array of its own. */
+function keptInMemory(key: string): QuestionModel[] | undefined {
+  const list = keptLists.get(key);
+  return list && [...list];
+}
+
+/** The standing read of the list, or a new read of the mirror that stands from now on. */
+function readOf(path: () => string, key: string): MirrorRead {
+  const standing = standingRead(key);
+  if (standing !== undefined) return standing;
+  const outcome = readMirrorListOutcome(path, fromMap);
+  const read: MirrorRead = { startedAt: Date.now(), outcome, isKept: false };
+  void outcome.then((answer) => (read.answer = answer));
+  reads.set(key, read);
+  return read;
+}
 
 function questionsPath(
   gradeId: string,
@@ -33,28 +71,43 @@ function questionsPath(
 }
 
 /**
+ * The list the mirror served, for a session: kept on the device by the first session that takes
+ * the answer (the copy is written behind), and an array of the session's own, as the answer
+ * stands for a minute.
+ */
+function keepList(
+  path: () => string,
+  read: MirrorRead | undefined,
+  list: readonly QuestionModel[],
+): QuestionModel[] {
+  const key = keyOf(path);
+  if (key !== undefined && read?.isKept !== true) {
+    if (read) read.isKept = true;
+    keptLists.set(key, list);
+    const save = (savesUnderWay.get(key) ?? Promise.resolve()).then(() =>
+      deviceListCache.save(path, list),
+    );
+    savesUnderWay.set(key, save);
+    // The save swallows its own failures; the entry goes once the last write is done.
+    void save.then(() => {
+      if (savesUnderWay.get(key) === save) savesUnderWay.delete(key);
+    });
+  }
+  return [...list];
+}
+
+/**
  * What a read of the mirror gives the session: the list (kept on the device, as every list a
  * session opens is, but handed over before the copy is written), null for a file the mirror no
  * longer has, and the device copy when the mirror did not answer.
  */
 async function keepOutcome(
   path: () => string,
+  read: MirrorRead | undefined,
   outcome: MirrorListOutcome<QuestionModel>,
 ): Promise<QuestionModel[] | null> {
   const key = keyOf(path);
-  if (outcome.kind === 'list') {
-    if (key !== undefined) {
-      const save = (savesUnderWay.get(key) ?? Promise.resolve()).then(() =>
-        deviceListCache.save(path, outcome.list),
-      );
-      savesUnderWay.set(key, save);
-      // The save swallows its own failures; the entry goes once the last write is done.
-      void save.then(() => {
-        if (savesUnderWay.get(key) === save) savesUnderWay.delete(key);
-      });
-    }
-    return outcome.list;
-  }
+  if (outcome.kind === 'list') return keepList(path, read, outcome.list);
   if (outcome.kind === 'missing') return null;
   if (key !== undefined) await savesUnderWay.get(key);
   return deviceListCache.read(path, fromMap);
@@ -75,14 +128,16 @@ function keyOf(path: () => string): string | undefined {
 /**
  * The question lists of the mirror as the session reads them: the whole file (hidden questions
  * included), kept on the device each time the mirror serves it, with the device copy answering
- * when the mirror does not answer; null when the mirror has no such file.
+ * when the mirror does not answer; null when the mirror has no such file. What the mirror served
+ * stands for a minute from its request (see `readAheadUsableMs`): within it, neither a read
+ * ahead nor a session asks the mirror again.
  */
 export const questionListAhead = {
   /**
    * Starts reading a list the student is likely to open next (the chapter sheet is on screen),
-   * unless a read of it started ahead less than a minute ago is still waiting to be used.
-   * Nothing is kept on the device for a list no session takes. Resolves once the mirror has
-   * answered, with the list it served (empty for none), for a look only; never rejects.
+   * unless a read of it stands already. Nothing is kept on the device for a list no session
+   * takes. Resolves once the mirror has answered, with the list it served (empty for none), for
+   * a look only; never rejects.
    */
   async start(
     gradeId: string,
@@ -93,25 +148,10 @@ export const questionListAhead = {
     const path = questionsPath(gradeId, subjectId, chapterId, listKey);
     const key = keyOf(path);
     if (key === undefined) return [];
-    const waiting = readsAhead.get(key);
-    if (waiting && Date.now() - waiting.startedAt < readAheadUsableMs) {
-      return listOf(await waiting.outcome);
-    }
-    const ahead: ReadAhead = {
-      startedAt: Date.now(),
-      outcome: readMirrorListOutcome(path, fromMap),
-      isAnswered: false,
-    };
-    readsAhead.set(key, ahead);
-    const outcome = await ahead.outcome;
-    ahead.isAnswered = true;
-    return listOf(outcome);
+    return listOf(await readOf(path, key).outcome);
   },
 
-  /**
-   * Whether a read started ahead less than a minute ago has its answer, so that `read` gives
-   * the list without waiting for the network.
-   */
+  /** Whether the mirror's list stands with its answer, so that `read` gives it without waiting. */
   isAnswered(
     gradeId: string,
     subjectId: string,
@@ -119,13 +159,27 @@ export const questionListAhead = {
     listKey: QuestionListKey,
   ): boolean {
     const key = keyOf(questionsPath(gradeId, subjectId, chapterId, listKey));
-    const ahead = key === undefined ? undefined : readsAhead.get(key);
-    return (
-      ahead !== undefined && ahead.isAnswered && Date.now() - ahead.startedAt < readAheadUsableMs
-    );
+    return key !== undefined && standingRead(key)?.answer !== undefined;
   },
 
-  /** The list from the mirror: the read started ahead when it is recent, otherwise a new one. */
+  /**
+   * The mirror's list without waiting, when its answer stands (undefined otherwise): what `read`
+   * would give, taken the same way.
+   */
+  takeAnswered(
+    gradeId: string,
+    subjectId: string,
+    chapterId: string,
+    listKey: QuestionListKey,
+  ): QuestionModel[] | undefined {
+    const path = questionsPath(gradeId, subjectId, chapterId, listKey);
+    const key = keyOf(path);
+    const read = key === undefined ? undefined : standingRead(key);
+    const answer = read?.answer;
+    return answer?.kind === 'list' ? keepList(path, read, answer.list) : undefined;
+  },
+
+  /** The list from the mirror: the standing read's, otherwise a new read's. */
   async read(
     gradeId: string,
     subjectId: string,
@@ -134,11 +188,10 @@ export const questionListAhead = {
   ): Promise<QuestionModel[] | null> {
     const path = questionsPath(gradeId, subjectId, chapterId, listKey);
     const key = keyOf(path);
-    const ahead = key === undefined ? undefined : readsAhead.get(key);
-    if (key !== undefined) readsAhead.delete(key);
-    const isRecent = ahead !== undefined && Date.now() - ahead.startedAt < readAheadUsableMs;
-    const outcome = isRecent ? ahead.outcome : readMirrorListOutcome(path, fromMap);
-    return keepOutcome(path, await outcome);
+    if (key === undefined)
+      return keepOutcome(path, undefined, await readMirrorListOutcome(path, fromMap));
+    const read = readOf(path, key);
+    return keepOutcome(path, read, await read.outcome);
   },
 
   /** The copy a former read kept on the device (empty without one), without asking the mirror. */
@@ -150,13 +203,31 @@ export const questionListAhead = {
   ): Promise<QuestionModel[]> {
     const path = questionsPath(gradeId, subjectId, chapterId, listKey);
     const key = keyOf(path);
-    if (key !== undefined) await savesUnderWay.get(key);
+    if (key === undefined) return deviceListCache.read(path, fromMap);
+    const inMemory = keptInMemory(key);
+    if (inMemory !== undefined) return inMemory;
+    await savesUnderWay.get(key);
     return deviceListCache.read(path, fromMap);
   },
 
-  /** Forgets every read started ahead once the copies being written are on the device (tests). */
+  /**
+   * The copy a session of this app kept on the device, without waiting, when it is still in
+   * memory (undefined otherwise): the list `readKept` gives.
+   */
+  keptNow(
+    gradeId: string,
+    subjectId: string,
+    chapterId: string,
+    listKey: QuestionListKey,
+  ): QuestionModel[] | undefined {
+    const key = keyOf(questionsPath(gradeId, subjectId, chapterId, listKey));
+    return key === undefined ? undefined : keptInMemory(key);
+  },
+
+  /** Forgets every answer of the mirror and every kept list in memory once the copies being written are on the device (tests). */
   async forget(): Promise<void> {
-    readsAhead.clear();
+    reads.clear();
+    keptLists.clear();
     await Promise.all(savesUnderWay.values());
   },
 };

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
@@ -139,7 +139,17 @@ test('the open sheet reads the first list of each chapter ahead, and the session
       expect.arrayContaining([questionsOf('atoms'), questionsOf('acids')]),
     ),
   );
-  await userEvent.click(within(opened).getByText('Acids'));
+  // Once the sheet has what a session opens with (its code, the list, the box of answers, the
+  // flags), the tap opens the session in the tap's own task.
+  const { sessionOpeningNow } = await import('../session/sessionOpening');
+  await waitFor(() => expect(sessionOpeningNow('grade9', 'chem9', 'acids')).toBeDefined());
+  await import('../session/QuestionPage');
+  // A synchronous act: only what the click itself does is drawn when it returns.
+  void act(() => {
+    fireEvent.click(within(opened).getByText('Acids'));
+  });
+  // (Still under the sheet, which leaves once its own exit has run.)
+  expect(screen.getByRole('status', { name: 'Right answers', hidden: true })).toBeInTheDocument();
   expect(await screen.findByText('Is lemon juice an acid?', {}, { timeout: 10_000 })).toBeVisible();
   expect(network.requested.filter((path) => path === questionsOf('acids'))).toHaveLength(1);
 }, 60_000);

@@ -24,6 +24,7 @@ import { CatalogueAdminBar } from './CatalogueAdminBar';
 import { openChapterEditor, openSubjectEditor } from '../../authoring';
 import type { Ads } from '../../platform/ads';
 import { openQuestionPage, prepareQuestionPages } from './openQuestionPage';
+import { readOpeningFlags } from '../session/sessionOpening';
 import { connectivity } from '../../platform/network';
 import { KeepSubjectOffline } from './KeepSubjectOffline';
 import { useKeptChapters } from './useKeptChapters';
@@ -134,9 +135,12 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
     subject.subjectID,
     chapters,
   );
-  // A session opened from here keeps the lists it fetched: mark them on the way back.
+  // A session opened from here keeps the lists it fetched: mark them on the way back. A page
+  // above may have changed what a session opens with (the administrator flag, the source).
   useEffect(() => {
-    if (isPageOnTop) refreshKept();
+    if (!isPageOnTop) return;
+    refreshKept();
+    readOpeningFlags().catch((error: unknown) => logBackgroundError(error));
   }, [isPageOnTop, refreshKept]);
 
   // fetchData

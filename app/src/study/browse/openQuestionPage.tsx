@@ -4,7 +4,12 @@ import { utils } from '../../misc';
 import { WebQuestionManager } from '../../content';
 import { prefetchMath } from '../math/prefetchMath';
 import { typesetAhead } from '../math/typesetAhead';
-import { openFirstBoxes, readSessionOpening } from '../session/sessionOpening';
+import {
+  openFirstBoxes,
+  readOpeningFlags,
+  readSessionOpening,
+  sessionOpeningNow,
+} from '../session/sessionOpening';
 import type { Ads } from '../../platform/ads';
 import { logBackgroundError } from '../../platform/log';
 
@@ -13,7 +18,10 @@ export const chaptersReadAhead = 8;
 /** The cards of a phone's first screen, whose formulas are typeset ahead. */
 const firstScreenCards = 3;
 
-const loadQuestionPage = () => import('../session/QuestionPage');
+const importQuestionPage = () => import('../session/QuestionPage');
+/** The session's code once it has loaded: a tap then opens the session in its own task. */
+let questionPageCode: Awaited<ReturnType<typeof importQuestionPage>> | undefined;
+const loadQuestionPage = async () => (questionPageCode ??= await importQuestionPage());
 
 /**
  * Gets a session of one of these chapters ready before the tap: the session's code, KaTeX and
@@ -29,6 +37,7 @@ export async function prepareQuestionPages(
 ): Promise<void> {
   prefetchMath();
   loadQuestionPage().catch(() => undefined);
+  readOpeningFlags().catch((error: unknown) => logBackgroundError(error));
   const firstChapterIds = chapters.slice(0, chaptersReadAhead).map((chapter) => chapter.chapterId);
   openFirstBoxes(firstChapterIds);
   const lists = await readFirstListsAhead(gradeId, subjectId, firstChapterIds);
@@ -85,7 +94,8 @@ async function readFirstListsAhead(
  * Opens the question session of a chapter above the chapter sheet. The session (and the math and
  * viewers it brings) loads on the first chapter a student opens, not with the first screens.
  * What the device already has (the list read ahead, the saved answers) is handed over, so the
- * session draws its first cards in the same task as the rest of the page.
+ * session draws its first cards in the same task as the rest of the page; when the device has
+ * all of it in memory (the sheet got it ready), that is the task of the tap itself.
  */
 export async function openQuestionPage(
   navigator: PageNavigator,
@@ -94,6 +104,15 @@ export async function openQuestionPage(
   subject: SubjectModel,
   chapter: ChapterModel,
 ): Promise<void> {
+  const now =
+    questionPageCode && sessionOpeningNow(grade.gradeId, subject.subjectID, chapter.chapterId);
+  if (questionPageCode && now) {
+    const { QuestionPage } = questionPageCode;
+    void navigator.push(
+      <QuestionPage ads={ads} grade={grade} subject={subject} chapter={chapter} opening={now} />,
+    );
+    return;
+  }
   // Most chapters hold math: KaTeX and the card fonts come beside the session's code and list.
   prefetchMath();
   // The list too, while the session's page is built (unless the sheet's read is still fresh).

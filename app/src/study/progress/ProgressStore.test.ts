@@ -101,15 +101,20 @@ describe('ProgressStore', () => {
     expect(await again.readCounts(list)).toEqual({ correct: 0, wrong: 1 });
   });
 
-  test('peeking answers only once the box has been read, and then sees every write', async () => {
+  test('peeking answers and counts only once the box has been read, and then sees every write', async () => {
     const list = lists('peeked').trueFalse;
     expect(store.peekAnswer(list, 'q1')).toBeUndefined();
+    expect(store.peekCounts(list)).toBeUndefined();
     await store.readCounts(list);
     expect(store.peekAnswer(list, 'q1')).toBe('');
+    expect(store.peekCounts(list)).toEqual({ correct: 0, wrong: 0 });
     await store.saveAnswer(list, 'q1', 'True');
+    await store.countAnswer(list, false);
     expect(store.peekAnswer(list, 'q1')).toBe('True');
+    expect(store.peekCounts(list)).toEqual({ correct: 0, wrong: 1 });
     await store.restartList(list.chapterId, list.listKey, false);
     expect(store.peekAnswer(list, 'q1')).toBe('');
+    expect(store.peekCounts(list)).toEqual({ correct: 0, wrong: 0 });
   });
 
   test('values of the wrong kind read as their defaults', async () => {
@@ -130,5 +135,6 @@ describe('ProgressStore', () => {
     expect(await oddStore.readAnswer(list, 'q1')).toBe('');
     expect(oddStore.peekAnswer(list, 'q1')).toBe('');
     expect(await oddStore.readCounts(list)).toEqual({ correct: 0, wrong: 0 });
+    expect(oddStore.peekCounts(list)).toEqual({ correct: 0, wrong: 0 });
   });
 });

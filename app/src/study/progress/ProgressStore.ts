@@ -30,6 +30,15 @@ export class ProgressStore {
     return readCountsFrom(await this.open(list));
   }
 
+  /**
+   * The counts as `readCounts` gives them, without waiting, when the list's box is already open;
+   * undefined when the box has yet to be read.
+   */
+  peekCounts(list: ProgressList): ProgressCounts | undefined {
+    const box = this.boxes.opened(this.boxName(list));
+    return box ? readCountsFrom(box) : undefined;
+  }
+
   /** The answer given to the question, or "" when it is unanswered. */
   async readAnswer(list: ProgressList, questionId: string): Promise<string> {
     const value = (await this.open(list)).get(questionId, '');

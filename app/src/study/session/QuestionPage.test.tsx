@@ -20,8 +20,14 @@ import { Sound } from '../../misc/Sound';
 import { deviceProgress } from '../progress';
 import { deviceFiles } from '../../platform/storage';
 import { QuestionPage } from './QuestionPage';
-import { readSessionOpening, type SessionOpening } from './sessionOpening';
+import {
+  readOpeningFlags,
+  readSessionOpening,
+  sessionOpeningNow,
+  type SessionOpening,
+} from './sessionOpening';
 import { WebQuestionManager } from '../../content';
+import { questionListAhead } from '../../content/questionListAhead';
 import { Ads } from '../../platform/ads';
 
 // jsdom cannot play audio.
@@ -129,6 +135,8 @@ afterAll(() => {
 });
 
 beforeEach(async () => {
+  // Each test asks the mirror afresh: an answer would otherwise stand for a minute.
+  await questionListAhead.forget();
   for (const listKey of lists) {
     await deviceProgress.clearList(box(listKey));
   }
@@ -284,6 +292,7 @@ describe('question session', () => {
   test('the opening takes the list only from a read ahead that has its answer: a tap never waits for the mirror', async () => {
     const listKey = 'MULTIPLE_CHOICE_LIST';
     const opening = () => readSessionOpening('grade12', 'maths12', 'sequences');
+    const openingNow = () => sessionOpeningNow('grade12', 'maths12', 'sequences');
     // Never opened on this device: no copy to open with.
     await deviceFiles.remove(keptPath(listKey));
     holding.add(fileUrl(listKey));
@@ -293,9 +302,15 @@ describe('question session', () => {
       await waitFor(() => expect(held).toHaveLength(1));
       // Asked and not answered yet: the opening goes on without it.
       expect(await opening()).toMatchObject({ list: [], isKeptCopy: false });
+      // Nor can the tap open the session in its own task: it has no list to hand over.
+      await readOpeningFlags();
+      expect(openingNow()).toBeUndefined();
       held.shift()?.answer();
       await ahead;
+      // Answered: the tap finds everything in memory, as the opening read would give it.
+      const now = openingNow();
       const answered = await opening();
+      expect(now).toEqual(answered);
       expect(answered?.list.map((question) => question.questionId)).toEqual(
         seeded[listKey].map((question) => question.questionId),
       );
@@ -304,19 +319,31 @@ describe('question session', () => {
         counts: { correct: 0, wrong: 0 },
         isAdmin: false,
       });
-      // Taken once, and kept: the next opening has the device copy, for the session to confirm.
-      const next = await opening();
-      expect(next?.isKeptCopy).toBe(true);
-      expect(next?.list.map((question) => question.questionId)).toEqual(
-        seeded[listKey].map((question) => question.questionId),
-      );
+      // Within the minute the answer stands: straight back, the next opening has it too,
+      // without asking the mirror again.
+      expect(await opening()).toMatchObject({ isKeptCopy: false, list: answered?.list });
+      expect(held).toHaveLength(0);
+      // Later the list is the copy the first session kept, for the session to confirm.
+      const realNow = Date.now.bind(Date);
+      const clock = vi.spyOn(Date, 'now').mockImplementation(() => realNow() + 60_001);
+      try {
+        const next = await opening();
+        // The tap finds that copy in memory too, and opens the session in its own task.
+        expect(openingNow()).toEqual(next);
+        expect(next?.isKeptCopy).toBe(true);
+        expect(next?.list.map((question) => question.questionId)).toEqual(
+          seeded[listKey].map((question) => question.questionId),
+        );
+      } finally {
+        clock.mockRestore();
+      }
     } finally {
       holding.delete(fileUrl(listKey));
       for (const { answer: release } of held.splice(0)) release();
     }
   });
 
-  test('a list created again while its first fetch is pending is drawn, whichever fetch answers first', async () => {
+  test('a list created again while its first fetch is pending waits for that fetch and is drawn', async () => {
     // Never opened on this device: no kept copy to draw while the mirror is asked.
     await deviceFiles.remove(keptPath('BLANK_SPACE_LIST'));
     const { user } = openSession();
@@ -324,24 +351,20 @@ describe('question session', () => {
     const blankSpace = fileUrl('BLANK_SPACE_LIST');
     holding.add(blankSpace);
     try {
-      // Over to the list and away again before it arrives, then back: two fetches under way.
+      // Over to the list and away again before it arrives, then back: the new view asks too.
       await user.click(screen.getByRole('tab', { name: 'Blank Space' }));
       await waitFor(() => expect(held).toHaveLength(1));
       await user.click(screen.getByRole('tab', { name: 'Choice' }));
       await card(seeded.MULTIPLE_CHOICE_LIST[0]!);
       await user.click(screen.getByRole('tab', { name: 'Blank Space' }));
-      await waitFor(() => expect(held).toHaveLength(2));
       expect(screen.getByRole('progressbar')).toBeVisible();
 
-      // The older view's fetch fills the shared list first (given a moment to arrive; on a
-      // machine too slow for that, the newer one answers first, which must draw the list too).
-      await act(async () => {
-        held.shift()?.answer();
-        await new Promise((resolve) => setTimeout(resolve, 300));
-      });
+      // The fetch under way answers both: the mirror is asked once, and the newer view draws
+      // the list the older one's answer filled.
       act(() => held.shift()?.answer());
       for (const question of seeded.BLANK_SPACE_LIST) await card(question);
       expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(held).toHaveLength(0);
     } finally {
       holding.delete(blankSpace);
       for (const { answer } of held.splice(0)) answer();
