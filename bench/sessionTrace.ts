@@ -24,6 +24,8 @@ const categories = [
   'blink.user_timing',
   'loading',
   'v8',
+  // TRACE_JS=1: the JavaScript profiler's samples too, for a look at the kept trace.
+  ...(process.env.TRACE_JS === '1' ? ['disabled-by-default-v8.cpu_profiler'] : []),
 ].join(',');
 
 /** Starts recording the page's trace. */
