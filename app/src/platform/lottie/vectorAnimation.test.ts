@@ -1,9 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
   buildAnimation,
   cubicEase,
+  playAnimation,
   shapePath,
   valueAt,
   type AnimationData,
@@ -245,4 +246,37 @@ describe('the drawing', () => {
       for (const path of paths) expect(path.getAttribute('d')).toMatch(/^M[-\d.]/);
     },
   );
+});
+
+describe('playing', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  test('a 30 fps file on a 60 Hz screen is redrawn once a file frame, on whole frames', () => {
+    const callbacks: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      callbacks.push(callback),
+    );
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const sliding = {
+      a: 1,
+      k: [
+        { t: 0, s: [0, 0, 0], ...linear },
+        { t: 60, s: [120, 0, 0] },
+      ],
+    };
+    const data = animation([layer([], { p: sliding })]);
+    const container = document.createElement('div');
+    playAnimation(container, data, { loop: true, autoplay: true });
+    const position = () => container.querySelector('svg > g')?.getAttribute('transform');
+    const redraws: (string | null | undefined)[] = [];
+    for (let tick = 0; tick < 60; tick += 1) {
+      const before = position();
+      callbacks.shift()?.((tick * 1000) / 60);
+      if (position() !== before) redraws.push(position());
+    }
+    expect(redraws).toHaveLength(29);
+    const reference = buildAnimation(data);
+    reference.draw(29);
+    expect(redraws.at(-1)).toBe(reference.svg.querySelector('g')?.getAttribute('transform'));
+  });
 });

@@ -361,8 +361,10 @@ export function playAnimation(
   let handle: number | undefined;
   let drawnFrame: number | undefined;
 
+  // Whole frames of the file: a 60 Hz screen then redraws a 30 fps animation on every other
+  // frame, not on each, and on a slow phone every redraw is main-thread work.
   const frameAfter = (ms: number): number => {
-    const frames = (ms / 1000) * data.fr;
+    const frames = Math.floor((ms / 1000) * data.fr);
     if (loop) return data.ip + (frames % length);
     return Math.min(data.ip + frames, data.op - 1);
   };
