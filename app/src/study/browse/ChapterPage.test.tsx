@@ -126,7 +126,7 @@ test('the open sheet reads the first list of each chapter ahead, and the session
       choiceD: 'never',
       answer: 'A',
     }).toMap();
-  const { network } = await openSubjectPage(false, {
+  const { network, navigator } = await openSubjectPage(false, {
     ...catalogue,
     'Chapters/grade9/chem9/chapters.json': chapters,
     [questionsOf('atoms')]: [question('Is an atom small?')],
@@ -152,4 +152,10 @@ test('the open sheet reads the first list of each chapter ahead, and the session
   expect(screen.getByRole('status', { name: 'Right answers', hidden: true })).toBeInTheDocument();
   expect(await screen.findByText('Is lemon juice an acid?', {}, { timeout: 10_000 })).toBeVisible();
   expect(network.requested.filter((path) => path === questionsOf('acids'))).toHaveLength(1);
+  expect(sheet()).toBeNull();
+  // The sheet stepped aside for the session and comes back with it gone.
+  act(() => navigator.pop());
+  expect(
+    within(await screen.findByRole('dialog', { name: 'Chemistry' })).getByText('Acids'),
+  ).toBeVisible();
 }, 60_000);

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -122,6 +123,10 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
   // Sheets lie above every page: while the question session (or any page) is pushed over the
   // subject page, the sheet steps aside, and it slides back with the same list on the way back.
   const isPageOnTop = useIsPageOnTop();
+  // A tap that opens the session at once steps the sheet aside first, in a render of its own:
+  // the sheet's exit measures it, which is cheap before the session's page is there and a
+  // layout of that whole page after.
+  const [isSteppingAside, setSteppingAside] = useState(false);
   const [isAdmin, setIsAdmin] = useState(false);
   const [chapters, setChapters] = useState<ChapterModel[]>([]);
   const list = useMemo(
@@ -139,6 +144,7 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
   // above may have changed what a session opens with (the administrator flag, the source).
   useEffect(() => {
     if (!isPageOnTop) return;
+    setSteppingAside(false);
     refreshKept();
     readOpeningFlags().catch((error: unknown) => logBackgroundError(error));
   }, [isPageOnTop, refreshKept]);
@@ -176,10 +182,20 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
   return (
     <SwipeableDrawer
       anchor="bottom"
-      open={open && isPageOnTop}
+      open={open && isPageOnTop && !isSteppingAside}
       onOpen={() => {}}
       onClose={() => setOpen(false)}
       disableSwipeToOpen
+      // Stepping aside for a page above, the sheet goes at once: the page takes the screen in
+      // the same frame, and a slide would only add frames to draw while its cards are built.
+      transitionDuration={
+        isPageOnTop && !isSteppingAside
+          ? {
+              enter: theme.transitions.duration.enteringScreen,
+              exit: theme.transitions.duration.leavingScreen,
+            }
+          : 0
+      }
       slotProps={{
         paper: {
           role: 'dialog',
@@ -246,7 +262,11 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
               isAdmin={isAdmin}
               isKept={kept.has(chapter.chapterId)}
               // openQuestionPage
-              onOpen={() => void openQuestionPage(navigator, ads, grade, subject, chapter)}
+              onOpen={() =>
+                void openQuestionPage(navigator, ads, grade, subject, chapter, () =>
+                  flushSync(() => setSteppingAside(true)),
+                )
+              }
               onEdit={() => openChapterEditor(navigator, grade.gradeId, subject.subjectID, chapter)}
             />
           ))}

@@ -95,7 +95,8 @@ async function readFirstListsAhead(
  * viewers it brings) loads on the first chapter a student opens, not with the first screens.
  * What the device already has (the list read ahead, the saved answers) is handed over, so the
  * session draws its first cards in the same task as the rest of the page; when the device has
- * all of it in memory (the sheet got it ready), that is the task of the tap itself.
+ * all of it in memory (the sheet got it ready), that is the task of the tap itself, and
+ * `stepAside` is called just before the session's page is pushed.
  */
 export async function openQuestionPage(
   navigator: PageNavigator,
@@ -103,11 +104,13 @@ export async function openQuestionPage(
   grade: GradesModel,
   subject: SubjectModel,
   chapter: ChapterModel,
+  stepAside?: () => void,
 ): Promise<void> {
   const now =
     questionPageCode && sessionOpeningNow(grade.gradeId, subject.subjectID, chapter.chapterId);
   if (questionPageCode && now) {
     const { QuestionPage } = questionPageCode;
+    stepAside?.();
     void navigator.push(
       <QuestionPage ads={ads} grade={grade} subject={subject} chapter={chapter} opening={now} />,
     );
