@@ -152,7 +152,7 @@ test('the open sheet reads the first list of each chapter ahead, and the session
   expect(screen.getByRole('status', { name: 'Right answers', hidden: true })).toBeInTheDocument();
   expect(await screen.findByText('Is lemon juice an acid?', {}, { timeout: 10_000 })).toBeVisible();
   expect(network.requested.filter((path) => path === questionsOf('acids'))).toHaveLength(1);
-  expect(sheet()).toBeNull();
+  await waitFor(() => expect(sheet()).toBeNull());
   // The sheet stepped aside for the session and comes back with it gone.
   act(() => navigator.pop());
   expect(
