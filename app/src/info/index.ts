@@ -1,5 +1,3 @@
-import { lazyComponent } from '../platform/navigation';
-
-// Opened from the side drawer only: its text loads with the page.
-export const AboutUs = lazyComponent(() => import('./AboutUs').then((loaded) => loaded.AboutUs));
+/** About us and the social-media cards. */
+export { AboutUs } from './LazyAboutUs';
 export * from './SocialMedia';

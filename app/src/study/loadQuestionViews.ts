@@ -1,0 +1,3 @@
+/** The question card, the PDF viewer and the text sheet, for the report review. */
+export const loadQuestionViews = () => import('./questionViews');
+export type QuestionViews = typeof import('./questionViews');
