@@ -12,7 +12,7 @@ import { db } from '../platform/services';
 import { PagedQueryList } from '../platform/PagedQueryList';
 import { blockedUserView as BlockedUserView } from './blockedUserView';
 import { publishedText, publishMirror } from './publishMirror';
-import { WebBlockManager } from './WebBlockManager';
+import { blockExports } from './blockExports';
 import { logBackgroundError } from '../platform/log';
 
 const roundButton = {
@@ -80,7 +80,7 @@ export function BlockedUsersPage() {
       </Tooltip>
       <Fab
         aria-label="Export all blocks"
-        onClick={() => void WebBlockManager.downLoadBlockedUserList()}
+        onClick={() => void blockExports.downLoadBlockedUserList()}
         sx={{ ...roundButton, bottom: 10 }}
       >
         <DownloadIcon />

@@ -1,10 +1,7 @@
 import { BlockModel, blockFiles, mirrorUrl } from '@orvenna/model';
 import { mirrorHostBase } from '../content';
-import { errorText, utils } from '../misc';
 import { appConfig } from '../platform/services';
-import { exportRoot } from '../platform/files';
 import { http } from '../platform/http';
-import { BlockManager } from './BlockManager';
 import { OfflineBlockManager } from './OfflineBlockManager';
 import { logBackgroundError } from '../platform/log';
 
@@ -12,23 +9,7 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/**
- * Writes each record's file below the export root. The folder is opened before anything is
- * read, while the administrator's tap still allows the folder picker.
- */
-async function exportRecords(records: () => Promise<readonly BlockModel[]>): Promise<void> {
-  try {
-    const target = await exportRoot.open();
-    for (const record of await records()) {
-      await target.writeText(blockFiles.ofDevice(record.deviceId), record.toJson());
-    }
-    utils.toast('Saved');
-  } catch (error) {
-    utils.toastError(`Error saving data: ${errorText(error)}`);
-  }
-}
-
-/** The block files of the content mirror, and the administrators' exports of block records. */
+/** The block files of the content mirror. */
 export const WebBlockManager = {
   /**
    * Fetches the device's mirror file. A 200 answer holding one JSON object that reads as a
@@ -52,15 +33,5 @@ export const WebBlockManager = {
     }
     void OfflineBlockManager.saveBlockData(received);
     callback(record);
-  },
-
-  /** Writes Blocked/{deviceId}.json below the export root and toasts "Saved". */
-  downLoadSingleBlockedUser(record: BlockModel): Promise<void> {
-    return exportRecords(() => Promise.resolve([record]));
-  },
-
-  /** One file per record of the database, then "Saved" once; the first error stops the run. */
-  downLoadBlockedUserList(): Promise<void> {
-    return exportRecords(() => BlockManager.readBlockedUsersList());
   },
 };

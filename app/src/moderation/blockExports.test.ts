@@ -16,7 +16,7 @@ import {
   type ContentServer,
 } from '../content/testing/startContentServer';
 import { folderHandle } from '../content/testing/folderHandle';
-import { WebBlockManager } from '.';
+import { blockExports } from '.';
 
 let server: ContentServer;
 let exportDir: string;
@@ -52,7 +52,7 @@ beforeEach(async () => {
 
 describe('block exports', () => {
   test('one record: Blocked/{deviceId}.json without the time, then "Saved"', async () => {
-    await WebBlockManager.downLoadSingleBlockedUser(record('dev-1', true));
+    await blockExports.downLoadSingleBlockedUser(record('dev-1', true));
     expect(JSON.parse(await readFile(join(exportDir, 'Blocked', 'dev-1.json'), 'utf8'))).toEqual({
       userName: 'U dev-1',
       uuid: 'dev-1-uid',
@@ -67,7 +67,7 @@ describe('block exports', () => {
     for (const each of [record('dev-a', true), record('dev-b', false)]) {
       await db.setDoc(db.doc(`Blocked/${each.deviceId}`), each.toMap());
     }
-    await WebBlockManager.downLoadBlockedUserList();
+    await blockExports.downLoadBlockedUserList();
     expect((await readdir(join(exportDir, 'Blocked'))).sort()).toEqual([
       'dev-a.json',
       'dev-b.json',
@@ -82,14 +82,14 @@ describe('block exports', () => {
   test.each([
     [
       'a device id that is no file name',
-      () => WebBlockManager.downLoadSingleBlockedUser(record('../x', true)),
+      () => blockExports.downLoadSingleBlockedUser(record('../x', true)),
     ],
     [
       'a list the server refuses (not an administrator)',
       async () => {
         db.setToken('not-a-session');
         try {
-          await WebBlockManager.downLoadBlockedUserList();
+          await blockExports.downLoadBlockedUserList();
         } finally {
           db.setToken(testToken);
         }

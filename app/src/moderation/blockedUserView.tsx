@@ -14,7 +14,7 @@ import { useNavigator } from '../platform/navigation';
 import { BlockManager } from './BlockManager';
 import { BlockPage } from './BlockPage';
 import { bottomReason } from './bottomReason';
-import { WebBlockManager } from './WebBlockManager';
+import { blockExports } from './blockExports';
 
 /** One row of the administrators' block list. */
 function BlockedUserView({ record }: { record: BlockModel }) {
@@ -39,7 +39,7 @@ function BlockedUserView({ record }: { record: BlockModel }) {
     >
       <IconButton
         aria-label="Export this block"
-        onClick={() => void WebBlockManager.downLoadSingleBlockedUser(record)}
+        onClick={() => void blockExports.downLoadSingleBlockedUser(record)}
       >
         <DownloadIcon />
       </IconButton>
