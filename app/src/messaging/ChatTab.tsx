@@ -1,18 +1,19 @@
-import { lazy, memo, Suspense, type ReactNode } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import Box from '@mui/material/Box';
 import { UserUtils } from '../accounts';
 import { utils } from '../misc';
+import type { LoadAdminInbox } from './inbox/LazyAdminInbox';
 
 // The chat, its compose bar and pictures load when the tab is first opened.
 const ChatPageView = lazy(() =>
   import('./chat/chatPageView').then((loaded) => ({ default: loaded.chatPageView })),
 );
 
-let renderInbox: (() => ReactNode) | undefined;
+let loadInbox: LoadAdminInbox | undefined;
 
 /** The administrators' inbox registers itself here; until it does they see the plain chat. */
-export function registerAdminInbox(render: () => ReactNode): void {
-  renderInbox = render;
+export function registerAdminInbox(load: LoadAdminInbox): void {
+  loadInbox = load;
 }
 
 /**
@@ -22,7 +23,7 @@ export function registerAdminInbox(render: () => ReactNode): void {
 export const ChatTab = memo(function ChatTab() {
   return (
     <Suspense fallback={<Box sx={{ display: 'flex', height: '100%' }}>{utils.progress()}</Box>}>
-      <ChatPageView uid={UserUtils.getUid()} renderInbox={renderInbox} />
+      <ChatPageView uid={UserUtils.getUid()} loadInbox={loadInbox} />
     </Suspense>
   );
 });

@@ -8,9 +8,10 @@ export { listenUnreadMessage, listenUnreadNotification } from './listenUnread';
 export { chatManager } from './chat/chatManager';
 export { summaryAfterAdminMessage, summaryAfterUserMessage } from './chat/conversationSummary';
 export { viewMessageWithType } from './chat/viewMessageWithType';
+export { loadMessageView } from './loadMessageView';
 export { ChatTab, registerAdminInbox } from './ChatTab';
 
-export { AdminInbox } from './inbox/LazyAdminInbox';
+export { loadAdminInbox } from './loadAdminInbox';
 export { openAdminConversation } from './inbox/openAdminConversation';
 
 export { notificationManager } from './notifications/notificationManager';

@@ -1,4 +1,6 @@
-import { chatManager } from './chat/chatManager';
+import { onSnapshot } from '../platform/db';
+import { logBackgroundError } from '../platform/log';
+import { conversationSummary } from './conversationSummaryRef';
 import { notificationManager } from './notifications/notificationManager';
 
 /**
@@ -6,7 +8,14 @@ import { notificationManager } from './notifications/notificationManager';
  * a user who never wrote gets no call. Returns the stop function.
  */
 export function listenUnreadMessage(uid: string, onSeen: (seen: boolean) => void): () => void {
-  return chatManager.listenUnreadMessage(uid, onSeen);
+  return onSnapshot(
+    conversationSummary(uid),
+    (snapshot) => {
+      if (!snapshot.exists || snapshot.data === null) return;
+      onSeen(snapshot.data.seenAdminMessage === true);
+    },
+    logBackgroundError,
+  );
 }
 
 /**

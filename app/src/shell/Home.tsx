@@ -16,6 +16,7 @@ import { LazyHomeDrawer } from './home/LazyHomeDrawer';
 import { HomeTabBar } from './home/HomeTabBar';
 import { homeTabs, messagesTab } from './home/homeTabs';
 import { SupportContactCard } from './home/SupportContactCard';
+import { ReportTab } from './home/ReportTab';
 import { UnreadBadge } from './home/UnreadBadge';
 import { OfflineIndicator } from './home/OfflineIndicator';
 import {
@@ -30,7 +31,6 @@ import { UserUtils } from '../accounts';
 import { Sound } from '../misc';
 import type { GradesModel } from '@orvenna/model';
 import { HomePage } from '../study';
-import { ReportTab } from '../reports';
 import { logBackgroundError } from '../platform/log';
 import { DrawInSlices } from './DrawInSlices';
 

@@ -2,7 +2,6 @@ import { MessageModel, UserTracker, messageTypes } from '@orvenna/model';
 import { containsLink } from '../../misc';
 import {
   addDoc,
-  onSnapshot,
   query,
   setDoc,
   updateDoc,
@@ -12,6 +11,8 @@ import {
 } from '../../platform/db';
 import { db } from '../../platform/services';
 import { logBackgroundError } from '../../platform/log';
+import { listenUnreadMessage } from '../listenUnread';
+import { conversationSummary } from '../conversationSummaryRef';
 
 function logQuietly(error: unknown): void {
   logBackgroundError(error);
@@ -27,7 +28,7 @@ export const chatManager = {
   },
 
   trackerReference(uid: string): DocumentReference {
-    return db().doc(`Messages/${uid}`);
+    return conversationSummary(uid);
   },
 
   /** The conversation of `uid`, oldest message first. */
@@ -80,13 +81,6 @@ export const chatManager = {
    * summary calls nothing. Returns the way to stop listening.
    */
   listenUnreadMessage(uid: string, onChange: (seen: boolean) => void): () => void {
-    return onSnapshot(
-      chatManager.trackerReference(uid),
-      (snapshot) => {
-        if (!snapshot.exists || snapshot.data === null) return;
-        onChange(snapshot.data.seenAdminMessage === true);
-      },
-      logQuietly,
-    );
+    return listenUnreadMessage(uid, onChange);
   },
 };

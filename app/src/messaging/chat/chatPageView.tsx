@@ -25,14 +25,15 @@ import { sendComposedText } from './sendComposedText';
 import { summaryAfterUserMessage } from './conversationSummary';
 import { textFiled as TextFiled } from './textFiled';
 import { useChatScroll } from './useChatScroll';
+import { AdminInbox, type LoadAdminInbox } from '../inbox/LazyAdminInbox';
 import { viewMessageWithType } from './viewMessageWithType';
 import { logBackgroundError } from '../../platform/log';
 
 export interface ChatPageViewProps {
   /** The conversation's user: the signed-in user. */
   uid: string;
-  /** What an administrator sees in place of the chat; without it they see the chat too. */
-  renderInbox?: () => ReactNode;
+  /** Fetches what an administrator sees in place of the chat; without it they see the chat too. */
+  loadInbox?: LoadAdminInbox;
 }
 
 const sender: MessageSender = UserUtils;
@@ -47,13 +48,13 @@ function MessageItem({ onDrawn, children }: { onDrawn: () => void; children: Rea
  * `chatPageView`: the messages tab. For a user, the support conversation with its compose bar;
  * for an administrator, the inbox.
  */
-function ChatPageView({ uid, renderInbox }: ChatPageViewProps) {
+function ChatPageView({ uid, loadInbox }: ChatPageViewProps) {
   const navigator = useNavigator();
   const [pending, setPending] = useState('');
   const [loading, setLoading] = useState(true);
   const [isAdmin, setIsAdmin] = useState(false);
   const conversation = useMemo(() => chatManager.chatQuery(uid), [uid]);
-  const showsChat = !loading && !(isAdmin && renderInbox);
+  const showsChat = !loading && !(isAdmin && loadInbox);
   const { listRef, contentRef, scrollToBottom, clearUserScrolling } = useChatScroll(showsChat);
   // What the summary says now, so that a repaint marks the reply seen only when it is not yet.
   const adminMessageSeen = useRef<boolean | null>(null);
@@ -147,7 +148,7 @@ function ChatPageView({ uid, renderInbox }: ChatPageViewProps) {
   if (loading) {
     return <Box sx={{ display: 'flex', height: '100%' }}>{utils.progress()}</Box>;
   }
-  if (isAdmin && renderInbox) return <>{renderInbox()}</>;
+  if (isAdmin && loadInbox) return <AdminInbox load={loadInbox} />;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { utils } from '../misc';
-import type { ReportPage } from './ReportPage';
-import { logBackgroundError } from '../platform/log';
+import { utils } from '../../misc';
+import { logBackgroundError } from '../../platform/log';
+import { loadReportPage } from '../../reports';
 
-type Loaded = { ReportPage: typeof ReportPage };
+type Loaded = Awaited<ReturnType<typeof loadReportPage>>;
 
 /**
  * The main screen's reports tab: `ReportPage` for the signed-in user, its code fetched when the
@@ -17,7 +17,7 @@ export function ReportTab({ uid }: { uid: string }) {
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let isLive = true;
-    import('./ReportPage').then(
+    loadReportPage().then(
       (module) => isLive && setLoaded(module),
       (error: unknown) => {
         logBackgroundError(error);
