@@ -2,7 +2,8 @@ import { loadMathTypesetter } from './loadMathTypesetter';
 
 /**
  * The faces nearly every card draws with: the card text, KaTeX's letters and italics, and the
- * larger sizes of its brackets, roots and sums, which a formula on its own line usually takes.
+ * larger sizes of its brackets, roots and sums, which a formula on its own line usually takes
+ * (brackets around a fraction there take the third size).
  */
 const firstFaces = [
   '15px "PT Serif"',
@@ -10,6 +11,7 @@ const firstFaces = [
   'italic 15px KaTeX_Math',
   '15px KaTeX_Size1',
   '15px KaTeX_Size2',
+  '15px KaTeX_Size3',
 ];
 
 const warmUpFormula = String.raw`\frac{\sqrt{x^2 + 1}}{2}`;
