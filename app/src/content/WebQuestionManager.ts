@@ -5,6 +5,11 @@ import { exportList } from './exportList';
 import { keepVisible } from './keepVisible';
 import { questionListAhead } from './questionListAhead';
 
+/** The questions a student sees: the shown ones (all of them for an administrator). */
+function visibleQuestions(questions: QuestionModel[], isAdmin: boolean): QuestionModel[] {
+  return keepVisible(questions, (question) => question.showQuestion, isAdmin);
+}
+
 /** The question lists of the content mirror. */
 export const WebQuestionManager = {
   /**
@@ -21,7 +26,7 @@ export const WebQuestionManager = {
     isAdmin: boolean,
   ): Promise<QuestionModel[]> {
     const questions = await questionListAhead.read(gradeId, subjectId, chapterId, listKey);
-    return keepVisible(questions ?? [], (question) => question.showQuestion, isAdmin);
+    return visibleQuestions(questions ?? [], isAdmin);
   },
 
   /**
@@ -61,7 +66,7 @@ export const WebQuestionManager = {
     isAdmin: boolean,
   ): QuestionModel[] | undefined {
     const questions = questionListAhead.takeAnswered(gradeId, subjectId, chapterId, listKey);
-    return questions && keepVisible(questions, (question) => question.showQuestion, isAdmin);
+    return questions && visibleQuestions(questions, isAdmin);
   },
 
   /**
@@ -76,7 +81,7 @@ export const WebQuestionManager = {
     isAdmin: boolean,
   ): Promise<QuestionModel[]> {
     const questions = await questionListAhead.readKept(gradeId, subjectId, chapterId, listKey);
-    return keepVisible(questions, (question) => question.showQuestion, isAdmin);
+    return visibleQuestions(questions, isAdmin);
   },
 
   /**
@@ -91,7 +96,7 @@ export const WebQuestionManager = {
     isAdmin: boolean,
   ): QuestionModel[] | undefined {
     const questions = questionListAhead.keptNow(gradeId, subjectId, chapterId, listKey);
-    return questions && keepVisible(questions, (question) => question.showQuestion, isAdmin);
+    return questions && visibleQuestions(questions, isAdmin);
   },
 
   /** Exports one question list from the database by ascending rank (hidden ones with the administrator flag). */
