@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import WebSocket from 'ws';
-import { findChromium, phone } from '@orvenna/e2e/harness/launchBrowser';
+import { browserSwitches, findChromium, phone } from '@orvenna/e2e/harness/launchBrowser';
 
 /** The page's end of a DevTools connection: one command, its result (or a thrown error). */
 export interface DevToolsPage {
@@ -10,17 +10,7 @@ export interface DevToolsPage {
 }
 
 /** The switches the journeys' browser runs with (e2e/harness/launchBrowser), headless. */
-const switches = [
-  '--headless=new',
-  '--no-sandbox',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--lang=en-US',
-];
+const switches = ['--headless=new', '--no-sandbox', ...browserSwitches, '--lang=en-US'];
 
 interface Reply {
   id?: number;

@@ -27,20 +27,22 @@ export function findChromium(): string {
   );
 }
 
+/** The switches every journey's browser runs with: no GPU, QUIC or background traffic. */
+export const browserSwitches: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** The machine's Chromium; `extraArgs` are switches for one journey's own browser. */
 export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
+    args: [...browserSwitches, ...extraArgs],
   });
 }
 
