@@ -91,7 +91,8 @@ test('a picture file goes to the file store, and the server serves the ad with i
   } finally {
     await app.close();
   }
-  expect(await cli('ads', 'remove', id!)).toMatchObject({ code: 0 });
+  const removed = await cli('ads', 'remove', id!);
+  expect(removed.code, removed.err).toBe(0);
 });
 
 test.each([
