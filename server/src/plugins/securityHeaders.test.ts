@@ -8,6 +8,8 @@ import { mirrorUrlPrefix } from '@orvenna/model';
 import helmet from 'helmet';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { build, type Built } from '../../test/build';
+import { buildApp } from '../app';
+import { loadConfig } from '../config';
 import { securityHeaderOptionsFor } from './securityHeaders';
 
 /** What helmet itself writes on a real response under our options for a server without PUBLIC_URL. */
@@ -163,5 +165,52 @@ describe('security headers', () => {
     } finally {
       await server.cleanup();
     }
+  });
+
+  describe('when the headers of a reply cannot be written', () => {
+    const sandbox = "default-src 'none'; sandbox";
+    let url: string;
+    let close: () => Promise<void>;
+    beforeAll(async () => {
+      const dataDir = await mkdtemp(join(tmpdir(), 'orvenna-test-'));
+      const app = await buildApp({
+        config: loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }),
+        appDir: join(dataDir, 'no-app'),
+      });
+      // A header value with a line break: Node refuses to write the reply's headers at all.
+      app.get('/api/bad-header', (_request, reply) => {
+        void reply.header('x-note', 'one\ntwo');
+        return { ok: true };
+      });
+      app.get('/api/bad-header-sandboxed', (_request, reply) => {
+        void reply.header('content-security-policy', sandbox).header('x-note', 'one\ntwo');
+        return { ok: true };
+      });
+      // Over a real socket: the test injector's response differs in what it keeps.
+      url = await app.listen({ port: 0, host: '127.0.0.1' });
+      close = async () => {
+        await app.close();
+        await rm(dataDir, { recursive: true, force: true });
+      };
+    });
+    afterAll(() => close());
+
+    test.each([
+      ['our policy', '/api/bad-header', undefined],
+      ["the route's own policy", '/api/bad-header-sandboxed', sandbox],
+    ])(
+      'the error reply still carries the security headers, with %s',
+      async (_case, path, policy) => {
+        const reply = await fetch(`${url}${path}`);
+        expect(reply.status).toBe(500);
+        expect(reply.headers.get('x-note')).toBeNull();
+        const expected = helmetHeaders();
+        if (policy !== undefined) expected['content-security-policy'] = policy;
+        for (const [name, value] of Object.entries(expected)) {
+          expect(reply.headers.get(name), name).toBe(value);
+        }
+        expect(reply.headers.get('x-powered-by')).toBeNull();
+      },
+    );
   });
 });

@@ -126,6 +126,27 @@ export const securityHeadersPlugin = fp(
       reply.headers(headers);
       next();
     });
+    // A reply whose headers cannot be written (a bad value) ends in fastify's last resort, which
+    // writes again with only what is on the raw response. On the way to any error reply the
+    // security headers go there too, as the reply has them at that moment (a route may have set
+    // a stricter policy of its own), so that no error reply leaves without them. Errors are rare
+    // enough to pay for the raw response's one-by-one checks.
+    app.addHook('onError', (_request, reply, _error, next) => {
+      const raw = reply.raw;
+      if (!raw.headersSent) {
+        for (const [name, value] of set) {
+          const current = reply.getHeader(name);
+          try {
+            raw.setHeader(name, current ?? value);
+          } catch {
+            // The reply's own value is the one that cannot be written: ours stands in.
+            raw.setHeader(name, value);
+          }
+        }
+        for (const name of removed) raw.removeHeader(name);
+      }
+      next();
+    });
     done();
   },
   { name: 'securityHeaders', fastify: '5.x', dependencies: ['config'] },
