@@ -36,6 +36,12 @@ function requireToken(token: string | null): string {
 export function authRoutes(app: FastifyInstance, options: AuthRoutesOptions): Promise<void> {
   useStrictBodies(app);
   const { service, verifier, limits } = options;
+  // Sign-ins carry a session token and the session read names the account: no cache, the
+  // browser's own included, keeps a copy of any of these replies.
+  app.addHook('onRequest', (_request, reply, done) => {
+    void reply.header('cache-control', 'no-store');
+    done();
+  });
 
   app.post(
     '/api/auth/anonymous',

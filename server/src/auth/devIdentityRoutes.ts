@@ -157,7 +157,11 @@ export function devIdentityRoutes(
       config: { rateLimit: limits.devToken },
       schema: { body: tokenBodySchema, response: { 200: tokenReplySchema, ...errorReplies } },
     },
-    async (request) => ({ idToken: await provider.issue(request.body) }),
+    async (request, reply) => {
+      // An ID token signs its holder in for minutes: no cache keeps a copy.
+      void reply.header('cache-control', 'no-store');
+      return { idToken: await provider.issue(request.body) };
+    },
   );
 
   return Promise.resolve();

@@ -76,6 +76,8 @@ describe('Google sign-in', () => {
   test('signs the same Google account in to the same account, named from the token', async () => {
     const first = await signIn(await idToken({ claims: { sub: 'same-person' } }));
     expect(first.statusCode, first.body).toBe(200);
+    // It carries a session token: no cache may keep a copy.
+    expect(first.headers['cache-control']).toBe('no-store');
     const user = first.json<{ user: { uid: string; displayName: string; isAnonymous: boolean } }>()
       .user;
     expect(user).toEqual({
@@ -177,6 +179,7 @@ describe('the development identity provider', () => {
           payload: { idToken: token },
         });
       };
+      expect((await issue()).headers['cache-control']).toBe('no-store');
       const first = await signInWith();
       expect(first.statusCode, first.body).toBe(200);
       const user = first.json<{ user: { uid: string; displayName: string } }>().user;

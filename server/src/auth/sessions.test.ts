@@ -112,6 +112,24 @@ describe('guest sign-in and sessions', () => {
   });
 });
 
+describe('caches', () => {
+  test('keep no copy of a sign-in, which carries a session token, nor of the session read', async () => {
+    const granted = await built.app.inject({
+      method: 'POST',
+      url: '/api/auth/anonymous',
+      payload: {},
+    });
+    const session = await whoAmI(`Bearer ${granted.json<{ token: string }>().token}`);
+    for (const [name, reply] of [
+      ['guest sign-in', granted],
+      ['session read', session],
+    ] as const) {
+      expect(reply.statusCode, name).toBe(200);
+      expect(reply.headers['cache-control'], name).toBe('no-store');
+    }
+  });
+});
+
 describe('account deletion', () => {
   const deleteAccount = (headers: Record<string, string>) =>
     built.app.inject({ method: 'DELETE', url: '/api/auth/account', headers });
