@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import {
   adLimits,
   isAdImageAddress,
@@ -50,8 +50,17 @@ function fromRow(row: CreativeRow): StoredAdCreative {
   };
 }
 
+const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/**
+ * Twelve letters and digits (71 random bits). No dash: an id starting with one would be taken
+ * for an option by `orvenna ads remove`, and one id in 64 would be.
+ */
 export function newCreativeId(): string {
-  return randomBytes(9).toString('base64url');
+  let id = '';
+  // randomInt draws without modulo bias, so every character is equally likely.
+  for (let index = 0; index < 12; index++) id += idAlphabet[randomInt(idAlphabet.length)];
+  return id;
 }
 
 /** Checks a creative before it is stored, so the app is never handed one it cannot show. */

@@ -4,8 +4,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { AdInventory, newCreativeId } from '../ads/AdInventory';
+import { createAdTables } from '../ads/adTables';
 import { buildApp } from '../app';
 import { loadConfig } from '../config';
+import { openStore } from '../docdb/openStore';
 import { runCli } from './runCli';
 
 let dataDir: string;
@@ -93,6 +96,34 @@ test('a picture file goes to the file store, and the server serves the ad with i
   }
   const removed = await cli('ads', 'remove', id!);
   expect(removed.code, removed.err).toBe(0);
+});
+
+test('the id a new ad gets is given back to the commands as printed: letters and digits only', () => {
+  // An id starting with "-" would be read by `ads remove` as an option.
+  const ids = Array.from({ length: 2000 }, () => newCreativeId());
+  expect(ids.filter((id) => !/^[A-Za-z0-9]{12}$/.test(id))).toEqual([]);
+  expect(new Set(ids).size).toBe(ids.length);
+});
+
+test('an ad whose id begins with a dash is removed when the id follows "--"', async () => {
+  const store = await openStore(loadConfig({ DATA_DIR: dataDir }));
+  try {
+    await createAdTables(store);
+    await new AdInventory(store).put({
+      id: '-Tq7',
+      unit: 'open-1',
+      imageUrl: '/a.svg',
+      linkUrl: 'https://x.example',
+      title: '',
+      closeAfterSeconds: 5,
+    });
+  } finally {
+    await store.close();
+  }
+  const refused = await cli('ads', 'remove', '-Tq7');
+  expect(refused.code).toBe(1);
+  expect(refused.err).toMatch(/after '--'/);
+  expect(await cli('ads', 'remove', '--', '-Tq7')).toMatchObject({ code: 0, out: 'Removed -Tq7' });
 });
 
 test.each([
