@@ -43,11 +43,7 @@ export function OptionRow({ label, text, marker, textStyle, onTap }: OptionRowPr
     >
       <AnswerMarker marker={marker} />
       {label !== '' && <span className="option-label">{label}</span>}
-      {text !== undefined && (
-        <div className="card-grow">
-          <MathView text={text} textStyle={textStyle} />
-        </div>
-      )}
+      {text !== undefined && <MathView className="card-grow" text={text} textStyle={textStyle} />}
     </ButtonBase>
   );
 }

@@ -85,9 +85,7 @@ function CardQuestionView(props: CardQuestionViewProps) {
       <Card elevation={5} className={`${paperClass} card-column`}>
         <div className="card-head">
           <div className="card-rank">{question.rank}</div>
-          <div className="card-grow">
-            <MathView text={question.question} textStyle={textStyle} />
-          </div>
+          <MathView className="card-grow" text={question.question} textStyle={textStyle} />
           {hasMenu && (
             <CommonMenu
               question={question}

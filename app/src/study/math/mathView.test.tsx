@@ -33,6 +33,31 @@ describe('mathView', () => {
     expect(container).toHaveTextContent(/before .* middle .* after/);
   });
 
+  test('each formula is one labelled element whose drawing is hidden from assistive technology', async () => {
+    await loadMathTypesetter();
+    const { container } = render(
+      <MathView text={String.raw`a  $x^2$ b $\frac{1}{$ c $$\sqrt{y}$$`} />,
+    );
+    const view = container.querySelector('.math-view') as HTMLElement;
+    const inline = within(view).getByRole('math', { name: 'x^2' });
+    // KaTeX's outer element is the labelled one: no wrapper of ours between it and the text.
+    expect(inline.parentElement).toBe(view);
+    expect(inline).toHaveClass('katex');
+    expect(inline.children).toHaveLength(1);
+    expect(inline.firstElementChild).toHaveClass('katex-html');
+    expect(inline.firstElementChild).toHaveAttribute('aria-hidden', 'true');
+    // The error form keeps its own element inside the label, without KaTeX's class around it.
+    const broken = within(view).getByRole('math', { name: String.raw`\frac{1}{` });
+    expect(broken).not.toHaveClass('katex');
+    expect(broken.firstElementChild).toHaveClass('katex-error');
+    const display = within(view).getByRole('math', { name: String.raw`\sqrt{y}` });
+    expect(display).toHaveClass('math-view-display');
+    expect(display.querySelector('.katex-html')).toHaveAttribute('aria-hidden', 'true');
+    // The author's text sits as text beside the formulas, spaces kept.
+    expect(view.firstChild?.nodeType).toBe(Node.TEXT_NODE);
+    expect(view.firstChild?.textContent).toBe('a  ');
+  });
+
   test('bracket notation and the line-break marker', async () => {
     const { container } = render(<MathView text={String.raw`first\nsecond \[a+b\] third`} />);
     await screen.findByText((_content, element) => Boolean(element?.classList.contains('katex')));

@@ -16,6 +16,8 @@ export interface MathViewProps {
   /** Plain text with TeX in the dollar or the bracket notation. */
   text: string;
   textStyle?: MathTextStyle;
+  /** A class of the caller's for the view's own element (its place in the caller's layout). */
+  className?: string;
 }
 
 const ethiopicFallback = '"Abyssinica SIL"';
@@ -40,7 +42,7 @@ function withEthiopicFallback(fontFamily: string | undefined): string {
  * when wider than the screen), and the two characters "\n" starting a new line. KaTeX arrives
  * lazily; until it has, formulas show as their source text.
  */
-function MathViewBody({ text, textStyle = defaultMathTextStyle }: MathViewProps) {
+function MathViewBody({ text, textStyle = defaultMathTextStyle, className }: MathViewProps) {
   const [typesetter, setTypesetter] = useState<MathTypesetter | undefined>(loadedMathTypesetter);
 
   useEffect(() => {
@@ -68,7 +70,7 @@ function MathViewBody({ text, textStyle = defaultMathTextStyle }: MathViewProps)
 
   // Plain elements and one shared stylesheet: a chapter builds hundreds of these.
   return (
-    <div className="math-view" style={style}>
+    <div className={className ? `math-view ${className}` : 'math-view'} style={style}>
       {segments.map((segment, index) => (
         <MathSegment key={index} segment={segment} typesetter={typesetter} />
       ))}
@@ -85,25 +87,21 @@ function MathSegment({
 }) {
   switch (segment.kind) {
     case 'text':
-      // Author text is a React text node, never HTML.
-      return <span className="math-view-text">{segment.text}</span>;
+      // Author text is a React text node, never HTML; the view keeps its spaces and breaks.
+      return segment.text;
     case 'lineBreak':
       return <br />;
     case 'inlineMath':
       // KaTeX draws formulas as HTML only (its hidden MathML copy doubled every card's layout):
       // assistive technology reads the formula's source from the label instead.
       return typesetter ? (
-        <span role="math" aria-label={segment.tex}>
-          <Formula tag="span" html={typesetter(segment.tex, false)} />
-        </span>
+        <InlineFormula tex={segment.tex} html={typesetter(segment.tex, false)} />
       ) : (
         <span>{segment.tex}</span>
       );
     case 'displayMath':
       return typesetter ? (
-        <div className="math-view-display" role="math" aria-label={segment.tex}>
-          <Formula tag="div" html={typesetter(segment.tex, true)} />
-        </div>
+        <DisplayFormula tex={segment.tex} html={typesetter(segment.tex, true)} />
       ) : (
         <div className="math-view-display">{segment.tex}</div>
       );
@@ -111,17 +109,35 @@ function MathSegment({
 }
 
 /**
- * KaTeX's HTML for one formula, hidden from assistive technology (the caller labels it). The
- * nodes are a copy of the formula's parsed HTML, put in before the frame is drawn.
+ * A formula in the line, labelled with its source. KaTeX's own outer span is this element (its
+ * class moves here, its contents inside), so a formula costs no wrapper of ours: a card of
+ * formulas is styled and laid out element by element as it scrolls in. KaTeX hides its drawing
+ * from assistive technology; the error form, which has no such outer span, goes in as it is.
  */
-function Formula({ tag: Tag, html }: { tag: 'span' | 'div'; html: string }) {
+function InlineFormula({ tex, html }: { tex: string; html: string }) {
+  const fill = useCallback(
+    (holder: HTMLElement | null) => {
+      if (!holder) return;
+      const nodes = formulaNodes(html);
+      const outer = nodes.firstElementChild;
+      const isKatex = nodes.childNodes.length === 1 && outer?.className === 'katex';
+      holder.className = isKatex ? 'katex' : '';
+      holder.replaceChildren(...(isKatex ? outer.childNodes : nodes.childNodes));
+    },
+    [html],
+  );
+  return <span role="math" aria-label={tex} ref={fill} />;
+}
+
+/** A formula on a line of its own, labelled with its source; KaTeX hides its drawing. */
+function DisplayFormula({ tex, html }: { tex: string; html: string }) {
   const fill = useCallback(
     (holder: HTMLElement | null) => {
       holder?.replaceChildren(formulaNodes(html));
     },
     [html],
   );
-  return <Tag aria-hidden="true" ref={fill} />;
+  return <div className="math-view-display" role="math" aria-label={tex} ref={fill} />;
 }
 
 /** Cards build many of these: one whose text and style are unchanged is not built again. */
