@@ -17,6 +17,7 @@ import { documentStorePlugin } from './plugins/documentStore';
 import { errorRepliesPlugin } from './plugins/errorReplies';
 import { identityPlugin, type ResolveActor } from './plugins/identity';
 import { rateLimitsPlugin } from './plugins/rateLimits';
+import { logRedaction } from './plugins/logRedaction';
 import { AccessLog, lazyChildLoggerFactory } from './plugins/requestLogging';
 import { securityHeadersPlugin } from './plugins/securityHeaders';
 import { ClientFaultLog } from './plugins/ClientFaultLog';
@@ -60,25 +61,6 @@ const bodyLimit = maxDocumentBytes + 16 * 1024;
 // Client messages are small (a path and a few numbers); this bounds what one frame may cost.
 const maxListenFrameBytes = 256 * 1024;
 
-/** Log fields that must never reach a log line: credentials and what users wrote. */
-const redactedLogPaths = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'headers.authorization',
-  'headers.cookie',
-  'authorization',
-  'token',
-  '*.token',
-  'passcode',
-  '*.passcode',
-  'password',
-  '*.password',
-  'body',
-  '*.body',
-  'data',
-  '*.data',
-];
-
 /** Composes the server: infrastructure plugins, then services, then their routes. */
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { config } = options;
@@ -86,7 +68,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const app = Fastify({
     logger: {
       level: config.logLevel,
-      redact: { paths: redactedLogPaths, censor: '[redacted]' },
+      // Credentials and what users wrote never reach a line.
+      ...logRedaction,
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     logController: new AccessLog(),

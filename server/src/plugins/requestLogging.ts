@@ -5,6 +5,7 @@ import {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { censoredBindings, censoringChildOptions } from './logRedaction';
 
 /**
  * The access log: one line per request, written when it ends, with the request (method, address,
@@ -57,7 +58,7 @@ class LazyChildLogger implements FastifyBaseLogger {
   ) {}
 
   private get logger(): FastifyBaseLogger {
-    this.made ??= this.parent.child(this.bindings);
+    this.made ??= this.parent.child(censoredBindings(this.bindings));
     return this.made;
   }
 
@@ -107,8 +108,8 @@ class LazyChildLogger implements FastifyBaseLogger {
     // Writes nothing, as pino's does.
   }
 
-  child(...args: Parameters<FastifyBaseLogger['child']>): FastifyBaseLogger {
-    return this.logger.child(...args);
+  child(...[bindings, options]: Parameters<FastifyBaseLogger['child']>): FastifyBaseLogger {
+    return this.logger.child(censoredBindings(bindings), options && censoringChildOptions(options));
   }
 }
 
@@ -119,5 +120,5 @@ export const lazyChildLoggerFactory: NonNullable<FastifyServerOptions['childLogg
   options,
 ) =>
   Object.keys(options).length > 0
-    ? logger.child(bindings, options)
+    ? logger.child(censoredBindings(bindings), censoringChildOptions(options))
     : new LazyChildLogger(logger, bindings);
