@@ -35,8 +35,16 @@ async function compose(subject: string, message: string) {
   const user = userEvent.setup();
   await user.click(await screen.findByRole('button', { name: 'New notification' }));
   const form = await screen.findByRole('dialog', { name: 'New notification' });
-  if (subject) await user.type(within(form).getByLabelText('Subject'), subject);
-  if (message) await user.type(within(form).getByLabelText('Message'), message);
+  // Pasted: typed key by key, the two notifications' texts took most of a test's time limit in
+  // jsdom on a loaded machine.
+  if (subject) {
+    await user.click(within(form).getByLabelText('Subject'));
+    await user.paste(subject);
+  }
+  if (message) {
+    await user.click(within(form).getByLabelText('Message'));
+    await user.paste(message);
+  }
   await user.click(within(form).getByRole('button', { name: 'Send' }));
   return form;
 }
