@@ -1,11 +1,10 @@
 /**
  * HTTP load from worker threads, so that the load generator does not take CPU time from the
- * server it measures (a real client is another machine). One Node HTTP client thread tops out
- * at a few thousand requests a second on these machines, below what the server can answer, so
- * the connections are spread over several threads, which stay up (warm, connections open)
- * for all the measurements of one figure.
+ * server it measures (a real client is another machine), and from a client that costs as little
+ * as it can (see Connection). The connections are spread over several threads, which stay up
+ * (warm, connections open) for all the measurements of one figure.
  */
-import http from 'node:http';
+import net from 'node:net';
 import { isMainThread, parentPort, workerData, type Worker } from 'node:worker_threads';
 import { startTsWorker } from './tsWorker';
 
@@ -112,49 +111,109 @@ export async function startLoad(options: LoadOptions): Promise<LoadGenerator> {
   };
 }
 
+const headerEnd = Buffer.from('\r\n\r\n');
+
+/**
+ * One keep-alive HTTP/1.1 connection that sends a request and reads its reply, and nothing else.
+ * Node's HTTP client cost each request about twice the server's own time for it (agent, parser,
+ * streams and events on both the request and the reply), which on a loaded machine left its
+ * threads short of CPU time before the server was: the figure measured the client. This one
+ * writes the request as one buffer and reads the status and the length of the reply, which is all
+ * a figure needs; a reply without a length (chunked) or over 399 fails the run.
+ */
+class Connection {
+  private socket: net.Socket | undefined;
+  private received: Buffer[] = [];
+  private receivedBytes = 0;
+  private pending: { resolve: () => void; reject: (error: Error) => void } | undefined;
+
+  constructor(
+    private readonly port: number,
+    private readonly host: string,
+  ) {}
+
+  private open(): net.Socket {
+    const socket = net.connect({ port: this.port, host: this.host, noDelay: true });
+    socket.on('data', (chunk: Buffer) => {
+      this.received.push(chunk);
+      this.receivedBytes += chunk.length;
+      this.readReply();
+    });
+    const fail = (error: Error): void => {
+      this.socket = undefined;
+      const pending = this.pending;
+      this.pending = undefined;
+      pending?.reject(error);
+    };
+    socket.on('error', fail);
+    socket.on('close', () => fail(new Error('the server closed the connection mid-request')));
+    return socket;
+  }
+
+  send(request: Buffer): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.pending = { resolve, reject };
+      this.received = [];
+      this.receivedBytes = 0;
+      this.socket ??= this.open();
+      this.socket.write(request);
+    });
+  }
+
+  private readReply(): void {
+    const pending = this.pending;
+    if (!pending) return;
+    const bytes = this.received.length === 1 ? this.received[0] : Buffer.concat(this.received);
+    if (!bytes) return;
+    this.received = [bytes];
+    const end = bytes.indexOf(headerEnd);
+    if (end < 0) return;
+    const head = bytes.toString('latin1', 0, end);
+    const length = /\r\ncontent-length:\s*(\d+)/i.exec(head)?.[1];
+    const status = Number(head.slice(9, 12));
+    if (length === undefined) {
+      this.pending = undefined;
+      pending.reject(new Error(`a reply without a length (HTTP ${status})`));
+      return;
+    }
+    const total = end + headerEnd.length + Number(length);
+    if (this.receivedBytes < total) return;
+    this.pending = undefined;
+    if (this.receivedBytes > total) pending.reject(new Error('more bytes than one reply'));
+    else if (!(status >= 200 && status < 400)) pending.reject(new Error(`HTTP ${status}`));
+    else pending.resolve();
+  }
+}
+
+/** The bytes of request number `n`: the path's and body's `{n}` replaced. */
+function requestBytes(job: ThreadJob, host: string, n: number): Buffer {
+  const k = String(n % job.request.modulo);
+  const body = job.request.body?.replaceAll('"{n}"', k);
+  let head = `${job.request.method} ${job.request.path.replaceAll('{n}', k)} HTTP/1.1\r\nhost: ${host}\r\n`;
+  for (const [name, value] of Object.entries(job.request.headers ?? {})) {
+    head += `${name}: ${value}\r\n`;
+  }
+  if (body === undefined) return Buffer.from(`${head}\r\n`, 'latin1');
+  head += `content-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n`;
+  return Buffer.concat([Buffer.from(head, 'latin1'), Buffer.from(body)]);
+}
+
 /** One thread's client: `connections` keep-alive connections, each with one request in flight. */
 function threadClient(job: ThreadJob): (durationMs: number) => Promise<number> {
   const target = new URL(job.url);
-  const agent = new http.Agent({ keepAlive: true, maxSockets: job.connections });
+  const connections = Array.from(
+    { length: job.connections },
+    () => new Connection(Number(target.port), target.hostname),
+  );
   let sent = 0;
-  const send = (n: number): Promise<void> =>
-    new Promise((resolve, reject) => {
-      const k = String(n % job.request.modulo);
-      const body = job.request.body?.replaceAll('"{n}"', k);
-      const request = http.request(
-        {
-          host: target.hostname,
-          port: target.port,
-          method: job.request.method,
-          path: job.request.path.replaceAll('{n}', k),
-          agent,
-          headers: {
-            ...job.request.headers,
-            ...(body === undefined
-              ? {}
-              : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }),
-          },
-        },
-        (response) => {
-          response.resume();
-          response.on('end', () => {
-            if ((response.statusCode ?? 500) >= 400)
-              reject(new Error(`HTTP ${response.statusCode}`));
-            else resolve();
-          });
-        },
-      );
-      request.on('error', reject);
-      request.end(body);
-    });
   return async (durationMs) => {
     let done = 0;
     const started = performance.now();
     const end = started + durationMs;
     await Promise.all(
-      Array.from({ length: job.connections }, async () => {
+      connections.map(async (connection) => {
         while (performance.now() < end) {
-          await send(job.firstNumber + sent);
+          await connection.send(requestBytes(job, target.host, job.firstNumber + sent));
           sent += 1;
           done += 1;
         }
