@@ -11,7 +11,8 @@
  *
  * With `hot`, only the one-document case runs; `instances=` says which spreads follow it on
  * PostgreSQL (`instances=` alone: none), and `clients=` how many client processes hold the
- * sockets (by default 4 for one instance, 8 for a spread).
+ * sockets (by default 4 for one instance, 8 for a spread). With FANOUT_CPU_PROF=<folder>, the
+ * one-document case's instances and client processes each leave a CPU profile there.
  */
 import type { Worker } from 'node:worker_threads';
 import type { FanoutCommand, FanoutJob, FanoutReport } from './fanoutClients';

@@ -23,8 +23,20 @@ export interface HotDocumentJob {
 export type HotDocumentReport =
   /** Attached, at `cpuMicros` of CPU time (user and kernel) so far. */
   | { type: 'attached'; ms: number; cpuMicros: number; systemMicros: number }
-  /** Write `n` reached `count` of this process's sockets, the first at `firstMicros`. */
-  | { type: 'seen'; n: number; count: number; firstMicros: number; lastMicros: number }
+  /**
+   * Write `n` reached `count` of this process's sockets, the first at `firstMicros`; and on the
+   * sockets of each server instance (by its place in the job's urls), the first and last arrival
+   * (0 where none came).
+   */
+  | {
+      type: 'seen';
+      n: number;
+      count: number;
+      firstMicros: number;
+      lastMicros: number;
+      instanceFirstMicros: number[];
+      instanceLastMicros: number[];
+    }
   | {
       type: 'result';
       latenciesMs: number[];
@@ -55,7 +67,16 @@ interface Arrivals {
   count: number;
   firstMicros: number;
   lastMicros: number;
+  /** By server instance, as in the report. */
+  instanceFirstMicros: number[];
+  instanceLastMicros: number[];
   isReported: boolean;
+}
+
+/** One socket's listener: the server instance it is on, and the last write it had. */
+interface Listener {
+  instance: number;
+  lastN: number | undefined;
 }
 
 async function run(line: BenchLine<HotDocumentReport, HotDocumentCommand>): Promise<void> {
@@ -64,14 +85,30 @@ async function run(line: BenchLine<HotDocumentReport, HotDocumentCommand>): Prom
   const { job } = start;
   const latencies: number[] = [];
   const arrivals = new Map<number, Arrivals>();
+  const noArrivals = (): Arrivals => ({
+    count: 0,
+    firstMicros: 0,
+    lastMicros: 0,
+    instanceFirstMicros: job.urls.map(() => 0),
+    instanceLastMicros: job.urls.map(() => 0),
+    isReported: false,
+  });
   let pendingInitial = job.sockets;
   let onAllInitial: () => void = () => undefined;
   const allInitial = new Promise<void>((resolve) => (onAllInitial = resolve));
 
   const report = (n: number, seen: Arrivals): void => {
     seen.isReported = true;
-    const { count, firstMicros, lastMicros } = seen;
-    line.report({ type: 'seen', n, count, firstMicros, lastMicros });
+    const { count, firstMicros, lastMicros, instanceFirstMicros, instanceLastMicros } = seen;
+    line.report({
+      type: 'seen',
+      n,
+      count,
+      firstMicros,
+      lastMicros,
+      instanceFirstMicros,
+      instanceLastMicros,
+    });
   };
   let outOfOrder = 0;
   let skipped = 0;
@@ -87,11 +124,7 @@ async function run(line: BenchLine<HotDocumentReport, HotDocumentCommand>): Prom
     }
     return parsed;
   };
-  const onMessage = (
-    raw: Buffer,
-    arrived: number,
-    listener: { lastN: number | undefined },
-  ): void => {
+  const onMessage = (raw: Buffer, arrived: number, listener: Listener): void => {
     if (!isDocumentMessage(raw)) return;
     if (listener.lastN === undefined) {
       // The first state, while attaching: read in full, and the socket's writes start after it.
@@ -108,27 +141,30 @@ async function run(line: BenchLine<HotDocumentReport, HotDocumentCommand>): Prom
     else skipped += n - listener.lastN - 1;
     listener.lastN = Math.max(listener.lastN, n);
     latencies.push((arrived - sentAt) / 1000);
-    const seen = arrivals.get(n) ?? {
-      count: 0,
-      firstMicros: arrived,
-      lastMicros: 0,
-      isReported: false,
-    };
-    arrivals.set(n, seen);
+    let seen = arrivals.get(n);
+    if (seen === undefined) {
+      seen = noArrivals();
+      seen.firstMicros = arrived;
+      arrivals.set(n, seen);
+    }
     seen.count += 1;
     seen.lastMicros = Math.max(seen.lastMicros, arrived);
+    const { instance } = listener;
+    if (seen.instanceFirstMicros[instance] === 0) seen.instanceFirstMicros[instance] = arrived;
+    seen.instanceLastMicros[instance] = arrived;
     if (seen.count === job.sockets && !seen.isReported) report(n, seen);
   };
 
   const started = performance.now();
   const sockets: HotDocumentSocket[] = [];
-  const listeners: { lastN: number | undefined }[] = [];
+  const listeners: Listener[] = [];
   let opening = 0;
   const openOne = async (): Promise<void> => {
     while (opening < job.sockets) {
-      const url = job.urls[opening % job.urls.length] ?? '';
+      const instance = opening % job.urls.length;
+      const url = job.urls[instance] ?? '';
       opening += 1;
-      const listener: { lastN: number | undefined } = { lastN: undefined };
+      const listener: Listener = { instance, lastN: undefined };
       listeners.push(listener);
       const socket = await openHotDocumentSocket(url, (raw, arrived) =>
         onMessage(raw, arrived, listener),
@@ -150,12 +186,7 @@ async function run(line: BenchLine<HotDocumentReport, HotDocumentCommand>): Prom
   for (;;) {
     const command = await line.nextCommand();
     if (command.type === 'flush') {
-      const seen = arrivals.get(command.n) ?? {
-        count: 0,
-        firstMicros: 0,
-        lastMicros: 0,
-        isReported: false,
-      };
+      const seen = arrivals.get(command.n) ?? noArrivals();
       if (!seen.isReported) report(command.n, seen);
     } else if (command.type === 'finish') {
       const cpu = process.cpuUsage();

@@ -25,6 +25,7 @@ import vm from 'node:vm';
 import { percentile, startBenchServer, type Engine } from './docdbBenchServer';
 import type { HotDocumentCommand, HotDocumentReport } from './hotDocumentClients';
 import type { InstanceCommand, InstanceReport } from './hotDocumentInstance';
+import { followSteps, stepFigures, type WriteSteps } from './hotDocumentSteps';
 import { monotonicMicros, sendWrite } from './listenBenchClient';
 
 const listeners = 10_000;
@@ -62,6 +63,35 @@ const promotion = {
   views: 0,
   clicks: 0,
 };
+
+/**
+ * With FANOUT_CPU_PROF=<folder>, every instance and client process writes a CPU profile there
+ * when it ends (Node does not take --cpu-prof from NODE_OPTIONS).
+ */
+const profileFolder = process.env.FANOUT_CPU_PROF;
+const childExecArgv =
+  profileFolder === undefined || profileFolder === ''
+    ? process.execArgv
+    : [...process.execArgv, '--cpu-prof', `--cpu-prof-dir=${profileFolder}`];
+
+/** Ends a child process; one writing its profile is given time to end on its own first. */
+function letGo(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  if (childExecArgv === process.execArgv) {
+    child.kill();
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      child.kill();
+      resolve();
+    }, 10_000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 
 /** The aims, printed beside the figures. */
 const aims = {
@@ -157,13 +187,15 @@ interface Instances {
   urls: string[];
   /** CPU time of each so far (microseconds), and the listeners and sockets they hold together. */
   usage(): Promise<{ cpuMicros: number[]; listeners: number; connections: number }>;
+  /** Each instance's steps of the writes (hotDocumentSteps.ts). */
+  steps(): Promise<WriteSteps[][]>;
   stop(): Promise<void>;
 }
 
 async function startInstances(databaseUrl: string, count: number): Promise<Instances> {
   const moduleFile = fileURLToPath(new URL('./hotDocumentInstance.ts', import.meta.url));
   const children = Array.from({ length: count }, () =>
-    fork(moduleFile, [], { serialization: 'advanced' }),
+    fork(moduleFile, [], { serialization: 'advanced', execArgv: childExecArgv }),
   );
   const nexts = children.map((child) => reportsOf<InstanceReport>(child));
   const stop = async (): Promise<void> => {
@@ -171,7 +203,7 @@ async function startInstances(databaseUrl: string, count: number): Promise<Insta
       if (child.connected) child.send({ type: 'stop' } satisfies InstanceCommand);
     }
     await Promise.allSettled(nexts.map((next) => expectReport(next, 'stopped')));
-    for (const child of children) if (child.exitCode === null) child.kill();
+    await Promise.all(children.map(letGo));
   };
   try {
     for (const child of children) {
@@ -191,6 +223,11 @@ async function startInstances(databaseUrl: string, count: number): Promise<Insta
           connections: usages.reduce((sum, usage) => sum + usage.connections, 0),
         };
       },
+      async steps() {
+        for (const child of children) child.send({ type: 'steps' } satisfies InstanceCommand);
+        const reports = await Promise.all(nexts.map((next) => expectReport(next, 'steps')));
+        return reports.map((report) => report.steps);
+      },
       stop,
     };
   } catch (error) {
@@ -204,7 +241,14 @@ async function seenEverywhere(
   children: ChildProcess[],
   nexts: ((timeoutMs?: number) => Promise<HotDocumentReport>)[],
   n: number,
-): Promise<{ count: number; firstMicros: number; lastMicros: number }> {
+): Promise<{
+  count: number;
+  firstMicros: number;
+  lastMicros: number;
+  /** By server instance: its first and last listener's arrival (undefined where none came). */
+  instanceFirstMicros: (number | undefined)[];
+  instanceLastMicros: (number | undefined)[];
+}> {
   const deadline = Date.now() + giveUpMs;
   const seen = await Promise.all(
     nexts.map(async (next, index) => {
@@ -227,6 +271,15 @@ async function seenEverywhere(
       ...seen.filter((report) => report.count > 0).map((report) => report.firstMicros),
     ),
     lastMicros: Math.max(...seen.map((report) => report.lastMicros)),
+    instanceFirstMicros: (seen[0]?.instanceFirstMicros ?? []).map((_, instance) => {
+      const firsts = seen.map((report) => report.instanceFirstMicros[instance] ?? 0);
+      const came = firsts.filter((micros) => micros > 0);
+      return came.length > 0 ? Math.min(...came) : undefined;
+    }),
+    instanceLastMicros: (seen[0]?.instanceLastMicros ?? []).map((_, instance) => {
+      const last = Math.max(...seen.map((report) => report.instanceLastMicros[instance] ?? 0));
+      return last > 0 ? last : undefined;
+    }),
   };
 }
 
@@ -254,9 +307,11 @@ export async function measureHotDocument(
       ? await startInstances(server.app.config.databaseUrl ?? '', instances)
       : undefined;
   const urls = spread?.urls ?? [server.url];
+  // On its own the server is this process: its steps are followed here.
+  const ownSteps = spread ? undefined : followSteps(server.store);
   const moduleFile = fileURLToPath(new URL('./hotDocumentClients.ts', import.meta.url));
   const children = Array.from({ length: clientProcesses }, () =>
-    fork(moduleFile, [], { serialization: 'advanced' }),
+    fork(moduleFile, [], { serialization: 'advanced', execArgv: childExecArgv }),
   );
   const nexts = children.map((child) => reportsOf<HotDocumentReport>(child));
   const command = (message: HotDocumentCommand): void => {
@@ -296,6 +351,13 @@ export async function measureHotDocument(
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
     const firstMs: number[] = [];
     const lastMs: number[] = [];
+    /** Per write, the latest of the instances' first listeners. */
+    const lastStartMs: number[] = [];
+    /** Per write and instance: its first listener, and from it to its last listener. */
+    const instanceFirstMs: number[] = [];
+    const instanceSpreadMs: number[] = [];
+    const answeredMs: number[] = [];
+    const sentAtOf: number[] = [];
     let delivered = 0;
     let writeErrors = 0;
     let peak = attached.rss;
@@ -303,23 +365,39 @@ export async function measureHotDocument(
     const instancesBeforeWrites = await spread?.usage();
     for (let n = 0; n < writes; n += 1) {
       const sentAt = monotonicMicros();
+      sentAtOf[n] = sentAt;
       const written = sendWrite(target, agent, {
         method: 'PUT',
         path: `/api/docdb/document?path=${encodeURIComponent(path)}`,
         data: { ...promotion, views: n, sentAt, n },
-      });
+      }).then((isAccepted) => ({ isAccepted, answeredMicros: monotonicMicros() }));
       const seen = await seenEverywhere(children, nexts, n);
-      if (!(await written)) writeErrors += 1;
+      const { isAccepted, answeredMicros } = await written;
+      if (!isAccepted) writeErrors += 1;
+      answeredMs.push((answeredMicros - sentAt) / 1000);
       delivered += seen.count;
       if (seen.count > 0) {
         firstMs.push((seen.firstMicros - sentAt) / 1000);
         lastMs.push((seen.lastMicros - sentAt) / 1000);
       }
+      const starts: number[] = [];
+      seen.instanceFirstMicros.forEach((first, instance) => {
+        const last = seen.instanceLastMicros[instance];
+        if (first === undefined || last === undefined) return;
+        starts.push((first - sentAt) / 1000);
+        instanceSpreadMs.push((last - first) / 1000);
+      });
+      instanceFirstMs.push(...starts);
+      if (starts.length > 0) lastStartMs.push(Math.max(...starts));
       peak = Math.max(peak, process.memoryUsage().rss);
       await new Promise((resolve) => setTimeout(resolve, pauseMs));
     }
     const writeCpu = process.cpuUsage(cpuBeforeWrites);
     const instancesAfterWrites = await spread?.usage();
+    const steps = stepFigures(
+      spread ? await spread.steps() : [[...(ownSteps?.values() ?? [])]],
+      sentAtOf,
+    );
     agent.destroy();
     command({ type: 'finish', lastN: writes - 1 });
     const results = await Promise.all(nexts.map((next) => expectReport(next, 'result')));
@@ -339,9 +417,17 @@ export async function measureHotDocument(
     command({ type: 'close' });
     await Promise.all(nexts.map((next) => expectReport(next, 'closed')));
 
-    latencies.sort((a, b) => a - b);
-    firstMs.sort((a, b) => a - b);
-    lastMs.sort((a, b) => a - b);
+    for (const figures of [
+      latencies,
+      firstMs,
+      lastMs,
+      lastStartMs,
+      instanceFirstMs,
+      instanceSpreadMs,
+      answeredMs,
+    ]) {
+      figures.sort((a, b) => a - b);
+    }
     const listenerP99 = percentile(latencies, 0.99);
     const lastP99 = percentile(lastMs, 0.99);
     const deliveredLine =
@@ -425,6 +511,26 @@ export async function measureHotDocument(
       `  first listener of a write, ${where}: p50 ${percentile(firstMs, 0.5).toFixed(1)} ms, ` +
         `p99 ${percentile(firstMs, 0.99).toFixed(1)} ms (the write, its commit and notice, and the read before any send)`,
     );
+    const ms = (figures: number[], fraction: number): string =>
+      percentile(figures, fraction).toFixed(1);
+    console.log(
+      `  the write answered over HTTP (its commit included): p50 ${ms(answeredMs, 0.5)} ms, ` +
+        `p99 ${ms(answeredMs, 0.99)} ms`,
+    );
+    console.log(
+      `  in the server${spread ? ' instances' : ''}, each write: the change heard p50 ${ms(steps.heardMs, 0.5)} ms, ` +
+        `p99 ${ms(steps.heardMs, 0.99)} ms after it was sent; the document read again ` +
+        `${ms(steps.readMs, 0.5)} ms (p99 ${ms(steps.readMs, 0.99)}) after that; the sends done ` +
+        `${ms(steps.sentMs, 0.5)} ms (p99 ${ms(steps.sentMs, 0.99)}) after the read`,
+    );
+    if (spread) {
+      console.log(
+        `  each instance's first listener of a write: p50 ${ms(instanceFirstMs, 0.5)} ms; ` +
+          `the last instance to start: p50 ${ms(lastStartMs, 0.5)} ms, p99 ${ms(lastStartMs, 0.99)} ms; ` +
+          `from an instance's first listener to its last: p50 ${ms(instanceSpreadMs, 0.5)} ms, ` +
+          `p99 ${ms(instanceSpreadMs, 0.99)} ms`,
+      );
+    }
     console.log(
       `  last listener of a write, ${where}: p50 ${percentile(lastMs, 0.5).toFixed(1)} ms, p99 ${lastP99.toFixed(1)} ms, ` +
         `max ${(lastMs[lastMs.length - 1] ?? Number.NaN).toFixed(1)} ms ` +
@@ -432,7 +538,7 @@ export async function measureHotDocument(
     );
     console.log(`  load average (1, 5, 15 min): ${loadBefore} before, ${loadLine()} after`);
   } finally {
-    for (const child of children) if (child.exitCode === null) child.kill();
+    await Promise.all(children.map(letGo));
     await spread?.stop();
     await server.close();
   }
