@@ -4,8 +4,10 @@
  * this process tells it when each write reached all of its sockets, and at the end every
  * delivery's latency and whether each socket had every write in order. Times are on the
  * machine's monotonic clock, which the bench's writes carry; a message's arrival is read before
- * anything else is done with it, and it is identified without a full parse (hotDocumentReceipt.ts),
- * so that the time a busy process takes to reach a socket is not also spent parsing the others.
+ * anything else is done with it, and it is identified without a full parse, so that the time a
+ * busy process takes to reach a socket is not also spent parsing the others: the first message of
+ * a write is parsed in full, and the others are the same bytes (the server frames a state once
+ * for all its sockets) or are read by their keys (hotDocumentReceipt.ts).
  */
 import { benchLine, type BenchLine } from './listenBenchClient';
 import { openHotDocumentSocket, type HotDocumentSocket } from './hotDocumentSocket';
@@ -79,6 +81,16 @@ interface Listener {
   lastN: number | undefined;
 }
 
+/**
+ * The last write whose message was read in full in this process, with that message's bytes: the
+ * server frames a state once and sends every socket the same bytes, so a message equal to them
+ * carries that write, checked byte for byte without reading it again.
+ */
+interface KnownMessage {
+  raw: Buffer;
+  write: WriteSeen;
+}
+
 async function run(line: BenchLine<HotDocumentReport, HotDocumentCommand>): Promise<void> {
   const start = await line.nextCommand();
   if (start.type !== 'start') throw new Error(`expected start, got ${start.type}`);
@@ -93,6 +105,7 @@ async function run(line: BenchLine<HotDocumentReport, HotDocumentCommand>): Prom
     instanceLastMicros: job.urls.map(() => 0),
     isReported: false,
   });
+  let known: KnownMessage | undefined;
   let pendingInitial = job.sockets;
   let onAllInitial: () => void = () => undefined;
   const allInitial = new Promise<void>((resolve) => (onAllInitial = resolve));
@@ -124,6 +137,17 @@ async function run(line: BenchLine<HotDocumentReport, HotDocumentCommand>): Prom
     }
     return parsed;
   };
+  /** The write of a message: the one read last if the bytes are its message, else read now. */
+  const writeOfMessage = (raw: Buffer): WriteSeen | undefined => {
+    if (known !== undefined && raw.equals(known.raw)) return known.write;
+    // The first arrival of a write in this process is also parsed in full.
+    const quick = writeOf(raw);
+    if (quick !== undefined && arrivals.has(quick.n)) return quick;
+    const parsed = fullyRead(raw);
+    // Copied: the message lies in the read buffer that the next read overwrites.
+    if (parsed !== undefined) known = { raw: Buffer.from(raw), write: parsed };
+    return parsed;
+  };
   const onMessage = (raw: Buffer, arrived: number, listener: Listener): void => {
     if (!isDocumentMessage(raw)) return;
     if (listener.lastN === undefined) {
@@ -132,9 +156,7 @@ async function run(line: BenchLine<HotDocumentReport, HotDocumentCommand>): Prom
       if (--pendingInitial === 0) onAllInitial();
       return;
     }
-    // The first arrival of a write in this process is also parsed in full.
-    const quick = writeOf(raw);
-    const write = quick === undefined || !arrivals.has(quick.n) ? fullyRead(raw) : quick;
+    const write = writeOfMessage(raw);
     if (write === undefined) return;
     const { n, sentAt } = write;
     if (n <= listener.lastN) outOfOrder += 1;
