@@ -159,3 +159,23 @@ test('the open sheet reads the first list of each chapter ahead, and the session
     within(await screen.findByRole('dialog', { name: 'Chemistry' })).getByText('Acids'),
   ).toBeVisible();
 }, 60_000);
+
+test('a finger dragging the sheet down by most of its height closes it', async () => {
+  await openSubjectPage(false, {
+    ...catalogue,
+    'Chapters/grade9/chem9/chapters.json': [
+      new ChapterModel({ chapterName: 'Atoms', chapterId: 'atoms', showChapter: true }).toMap(),
+    ],
+  });
+  const opened = await screen.findByRole('dialog', { name: 'Chemistry' });
+  const chapter = await within(opened).findByText('Atoms');
+  // The page lays nothing out: the sheet is given the height a phone would give it.
+  const sheetPx = 400;
+  Object.defineProperty(opened, 'clientHeight', { configurable: true, value: sheetPx });
+  const top = window.innerHeight - sheetPx;
+  const finger = (y: number) => ({ touches: [{ clientX: 100, clientY: y, pageX: 100, pageY: y }] });
+  fireEvent.touchStart(chapter, finger(top + 60));
+  for (let y = top + 80; y <= window.innerHeight; y += 40) fireEvent.touchMove(chapter, finger(y));
+  fireEvent.touchEnd(chapter, { changedTouches: finger(window.innerHeight).touches, touches: [] });
+  await waitFor(() => expect(sheet()).toBeNull());
+});

@@ -134,6 +134,8 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
     [grade.gradeId, subject.subjectID],
   );
 
+  const isShown = open && isPageOnTop && !isSteppingAside;
+
   useBackClose(open, () => setOpen(false));
   const { kept, refresh: refreshKept } = useKeptChapters(
     grade.gradeId,
@@ -179,13 +181,102 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
     return () => controller.abort();
   }, [list, gradeId, subjectId]);
 
+  // The sheet's own content, built again only when what it shows changes: the drawer renders
+  // itself again on its own (stepping aside in the tap's task, a drag), and the list of
+  // chapters need not come with it.
+  const content = useMemo(
+    () => (
+      <>
+        <Box
+          sx={{
+            width: 50,
+            height: 4,
+            borderRadius: 2,
+            bgcolor: grey[400],
+            m: '10px',
+            mx: 'auto',
+            flexShrink: 0,
+          }}
+        />
+        {/* topController */}
+        <Typography
+          component="h2"
+          noWrap
+          sx={{
+            fontWeight: 700,
+            fontSize: 27,
+            px: '10px',
+            flexShrink: 0,
+            color: utils.isDark(theme) ? 'rgba(255, 255, 255, 0.5)' : 'rgba(0, 0, 0, 0.4)',
+          }}
+        >
+          {subject.subjectName}
+        </Typography>
+        {chapters.length > 0 && (
+          <KeepSubjectOffline
+            gradeId={grade.gradeId}
+            subjectId={subject.subjectID}
+            isAdmin={isAdmin}
+            keptCount={chapters.filter((chapter) => kept.has(chapter.chapterId)).length}
+            chapterCount={chapters.length}
+            onKept={refreshKept}
+          />
+        )}
+        {chapters.length === 0 ? (
+          <Box sx={{ display: 'flex', minHeight: 120 }}>{utils.progress()}</Box>
+        ) : (
+          <Box sx={{ overflowY: 'auto', p: '10px', minHeight: 0 }}>
+            {chapters.map((chapter, index) => (
+              <ChapterCard
+                key={`${index}:${chapter.chapterId}`}
+                chapter={chapter}
+                isAdmin={isAdmin}
+                isKept={kept.has(chapter.chapterId)}
+                // openQuestionPage
+                onOpen={() =>
+                  void openQuestionPage(navigator, ads, grade, subject, chapter, () =>
+                    flushSync(() => setSteppingAside(true)),
+                  )
+                }
+                onEdit={() =>
+                  openChapterEditor(navigator, grade.gradeId, subject.subjectID, chapter)
+                }
+              />
+            ))}
+          </Box>
+        )}
+        {isAdmin ? (
+          <CatalogueAdminBar
+            editLabel="Edit subject"
+            onEdit={() => openSubjectEditor(navigator, grade.gradeId, subject)}
+            addLabel="Add chapter"
+            onAdd={() => openChapterEditor(navigator, grade.gradeId, subject.subjectID)}
+            exportLabel="Export chapters"
+            onExport={() =>
+              void WebChapterManager.downLoadChapterList(grade.gradeId, subject.subjectID, isAdmin)
+            }
+          />
+        ) : (
+          <Box sx={{ height: 'env(safe-area-inset-bottom)', flexShrink: 0 }} />
+        )}
+      </>
+    ),
+    [ads, chapters, grade, isAdmin, kept, navigator, refreshKept, subject, theme],
+  );
+
   return (
     <SwipeableDrawer
       anchor="bottom"
-      open={open && isPageOnTop && !isSteppingAside}
+      open={isShown}
       onOpen={() => {}}
       onClose={() => setOpen(false)}
       disableSwipeToOpen
+      // A finger that lands on the open sheet leaves it as it is until it moves: the drawer
+      // otherwise renders itself again on every touch down and up, taps on a chapter included
+      // (about 65 ms of a tap at 4x CPU on a restarted app). Dragging the sheet down still
+      // closes it; with swiping to open turned off, neither switch changes anything else.
+      disableDiscovery
+      allowSwipeInChildren
       // Stepping aside for a page above, the sheet goes at once: the page takes the screen in
       // the same frame, and a slide would only add frames to draw while its cards are built.
       transitionDuration={
@@ -200,6 +291,8 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
         paper: {
           role: 'dialog',
           'aria-label': subject.subjectName,
+          // A sheet on its way out takes no taps (swiping in its children would allow them).
+          style: isShown ? undefined : { pointerEvents: 'none' },
           sx: {
             maxHeight: '85vh',
             borderTopLeftRadius: 16,
@@ -216,76 +309,7 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
         },
       }}
     >
-      <Box
-        sx={{
-          width: 50,
-          height: 4,
-          borderRadius: 2,
-          bgcolor: grey[400],
-          m: '10px',
-          mx: 'auto',
-          flexShrink: 0,
-        }}
-      />
-      {/* topController */}
-      <Typography
-        component="h2"
-        noWrap
-        sx={{
-          fontWeight: 700,
-          fontSize: 27,
-          px: '10px',
-          flexShrink: 0,
-          color: utils.isDark(theme) ? 'rgba(255, 255, 255, 0.5)' : 'rgba(0, 0, 0, 0.4)',
-        }}
-      >
-        {subject.subjectName}
-      </Typography>
-      {chapters.length > 0 && (
-        <KeepSubjectOffline
-          gradeId={grade.gradeId}
-          subjectId={subject.subjectID}
-          isAdmin={isAdmin}
-          keptCount={chapters.filter((chapter) => kept.has(chapter.chapterId)).length}
-          chapterCount={chapters.length}
-          onKept={refreshKept}
-        />
-      )}
-      {chapters.length === 0 ? (
-        <Box sx={{ display: 'flex', minHeight: 120 }}>{utils.progress()}</Box>
-      ) : (
-        <Box sx={{ overflowY: 'auto', p: '10px', minHeight: 0 }}>
-          {chapters.map((chapter, index) => (
-            <ChapterCard
-              key={`${index}:${chapter.chapterId}`}
-              chapter={chapter}
-              isAdmin={isAdmin}
-              isKept={kept.has(chapter.chapterId)}
-              // openQuestionPage
-              onOpen={() =>
-                void openQuestionPage(navigator, ads, grade, subject, chapter, () =>
-                  flushSync(() => setSteppingAside(true)),
-                )
-              }
-              onEdit={() => openChapterEditor(navigator, grade.gradeId, subject.subjectID, chapter)}
-            />
-          ))}
-        </Box>
-      )}
-      {isAdmin ? (
-        <CatalogueAdminBar
-          editLabel="Edit subject"
-          onEdit={() => openSubjectEditor(navigator, grade.gradeId, subject)}
-          addLabel="Add chapter"
-          onAdd={() => openChapterEditor(navigator, grade.gradeId, subject.subjectID)}
-          exportLabel="Export chapters"
-          onExport={() =>
-            void WebChapterManager.downLoadChapterList(grade.gradeId, subject.subjectID, isAdmin)
-          }
-        />
-      ) : (
-        <Box sx={{ height: 'env(safe-area-inset-bottom)', flexShrink: 0 }} />
-      )}
+      {content}
     </SwipeableDrawer>
   );
 }
