@@ -160,6 +160,44 @@ test('the open sheet reads the first list of each chapter ahead, and the session
   ).toBeVisible();
 }, 60_000);
 
+test('while the sheet is open, the first card of a chapter is built out of sight, then let go', async () => {
+  const chapter = new ChapterModel({
+    chapterName: 'Atoms',
+    chapterId: 'atoms',
+    chapterRank: 1,
+    showChapter: true,
+    multipleChoiceMode: true,
+    supportAds: true,
+  });
+  const question = new QuestionModel({
+    questionId: 'atoms-1',
+    rank: 1,
+    showQuestion: true,
+    question: 'Is an atom small?',
+    choiceA: 'yes',
+    choiceB: 'no',
+    choiceC: 'maybe',
+    choiceD: 'never',
+    answer: 'A',
+  });
+  await openSubjectPage(false, {
+    ...catalogue,
+    'Chapters/grade9/chem9/chapters.json': [chapter.toMap()],
+    [mirrorFiles.questions('grade9', 'chem9', 'atoms', 'MULTIPLE_CHOICE_LIST')]: [question.toMap()],
+  });
+  await screen.findByRole('dialog', { name: 'Chemistry' });
+  const rehearsed = () => document.querySelector('article[aria-label="Question 1"]');
+  await waitFor(() => expect(rehearsed()).not.toBeNull(), { timeout: 10_000 });
+  // Out of reach: no role, no tap, no focus, and not inside the sheet.
+  expect(rehearsed()?.closest('[aria-hidden="true"][inert]')).not.toBeNull();
+  expect(screen.queryByRole('article', { name: 'Question 1' })).toBeNull();
+  expect(
+    within(screen.getByRole('dialog', { name: 'Chemistry' })).queryByText('Is an atom small?'),
+  ).toBeNull();
+  await waitFor(() => expect(rehearsed()).toBeNull(), { timeout: 10_000 });
+  expect(screen.getByRole('dialog', { name: 'Chemistry' })).toBeVisible();
+}, 60_000);
+
 test('a finger dragging the sheet down by most of its height closes it', async () => {
   await openSubjectPage(false, {
     ...catalogue,

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -24,7 +24,12 @@ import { UserUtils } from '../../accounts';
 import { CatalogueAdminBar } from './CatalogueAdminBar';
 import { openChapterEditor, openSubjectEditor } from '../../authoring';
 import type { Ads } from '../../platform/ads';
-import { openQuestionPage, prepareQuestionPages } from './openQuestionPage';
+import {
+  openQuestionPage,
+  prepareQuestionPages,
+  SessionRehearsalOnceLoaded,
+} from './openQuestionPage';
+import type { RehearsedCard } from '../session/SessionRehearsal';
 import { readOpeningFlags } from '../session/sessionOpening';
 import { connectivity } from '../../platform/network';
 import { KeepSubjectOffline } from './KeepSubjectOffline';
@@ -129,6 +134,8 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
   const [isSteppingAside, setSteppingAside] = useState(false);
   const [isAdmin, setIsAdmin] = useState(false);
   const [chapters, setChapters] = useState<ChapterModel[]>([]);
+  /** Session cards to build out of sight while the sheet is on screen (none once built). */
+  const [rehearsed, setRehearsed] = useState<readonly RehearsedCard[]>([]);
   const list = useMemo(
     () => catalogueLists.chapters(grade.gradeId, subject.subjectID),
     [grade.gradeId, subject.subjectID],
@@ -171,8 +178,14 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
           }
           setChapters(fetched);
           // The tap on a chapter is the likely next step: its session and list start now.
-          prepareQuestionPages(gradeId, subjectId, fetched).catch((error: unknown) =>
-            logBackgroundError(error),
+          prepareQuestionPages(gradeId, subjectId, fetched).then(
+            (cards) => {
+              // Built in slices, behind whatever the student does meanwhile.
+              if (cards.length > 0 && !controller.signal.aborted) {
+                startTransition(() => setRehearsed(cards));
+              }
+            },
+            (error: unknown) => logBackgroundError(error),
           );
         },
         controller.signal,
@@ -310,6 +323,14 @@ export function ChapterPage({ ads, grade, subject, onClose }: ChapterPageProps) 
       }}
     >
       {content}
+      {isShown && rehearsed.length > 0 && (
+        <SessionRehearsalOnceLoaded
+          grade={grade}
+          subject={subject}
+          cards={rehearsed}
+          onDone={() => startTransition(() => setRehearsed([]))}
+        />
+      )}
     </SwipeableDrawer>
   );
 }

@@ -10,6 +10,7 @@ import {
   readSessionOpening,
   sessionOpeningNow,
 } from '../session/sessionOpening';
+import type { RehearsedCard, SessionRehearsalProps } from '../session/SessionRehearsal';
 import type { Ads } from '../../platform/ads';
 import { logBackgroundError } from '../../platform/log';
 
@@ -22,23 +23,29 @@ const importQuestionPage = () => import('../session/QuestionPage');
 /** The session's code once it has loaded: a tap then opens the session in its own task. */
 let questionPageCode: Awaited<ReturnType<typeof importQuestionPage>> | undefined;
 const loadQuestionPage = async () => (questionPageCode ??= await importQuestionPage());
+/** The typefaces (Ethiopic or not) whose card has been built out of sight since the app started. */
+const rehearsedTypefaces = new Set<boolean>();
 
 /**
  * Gets a session of one of these chapters ready before the tap: the session's code, KaTeX and
  * the card fonts start loading, the saved answers of the list each session opens on (multiple
  * choice) are read, and in web mode that list is read from the mirror for the session to use
  * when it opens within the minute, and the formulas of its first cards are typeset while the
- * student chooses. Failures are left to the session, which reads again.
+ * student chooses. Resolves with the cards for the sheet to build out of sight (see
+ * `SessionRehearsal`): one per typeface of these chapters whose card has not been built since
+ * the app started, once the session's code is here. Failures are left to the session, which
+ * reads again.
  */
 export async function prepareQuestionPages(
   gradeId: string,
   subjectId: string,
   chapters: readonly ChapterModel[],
-): Promise<void> {
+): Promise<RehearsedCard[]> {
   prefetchMath();
-  loadQuestionPage().catch(() => undefined);
+  const code = loadQuestionPage();
   readOpeningFlags().catch((error: unknown) => logBackgroundError(error));
-  const firstChapterIds = chapters.slice(0, chaptersReadAhead).map((chapter) => chapter.chapterId);
+  const firstChapters = chapters.slice(0, chaptersReadAhead);
+  const firstChapterIds = firstChapters.map((chapter) => chapter.chapterId);
   openFirstBoxes(firstChapterIds);
   const lists = await readFirstListsAhead(gradeId, subjectId, firstChapterIds);
   // The first card of every chapter, then the second of every chapter, and so on.
@@ -51,6 +58,29 @@ export async function prepareQuestionPages(
     }
   }
   typesetAhead(texts);
+  if (
+    !(await code.then(
+      () => true,
+      () => false,
+    ))
+  )
+    return [];
+  const cards: RehearsedCard[] = [];
+  firstChapters.forEach((chapter, index) => {
+    const question = firstCards[index]?.[0];
+    // The card's typeface follows the chapter's ad switch.
+    const isEthiopic = !chapter.supportAds;
+    if (question === undefined || rehearsedTypefaces.has(isEthiopic)) return;
+    rehearsedTypefaces.add(isEthiopic);
+    cards.push({ chapter, question });
+  });
+  return cards;
+}
+
+/** The session's cards built out of sight, once the session's code is here. */
+export function SessionRehearsalOnceLoaded(props: SessionRehearsalProps) {
+  const code = questionPageCode;
+  return code ? <code.SessionRehearsal {...props} /> : null;
 }
 
 /** The cards a session of this list shows first: the first visible questions by rank. */

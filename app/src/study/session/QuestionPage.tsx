@@ -35,6 +35,9 @@ import { sessionLists, sessionTabs } from './sessionTabs';
 import { logBackgroundError } from '../../platform/log';
 import { openingListKey, type SessionOpening } from './sessionOpening';
 
+// Built out of sight by the chapter sheet, with the session's code.
+export { SessionRehearsal } from './SessionRehearsal';
+
 export interface QuestionPageProps {
   ads: Ads;
   grade: GradesModel;
