@@ -16,7 +16,8 @@
  * (CHROMIUM_PATH or on PATH). RUNS sets the number of runs (2 unless told). TRACE=1 records a
  * trace of each open and prints where the main thread's time went from the tap to the cards
  * (the recording itself slows the page: the figures of such a run are not the ones to hold
- * against the aims).
+ * against the aims). ONLY=restart measures the returning student's start alone (for comparing
+ * builds on that case in less time).
  */
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -39,6 +40,7 @@ const cpuSlowdown = 4;
 const runs = Math.max(1, Number(process.env.RUNS ?? '2') || 2);
 const appDir = process.env.APP_DIR ? resolve(process.env.APP_DIR) : defaultAppDir;
 const isTraced = process.env.TRACE === '1';
+const isRestartOnly = process.env.ONLY === 'restart';
 const aims = { warmMs: 300, coldMs: 800, longTaskMs: 100 };
 // Where the bench chapter goes: beside the demo chapters of Grade 12 Mathematics.
 const place = { gradeId: 'grade12', subjectId: 'maths12', chapterId: 'bench300' };
@@ -482,6 +484,17 @@ async function main(): Promise<void> {
       `Question session from the tap, ${questionCount} typeset multiple-choice questions, phone 360x780,` +
         ` ${cpuSlowdown}x CPU slowdown, ${runs} runs (app from ${appDir})`,
     );
+    if (isRestartOnly) {
+      const restarted: number[] = [];
+      for (let run = 1; run <= runs; run++) {
+        console.log(`run ${run}`);
+        restarted.push((await measureReturningStudent(browser, server.url)).firstCardsMs);
+      }
+      console.log(
+        `warm after starting the app again, from the tap: ${range(restarted)} (aim ≤${aims.warmMs} ms warm: ${verdict(Math.max(...restarted) <= aims.warmMs)})`,
+      );
+      return;
+    }
     const results: RunFigures[] = [];
     for (let run = 1; run <= runs; run++) {
       console.log(`run ${run}`);
