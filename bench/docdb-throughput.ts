@@ -11,12 +11,15 @@
  * and the API can pass the raw rate: the raw figure is what the same callers would get from the
  * database one statement at a time. The figures are taken in alternating short rounds, so that a
  * change in the machine's load during the run (other work on a shared machine) touches them alike
- * instead of one of them.
+ * instead of one of them. The last column is the CPU time the server's thread spent on each API
+ * operation (on PGlite that thread runs the engine too), the server's own cost beside the rates,
+ * which also move with the client threads and the database getting the CPU on a busy machine.
  *
  *   npx tsx bench/docdb-throughput.ts [pglite|postgres] [get|set|add ...]
  *
  * Without arguments every engine and every operation; an engine and operations narrow the run.
  */
+import { readFileSync } from 'node:fs';
 import type { WireData } from '@orvenna/docdb';
 import {
   getStatement,
@@ -106,6 +109,21 @@ function documentFor(n: number, uid: string): WireData {
 
 const questions = 'Questions';
 const chatsOf = (uid: string): string => `Messages/${uid}/chats`;
+
+/**
+ * CPU time this thread (the server's, during the API rounds) has used, in microseconds, from
+ * Linux's per-thread accounting; undefined elsewhere. Its resolution is the kernel's clock tick
+ * (10 ms), fine over the API rounds of one figure.
+ */
+function serverThreadMicros(): number | undefined {
+  try {
+    const stat = readFileSync(`/proc/self/task/${process.pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) * 10_000;
+  } catch {
+    return undefined;
+  }
+}
 
 /** Operations per second of `run` with `concurrency` callers in flight. */
 async function rate(run: (n: number) => Promise<unknown>, forMs: number): Promise<number> {
@@ -207,13 +225,22 @@ async function benchEngine(engine: Engine): Promise<void> {
     const uid = accounts.guest.uid;
     for (let n = 0; n < seededDocuments; n += 1)
       await server.store.set(`${questions}/q${n}`, documentFor(n, uid));
-    const widths = [10, 11, 13, 11, 9, 10, 7];
+    const widths = [10, 11, 13, 11, 9, 10, 7, 14];
     console.log(
       `\n${engine}: ${concurrency} callers in flight, ${durationMs / 1000} s per figure in ${rounds} rounds`,
     );
     console.log(
       formatRow(
-        ['operation', 'API ops/s', 'store ops/s', 'raw ops/s', 'API/raw', 'aim', ''],
+        [
+          'operation',
+          'API ops/s',
+          'store ops/s',
+          'raw ops/s',
+          'API/raw',
+          'aim',
+          '',
+          'server µs/op',
+        ],
         widths,
       ),
     );
@@ -228,11 +255,18 @@ async function benchEngine(engine: Engine): Promise<void> {
       let apiRate = 0;
       let storeRate = 0;
       let rawRate = 0;
+      let serverMicros: number | undefined = 0;
       try {
         await load.run(warmUpMs);
         await rate(raw, warmUpMs);
         for (let round = 0; round < rounds; round += 1) {
+          const before = serverThreadMicros();
           apiRate += (await load.run(durationMs / rounds)) / rounds;
+          const after = serverThreadMicros();
+          serverMicros =
+            serverMicros === undefined || before === undefined || after === undefined
+              ? undefined
+              : serverMicros + after - before;
           storeRate += (await rate(store, durationMs / rounds)) / rounds;
           rawRate += (await rate(raw, durationMs / rounds)) / rounds;
         }
@@ -250,6 +284,9 @@ async function benchEngine(engine: Engine): Promise<void> {
             `${ratio.toFixed(2)}×`,
             `≥ ${aim}×`,
             ratio >= aim ? 'met' : 'missed',
+            serverMicros === undefined
+              ? '-'
+              : (serverMicros / ((apiRate * durationMs) / 1000)).toFixed(0),
           ],
           widths,
         ),
