@@ -29,13 +29,21 @@ export function BlockPage({ record, preview = false }: { record: BlockModel; pre
         bgcolor: '#ffffff',
         display: 'flex',
         flexDirection: 'column',
+        // Clear of the status bar and the gesture bar of a phone that draws the page under them.
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
       }}
     >
       {preview && (
         <IconButton
           aria-label="Back"
           onClick={() => navigator.pop()}
-          sx={{ position: 'absolute', top: 8, left: 8, color: '#000000' }}
+          sx={{
+            position: 'absolute',
+            top: 'calc(8px + env(safe-area-inset-top))',
+            left: 8,
+            color: '#000000',
+          }}
         >
           <ArrowBackIcon />
         </IconButton>

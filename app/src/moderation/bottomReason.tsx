@@ -24,7 +24,14 @@ export async function reasonMessage(record: BlockModel): Promise<MessageModel> {
 function ReasonSheet({ message }: { message: MessageModel }) {
   return (
     <Box
-      sx={{ my: '20px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+      sx={{
+        mt: '20px',
+        // Its last button stays above the gesture bar of a phone that draws under the sheet.
+        mb: 'calc(20px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+      }}
       aria-label="Why you are blocked"
     >
       <Typography sx={{ fontSize: 13, p: '15px' }}>

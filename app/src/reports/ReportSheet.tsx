@@ -46,6 +46,8 @@ export function ReportSheet({
             borderTopRightRadius: cornerRadius,
             display: 'flex',
             flexDirection: 'column',
+            // The end of the content stays above the gesture bar of a phone that draws under it.
+            pb: 'env(safe-area-inset-bottom)',
           },
         },
       }}

@@ -96,7 +96,8 @@ export function SplashScreenPage() {
             position: 'absolute',
             left: 20,
             right: 20,
-            bottom: 20,
+            // Above the gesture bar of a phone that draws the page beneath it.
+            bottom: 'calc(20px + env(safe-area-inset-bottom))',
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
