@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -55,7 +56,9 @@ export function HomeDrawer({ open, onClose }: HomeDrawerProps) {
       <Box
         sx={{
           background: `linear-gradient(135deg, ${colorList.primaryColor}, ${lightBlue.A200})`,
-          py: 3,
+          pb: 3,
+          // The gradient runs up under the status bar; the picture stays below it.
+          pt: 'calc(24px + env(safe-area-inset-top))',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -77,16 +80,17 @@ export function HomeDrawer({ open, onClose }: HomeDrawerProps) {
       </Box>
       <List>
         {entries.map(({ icon, label, action }) => (
-          <ListItemButton
-            key={label}
-            onClick={() => {
-              onClose();
-              action();
-            }}
-          >
-            <ListItemIcon>{icon}</ListItemIcon>
-            <ListItemText primary={label} />
-          </ListItemButton>
+          <ListItem key={label} disablePadding>
+            <ListItemButton
+              onClick={() => {
+                onClose();
+                action();
+              }}
+            >
+              <ListItemIcon>{icon}</ListItemIcon>
+              <ListItemText primary={label} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Drawer>
