@@ -119,7 +119,8 @@ describe('the seen flags on both sides', () => {
             .getAllByRole('listitem')
             .map((item) => item.textContent),
         ).toEqual(['ሰላም!  ምን ልርዳህ?', 'በቅርቡ ይጠብቁን ዝግጅት ላይ ነን.', 'Hello! What Can I Help You With?']);
-        await user.click(within(templates).getAllByRole('listitem')[0] as HTMLElement);
+        const first = within(templates).getAllByRole('listitem')[0] as HTMLElement;
+        await user.click(within(first).getByRole('button'));
         await waitFor(() => expect(screen.getByLabelText('Message')).toHaveValue(template));
         await user.click(screen.getByRole('button', { name: 'Send' }));
         // The administrator's own reply is on the right; the inbox shows it as theirs.
