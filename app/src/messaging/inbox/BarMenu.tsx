@@ -44,7 +44,9 @@ function FlagSwitch({ checked }: { checked: boolean }) {
     <Switch
       checked={checked}
       tabIndex={-1}
-      slotProps={{ input: { 'aria-hidden': true } }}
+      // A disabled input is no control inside the menu item (only the item is one), while the
+      // switch keeps its enabled look: its classes follow the switch, not its input.
+      slotProps={{ input: { 'aria-hidden': true, disabled: true } }}
       sx={{
         ml: 'auto',
         pointerEvents: 'none',
