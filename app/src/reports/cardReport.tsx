@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { ReportStatus, type ReportModel } from '@orvenna/model';
-import { colorList, utils } from '../misc';
+import { utils } from '../misc';
 import { reportStatusIcon } from './reportStatusIcon';
 import { reportSmallStyle, reportTitleStyle } from './reportStyles';
 import { reportTypeLine } from './reportTypeLine';
@@ -43,12 +43,13 @@ function CardButton({ label, onClick }: { label: string; onClick: () => void }) 
         onClick={onClick}
         sx={{
           height: 35,
-          color: colorList.primaryColor,
-          borderColor: colorList.primaryColor,
+          // The theme's primary: the dark blue of the light theme is unreadable on a dark card.
+          color: 'primary.main',
+          borderColor: 'primary.main',
           borderWidth: 2,
           boxShadow: 3,
           textTransform: 'none',
-          '&:hover': { borderWidth: 2, borderColor: colorList.primaryColor },
+          '&:hover': { borderWidth: 2, borderColor: 'primary.main' },
         }}
       >
         <Box
