@@ -38,7 +38,8 @@ function readNotification(doc: QueryDocumentSnapshot): NotificationsModel | null
 
 function NotificationCard({ notification }: { notification: NotificationsModel }) {
   return (
-    <Card sx={{ mx: '20px', my: '5px', p: '10px' }}>
+    // A long address or word breaks inside the card instead of running past its edge.
+    <Card sx={{ mx: '20px', my: '5px', p: '10px', overflowWrap: 'anywhere' }}>
       <Typography sx={{ fontFamily: poppins, fontWeight: 700, fontSize: 15 }}>
         {notification.subject}
       </Typography>
