@@ -107,6 +107,24 @@ export function runDocdbRouteSuite(engine: Engine): void {
       expect(await documentCount(built)).toBe(before);
     });
 
+    test("no cache keeps a copy of what a read answers: documents may be one user's own", async () => {
+      const path = 'Messages/reader';
+      await call({
+        method: 'PUT',
+        url: `${base}/document?path=${at(path)}`,
+        payload: { data: { text: 'only for this user' } },
+      });
+      for (const url of [
+        `${base}/document?path=${at(path)}`,
+        `${base}/collection?path=${at('Messages')}`,
+        `${base}/document?path=${at('Messages/nobody')}`,
+      ]) {
+        const reply = await call({ method: 'GET', url });
+        expect(reply.statusCode, url).toBe(200);
+        expect(reply.headers['cache-control'], url).toBe('no-store');
+      }
+    });
+
     test('pages in order with a cursor, leaving out documents without the field', async () => {
       const collection = 'Chapters/g1/chapters';
       const ranks = [5, 1, 4, 2, 3, 2];
