@@ -105,7 +105,7 @@ const longWord = 'Averyveryveryverylongwordwithoutanyspacesthatnevercomestoanend
 const longAddress = 'https://example.org/a/very/long/path/that/goes/on/and/on/without/a/break';
 
 describe('a phone that draws the app under its system bars', () => {
-  test('a student: the sign-in buttons, the menu, a report and its sheet', async () => {
+  test('a student: the sign-in buttons, the menu and About Us, a report and its sheet', async () => {
     const page = await newEdgeToEdgePhone();
 
     await openCarousel(page);
@@ -127,7 +127,10 @@ describe('a phone that draws the app under its system bars', () => {
           items.map((item) => item.querySelector('[role="button"], button')?.textContent ?? ''),
         ),
     ).toEqual(['Buy Ads', 'Rate Us', 'Share', 'About Us', 'Privacy Policy']);
-    await back(page);
+    await menu.getByRole('button', { name: 'About Us' }).click();
+    await page.getByRole('region', { name: 'About Us' }).waitFor();
+    await expectClearOfBars(page.getByRole('button', { name: 'Back' }));
+    await page.getByRole('button', { name: 'Back' }).click();
     await expectMainScreen(page);
 
     // A report on a question, then the student's list of reports and the reported question.

@@ -59,6 +59,10 @@ export function AboutUs() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
+        boxSizing: 'border-box',
+        // Clear of the status bar and the gesture bar of a phone that draws the page under them.
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
         bgcolor: 'background.default',
       }}
     >
