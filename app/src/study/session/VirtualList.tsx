@@ -29,6 +29,21 @@ export interface VirtualListProps<T> {
 /** How long after the last scroll event the items take taps and hover again. */
 const pointerRestMs = 120;
 
+/** Where each item starts: the sum of the heights before it (measured, or the estimate). */
+function topsOf(
+  keys: readonly string[],
+  heights: ReadonlyMap<string, number>,
+  estimatedHeight: number,
+): number[] {
+  const tops = [0];
+  let total = 0;
+  for (const key of keys) {
+    total += heights.get(key) ?? estimatedHeight;
+    tops.push(total);
+  }
+  return tops;
+}
+
 /** The first index whose item ends below `y`. */
 function firstEndingBelow(offsets: readonly number[], y: number): number {
   let low = 0;
@@ -124,19 +139,15 @@ export function VirtualList<T>({
 
   const keys = useMemo(() => items.map((item, index) => itemKey(item, index)), [items, itemKey]);
   const offsets = useMemo(() => {
-    const result = [0];
-    let total = 0;
-    for (const key of keys) {
-      total += heights.current.get(key) ?? estimatedHeight;
-      result.push(total);
-    }
-    return result;
+    return topsOf(keys, heights.current, estimatedHeight);
     // measuredVersion stands for the contents of `heights`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [keys, estimatedHeight, measuredVersion]);
   const offsetsRef = useRef(offsets);
   offsetsRef.current = offsets;
   const keyIndex = useMemo(() => new Map(keys.map((key, index) => [key, index])), [keys]);
+  const keysRef = useRef(keys);
+  keysRef.current = keys;
   const keyIndexRef = useRef(keyIndex);
   keyIndexRef.current = keyIndex;
 
@@ -159,6 +170,10 @@ export function VirtualList<T>({
     if (typeof ResizeObserver === 'undefined') return null;
     return new ResizeObserver((entries) => {
       const element = scroller.current;
+      // Where each item starts as laid out before these measurements. The offsets of the
+      // last render are not enough: heights measured in earlier frames may not have reached a
+      // render yet, and an item on screen would count as above it.
+      const tops = topsOf(keysRef.current, heights.current, estimatedHeight);
       let changed = false;
       let shift = 0;
       for (const entry of entries) {
@@ -171,7 +186,7 @@ export function VirtualList<T>({
         heights.current.set(key, height);
         changed = true;
         const index = keyIndexRef.current.get(key);
-        const top = index === undefined ? undefined : offsetsRef.current[index];
+        const top = index === undefined ? undefined : tops[index];
         if (element && top !== undefined && top < element.scrollTop) shift += height - before;
       }
       if (element && shift !== 0) element.scrollTop += shift;
