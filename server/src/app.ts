@@ -19,6 +19,7 @@ import { identityPlugin, type ResolveActor } from './plugins/identity';
 import { rateLimitsPlugin } from './plugins/rateLimits';
 import { logRedaction } from './plugins/logRedaction';
 import { AccessLog, lazyChildLoggerFactory } from './plugins/requestLogging';
+import { routerRefusalHandler } from './plugins/routerRefusals';
 import { securityHeadersPlugin } from './plugins/securityHeaders';
 import { ClientFaultLog } from './plugins/ClientFaultLog';
 import { websocketErrorHandler } from './plugins/websocketErrors';
@@ -79,6 +80,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     trustProxy: config.trustProxy ?? false,
     // Refuse unknown properties instead of silently dropping them.
     ajv: { customOptions: { removeAdditional: false } },
+    frameworkErrors: routerRefusalHandler(config),
   });
   try {
     await app.register(configPlugin, { config });

@@ -50,6 +50,7 @@ describe('security headers', () => {
     ['a document read', 'GET', '/api/docdb/document?path=Grades%2Fg1', {}, undefined, 200],
     ['a refused path', 'GET', '/api/docdb/document?path=Grades', {}, undefined, 400],
     ['an unknown API route', 'GET', '/api/nothing', {}, undefined, 404],
+    ['a badly encoded address', 'GET', '/api/files/download/%c0%af', {}, undefined, 400],
     ['a body that is not JSON', 'PUT', '/api/docdb/document?path=Grades%2Fg1', json, '{', 400],
     [
       'a write without a session',

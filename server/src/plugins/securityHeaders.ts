@@ -109,6 +109,19 @@ export function securityHeadersOf(options: HelmetOptions): SecurityHeaders {
   return headers;
 }
 
+type HeaderRecord = Record<string, string | number | string[]>;
+
+function recordOf(set: SecurityHeaders['set']): HeaderRecord {
+  return Object.fromEntries(
+    set.map(([name, value]) => [name, typeof value === 'object' ? [...value] : value]),
+  );
+}
+
+/** The headers a reply gets for a server reached as `served`, as one record for `reply.headers`. */
+export function securityHeaderRecord(served: ServedOrigins | string | undefined): HeaderRecord {
+  return recordOf(securityHeadersOf(securityHeaderOptionsFor(served)).set);
+}
+
 /**
  * Security headers on every reply, errors and unknown paths included. They go with the reply's
  * own headers (content type, length), which Node then writes and checks in one pass; set on the
@@ -118,9 +131,7 @@ export function securityHeadersOf(options: HelmetOptions): SecurityHeaders {
 export const securityHeadersPlugin = fp(
   (app, _options, done) => {
     const { set, removed } = securityHeadersOf(securityHeaderOptionsFor(app.config));
-    const headers: Record<string, string | number | string[]> = Object.fromEntries(
-      set.map(([name, value]) => [name, typeof value === 'object' ? [...value] : value]),
-    );
+    const headers = recordOf(set);
     app.addHook('onRequest', (_request, reply, next) => {
       for (const name of removed) reply.removeHeader(name);
       reply.headers(headers);
