@@ -17,6 +17,8 @@ import { utils } from '../../misc';
 import { catalogueLists, readCatalogueList, WebQuestionManager } from '../../content';
 import { UserUtils } from '../../accounts';
 import { cardQuestionView as CardQuestionView } from '../card/cardQuestionView';
+import { cardMathTexts } from '../card/cardMathTexts';
+import { typesetAhead } from '../math/typesetAhead';
 import { openQuestionEditor } from '../../authoring';
 import { deviceProgress } from '../progress';
 import { VirtualList } from './VirtualList';
@@ -176,6 +178,12 @@ export function QuestionPageView(props: QuestionPageViewProps) {
       isShuffleMode,
     ],
   );
+  // The cards the scroll comes to next have their formulas typeset between frames.
+  const prepareAhead = useCallback(
+    (start: number, end: number) =>
+      typesetAhead(list.slice(start, end).flatMap((question) => cardMathTexts(question, listKey))),
+    [list, listKey],
+  );
   const place = {
     gradeId: grade.gradeId,
     subjectId: subject.subjectID,
@@ -194,6 +202,7 @@ export function QuestionPageView(props: QuestionPageViewProps) {
           estimatedHeight={320}
           endSpace={isAdmin && showAdminButtons ? 200 : 16}
           renderItem={renderQuestion}
+          onAhead={prepareAhead}
         />
       )}
       {isAdmin && showAdminButtons && (

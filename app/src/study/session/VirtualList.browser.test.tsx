@@ -13,7 +13,15 @@ const items = Array.from({ length: 200 }, (_unused, index) => index);
 
 let growItem: (index: number, height: number) => void = () => undefined;
 
-function Harness({ onTap }: { onTap: (index: number) => void }) {
+function Harness({
+  onTap,
+  overscan,
+  onAhead,
+}: {
+  onTap: (index: number) => void;
+  overscan?: number;
+  onAhead?: (start: number, end: number) => void;
+}) {
   const [heights, setHeights] = useState<ReadonlyMap<number, number>>(new Map());
   growItem = (index, height) => setHeights((known) => new Map(known).set(index, height));
   return (
@@ -22,6 +30,8 @@ function Harness({ onTap }: { onTap: (index: number) => void }) {
         items={items}
         itemKey={(item) => `item-${item}`}
         estimatedHeight={itemPx}
+        overscan={overscan}
+        onAhead={onAhead}
         renderItem={(item) => (
           <button
             type="button"
@@ -84,4 +94,57 @@ test('while the list scrolls its items take no pointer; once it rests a tap reac
   await waitFor(() => expect(hit()?.closest('button')).toHaveTextContent(/^Item 2$/));
   (hit() as HTMLElement).click();
   expect(onTap).toHaveBeenCalledExactlyOnceWith(2);
+});
+
+test('the items told as next lie beyond the built ones, in the direction of the scroll', async () => {
+  const told: { start: number; end: number }[] = [];
+  const { container } = render(
+    <Harness
+      onTap={() => undefined}
+      overscan={3 * itemPx}
+      onAhead={(start, end) => told.push({ start, end })}
+    />,
+  );
+  const scroller = scrollerOf(container);
+  const built = () =>
+    [...container.querySelectorAll<HTMLElement>('[data-item-key]')].map((element) =>
+      Number(element.dataset.itemKey?.slice('item-'.length)),
+    );
+  const lastTold = () => told.at(-1) ?? { start: -1, end: -1 };
+  // The last told range once the list has rested with `shown` built.
+  const atRest = async (isDown: boolean, shown: number) => {
+    await waitFor(() => {
+      const indices = built();
+      expect(indices).toContain(shown);
+      const next = lastTold();
+      if (isDown) expect(next.start).toBe(Math.max(...indices) + 1);
+      else expect(next.end).toBe(Math.min(...indices));
+    });
+    return lastTold();
+  };
+
+  const first = await atRest(true, 0);
+  // About an overscan's worth of items, none of them built yet.
+  expect(first.end - first.start).toBe(3);
+
+  scroller.scrollTop = 40 * itemPx;
+  const down = await atRest(true, 42);
+  expect(down.start).toBeGreaterThan(40);
+  expect(down.end - down.start).toBe(3);
+
+  scroller.scrollTop = 20 * itemPx;
+  const up = await atRest(false, 20);
+  expect(up.end).toBeLessThan(20);
+  expect(up.end - up.start).toBe(3);
+
+  // At either end nothing lies beyond: no range told reaches outside the list or is empty.
+  scroller.scrollTop = 0;
+  await waitFor(() => expect(built()).toContain(0));
+  scroller.scrollTop = items.length * itemPx;
+  await waitFor(() => expect(built()).toContain(items.length - 1));
+  for (const { start, end } of told) {
+    expect(start).toBeGreaterThanOrEqual(0);
+    expect(end).toBeLessThanOrEqual(items.length);
+    expect(end).toBeGreaterThan(start);
+  }
 });

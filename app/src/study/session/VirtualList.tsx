@@ -24,6 +24,12 @@ export interface VirtualListProps<T> {
   overscan?: number;
   /** Empty space after the last item (room for floating buttons). */
   endSpace?: number;
+  /**
+   * Told, each time the built range moves, which items (`start` inclusive to `end` exclusive)
+   * come next in the direction of the scroll: about `overscan` pixels' worth beyond the built
+   * ones, for the caller to prepare before they are built.
+   */
+  onAhead?: (start: number, end: number) => void;
 }
 
 /** How long after the last scroll event the items take taps and hover again. */
@@ -54,6 +60,29 @@ function firstEndingBelow(offsets: readonly number[], y: number): number {
     else low = middle + 1;
   }
   return low;
+}
+
+/**
+ * The items next to be built beyond `built` when the list moves the way `isDown` says: those
+ * starting within `distance` pixels below its end, or ending within it above its start.
+ */
+function aheadRange(
+  offsets: readonly number[],
+  built: { start: number; end: number },
+  isDown: boolean,
+  distance: number,
+): { start: number; end: number } {
+  const count = offsets.length - 1;
+  if (isDown) {
+    const limit = (offsets[built.end] ?? 0) + distance;
+    let end = built.end;
+    while (end < count && (offsets[end] ?? 0) < limit) end++;
+    return { start: built.end, end };
+  }
+  const limit = (offsets[built.start] ?? 0) - distance;
+  let start = built.start;
+  while (start > 0 && (offsets[start] ?? 0) > limit) start--;
+  return { start, end: built.start };
 }
 
 /** The items, `start` inclusive to `end` exclusive, to build for a scroll position. */
@@ -125,6 +154,7 @@ export function VirtualList<T>({
   estimatedHeight,
   overscan = 800,
   endSpace = 0,
+  onAhead,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
@@ -224,6 +254,22 @@ export function VirtualList<T>({
   const { start, end } = visibleRange(offsets, items.length, scrollTop, viewportHeight, buildAhead);
   const shown = useRef({ start, end, count: items.length, viewportHeight, buildAhead });
   shown.current = { start, end, count: items.length, viewportHeight, buildAhead };
+
+  // The items beyond the built ones, told once per move of the range, in the direction it
+  // moved (down until it first moves up).
+  const latestOnAhead = useRef(onAhead);
+  latestOnAhead.current = onAhead;
+  const builtBefore = useRef<{ start: number; end: number } | undefined>(undefined);
+  useEffect(() => {
+    const before = builtBefore.current;
+    builtBefore.current = { start, end };
+    const tell = latestOnAhead.current;
+    if (!tell || end <= start) return;
+    if (before && before.start === start && before.end === end) return;
+    const isDown = !before || start > before.start || end > before.end;
+    const ahead = aheadRange(offsetsRef.current, { start, end }, isDown, overscan);
+    if (ahead.end > ahead.start) tell(ahead.start, ahead.end);
+  }, [start, end, overscan]);
 
   // While the list moves, the cards under a still pointer change every frame: the browser hit
   // tests them and sends pointer and mouse over/out events with hover restyles each frame, work
