@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from '../app';
 import { loadConfig } from '../config';
-import { redactedText } from './logRedaction';
+import { loggedUrl, redactedText } from './logRedaction';
 
 type Line = Record<string, unknown>;
 
@@ -138,3 +138,18 @@ describe('log lines never carry credentials or what users wrote', () => {
     });
   });
 });
+
+// Those routes log below "warn" only when a request fails, and then with its address.
+test.each([
+  ['/api/files/download/AbC-123_xyz', `/api/files/download/${redactedText}`],
+  ['/api/files/download/AbC?x=1', `/api/files/download/${redactedText}?x=1`],
+  ['/api/preview?url=https%3A%2F%2Fexample.org%2Fa', `/api/preview?${redactedText}`],
+  ['/api/files/Users/u1/pic.jpg', '/api/files/Users/u1/pic.jpg'],
+  ['/api/docdb/document?path=Grades%2Fg1', '/api/docdb/document?path=Grades%2Fg1'],
+  ['/api/previews?url=kept', '/api/previews?url=kept'],
+])(
+  "a log line shows %s as %s: a download token or a user's link never reaches it",
+  (url, shown) => {
+    expect(loggedUrl(url)).toBe(shown);
+  },
+);

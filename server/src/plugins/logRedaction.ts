@@ -98,6 +98,25 @@ type RequestFields = {
 /** What a serializer may be given: the real thing, or anything a caller logged under its name. */
 type Loose<T> = { [K in keyof T]?: T[K] | undefined };
 
+/**
+ * Addresses with a secret in them, and what the log shows instead: a picture's download token is
+ * the only key to it (its store keeps only a hash), and a link preview's query is the page a
+ * user linked in a message.
+ */
+const addressesWithSecrets: readonly (readonly [RegExp, string])[] = [
+  [/^(\/api\/files\/download\/)[^?#]*/, `$1${redactedText}`],
+  [/^(\/api\/preview\?).*/, `$1${redactedText}`],
+];
+
+/** `url` as a log line may show it. */
+export function loggedUrl(url: string | undefined): string | undefined {
+  if (url === undefined) return undefined;
+  for (const [pattern, censoredForm] of addressesWithSecrets) {
+    if (pattern.test(url)) return url.replace(pattern, censoredForm);
+  }
+  return url;
+}
+
 /** The access log's view of a request: where it went and who sent it, never its headers or body. */
 function requestFields(
   request: Loose<Pick<FastifyRequest, 'method' | 'url' | 'headers' | 'host' | 'ip' | 'socket'>>,
@@ -105,7 +124,7 @@ function requestFields(
   const version = request.headers?.['accept-version'];
   return {
     method: request.method,
-    url: request.url,
+    url: loggedUrl(request.url),
     version: typeof version === 'string' ? version : undefined,
     host: request.host,
     remoteAddress: request.ip,
