@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { amber } from '@mui/material/colors';
+import { amber, grey } from '@mui/material/colors';
 import StarIcon from '@mui/icons-material/Star';
 import { colorList } from '../../misc';
 import { poppins } from '../../misc';
@@ -9,6 +9,12 @@ import { utils } from '../../misc';
 import { assetUrl } from '../../platform/assets';
 import { showDialog } from '../../platform/dialogs';
 import type { PageNavigator } from '../../platform/navigation';
+
+/**
+ * The card is white in both themes, so its outlined buttons keep the light theme's outline: the
+ * dark theme's white one vanishes on it.
+ */
+const outlineOnWhite = { borderColor: grey[500] };
 
 /** The main screen's answer to the back gesture: leave only after asking. */
 export function showExitDialog(navigator: PageNavigator): void {
@@ -66,7 +72,7 @@ export function showExitDialog(navigator: PageNavigator): void {
           <Box sx={{ display: 'flex', gap: 1 }}>
             <Button
               variant="outlined"
-              sx={{ color: colorList.primaryColor }}
+              sx={{ color: colorList.primaryColor, ...outlineOnWhite }}
               onClick={() => close()}
             >
               CANCEL
@@ -74,6 +80,7 @@ export function showExitDialog(navigator: PageNavigator): void {
             <Button
               variant="outlined"
               sx={{
+                ...outlineOnWhite,
                 color: '#ffffff',
                 bgcolor: colorList.primaryColor,
                 whiteSpace: 'pre',
