@@ -1,13 +1,10 @@
-import { lazy, memo, Suspense } from 'react';
-import Box from '@mui/material/Box';
+import { memo } from 'react';
 import { UserUtils } from '../accounts';
-import { utils } from '../misc';
 import type { LoadAdminInbox } from './inbox/LazyAdminInbox';
+import { LoadedOnFirstOpen } from './LoadedOnFirstOpen';
 
 // The chat, its compose bar and pictures load when the tab is first opened.
-const ChatPageView = lazy(() =>
-  import('./chat/chatPageView').then((loaded) => ({ default: loaded.chatPageView })),
-);
+const loadChatPageView = () => import('./chat/chatPageView');
 
 let loadInbox: LoadAdminInbox | undefined;
 
@@ -22,8 +19,10 @@ export function registerAdminInbox(load: LoadAdminInbox): void {
  */
 export const ChatTab = memo(function ChatTab() {
   return (
-    <Suspense fallback={<Box sx={{ display: 'flex', height: '100%' }}>{utils.progress()}</Box>}>
-      <ChatPageView uid={UserUtils.getUid()} loadInbox={loadInbox} />
-    </Suspense>
+    <LoadedOnFirstOpen load={loadChatPageView}>
+      {({ chatPageView: ChatPageView }) => (
+        <ChatPageView uid={UserUtils.getUid()} loadInbox={loadInbox} />
+      )}
+    </LoadedOnFirstOpen>
   );
 });
