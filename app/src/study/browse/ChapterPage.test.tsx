@@ -160,41 +160,55 @@ test('the open sheet reads the first list of each chapter ahead, and the session
   ).toBeVisible();
 }, 60_000);
 
-test('while the sheet is open, the first card of a chapter is built out of sight, then let go', async () => {
-  const chapter = new ChapterModel({
-    chapterName: 'Atoms',
-    chapterId: 'atoms',
-    chapterRank: 1,
-    showChapter: true,
-    multipleChoiceMode: true,
-    supportAds: true,
-  });
-  const question = new QuestionModel({
-    questionId: 'atoms-1',
-    rank: 1,
-    showQuestion: true,
-    question: 'Is an atom small?',
-    choiceA: 'yes',
-    choiceB: 'no',
-    choiceC: 'maybe',
-    choiceD: 'never',
-    answer: 'A',
-  });
+test('while the sheet is open, the first card of a chapter of each typeface is built out of sight, one after the other, then let go', async () => {
+  const chapter = (chapterName: string, chapterRank: number, supportAds: boolean) =>
+    new ChapterModel({
+      chapterName,
+      chapterId: chapterName.toLowerCase(),
+      chapterRank,
+      showChapter: true,
+      multipleChoiceMode: true,
+      supportAds,
+    }).toMap();
+  const question = (text: string) =>
+    new QuestionModel({
+      questionId: `${text}-1`,
+      rank: 1,
+      showQuestion: true,
+      question: text,
+      choiceA: 'yes',
+      choiceB: 'no',
+      choiceC: 'maybe',
+      choiceD: 'never',
+      answer: 'A',
+    }).toMap();
+  const questionsOf = (chapterId: string) =>
+    mirrorFiles.questions('grade9', 'chem9', chapterId, 'MULTIPLE_CHOICE_LIST');
   await openSubjectPage(false, {
     ...catalogue,
-    'Chapters/grade9/chem9/chapters.json': [chapter.toMap()],
-    [mirrorFiles.questions('grade9', 'chem9', 'atoms', 'MULTIPLE_CHOICE_LIST')]: [question.toMap()],
+    // Atoms and Bonds share a typeface (chapters with ads); Acids has the other.
+    'Chapters/grade9/chem9/chapters.json': [
+      chapter('Atoms', 1, true),
+      chapter('Bonds', 2, true),
+      chapter('Acids', 3, false),
+    ],
+    [questionsOf('atoms')]: [question('Is an atom small?')],
+    [questionsOf('bonds')]: [question('Is a bond strong?')],
+    [questionsOf('acids')]: [question('Is lemon juice an acid?')],
   });
-  await screen.findByRole('dialog', { name: 'Chemistry' });
-  const rehearsed = () => document.querySelector('article[aria-label="Question 1"]');
-  await waitFor(() => expect(rehearsed()).not.toBeNull(), { timeout: 10_000 });
+  const opened = await screen.findByRole('dialog', { name: 'Chemistry' });
+  const built = (text: string) => screen.queryByText(text, { selector: 'article *' });
+  await waitFor(() => expect(built('Is an atom small?')).not.toBeNull(), { timeout: 10_000 });
   // Out of reach: no role, no tap, no focus, and not inside the sheet.
-  expect(rehearsed()?.closest('[aria-hidden="true"][inert]')).not.toBeNull();
+  expect(built('Is an atom small?')?.closest('[aria-hidden="true"][inert]')).not.toBeNull();
   expect(screen.queryByRole('article', { name: 'Question 1' })).toBeNull();
-  expect(
-    within(screen.getByRole('dialog', { name: 'Chemistry' })).queryByText('Is an atom small?'),
-  ).toBeNull();
-  await waitFor(() => expect(rehearsed()).toBeNull(), { timeout: 10_000 });
+  expect(opened.querySelector('article')).toBeNull();
+  await waitFor(() => expect(built('Is lemon juice an acid?')).not.toBeNull(), {
+    timeout: 10_000,
+  });
+  expect(built('Is an atom small?')).toBeNull();
+  await waitFor(() => expect(document.querySelector('article')).toBeNull(), { timeout: 10_000 });
+  expect(built('Is a bond strong?')).toBeNull();
   expect(screen.getByRole('dialog', { name: 'Chemistry' })).toBeVisible();
 }, 60_000);
 

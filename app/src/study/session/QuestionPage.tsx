@@ -1,16 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { green, grey, red } from '@mui/material/colors';
-import { useTheme } from '@mui/material/styles';
-import ArrowCircleLeftOutlinedIcon from '@mui/icons-material/ArrowCircleLeftOutlined';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import ShuffleIcon from '@mui/icons-material/Shuffle';
-import VolumeOffIcon from '@mui/icons-material/VolumeOff';
-import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import {
   encodeRecordList,
   type ChapterModel,
@@ -22,7 +13,6 @@ import {
 import { showDialog } from '../../platform/dialogs';
 import { useBackClose, useBackGuard, useNavigator } from '../../platform/navigation';
 import { preferences } from '../../platform/preferences';
-import { colorList } from '../../misc';
 import { utils } from '../../misc';
 import { deviceProgress } from '../progress';
 import { shuffledCopies } from '../progress';
@@ -31,7 +21,9 @@ import type { Ads } from '../../platform/ads';
 import { PdfViewerPage } from '../viewers/PdfViewerPage';
 import { QuestionPageView } from './QuestionPageView';
 import { RestartDialog } from './RestartDialog';
-import { sessionLists, sessionTabs } from './sessionTabs';
+import { SessionHeader } from './SessionHeader';
+import { SessionTabBar } from './SessionTabBar';
+import { sessionLists } from './sessionTabs';
 import { logBackgroundError } from '../../platform/log';
 import { openingListKey, type SessionOpening } from './sessionOpening';
 
@@ -63,7 +55,6 @@ function hasSameContent(a: readonly QuestionModel[], b: readonly QuestionModel[]
  */
 export function QuestionPage({ ads, grade, subject, chapter, opening }: QuestionPageProps) {
   const navigator = useNavigator();
-  const theme = useTheme();
   const [firstLists] = useState<Record<QuestionListKey, QuestionModel[]>>(() => ({
     MULTIPLE_CHOICE_LIST: [],
     BLANK_SPACE_LIST: [],
@@ -99,6 +90,11 @@ export function QuestionPage({ ads, grade, subject, chapter, opening }: Question
       shown.right === right && shown.wrong === wrong ? shown : { right, wrong },
     );
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [hasMenu, setHasMenu] = useState(false);
+  const openMenu = (anchor: HTMLElement) => {
+    setHasMenu(true);
+    setMenuAnchor(anchor);
+  };
   const [isShuffleSheetOpen, setShuffleSheetOpen] = useState(false);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const chapterId = chapter.chapterId;
@@ -231,7 +227,6 @@ export function QuestionPage({ ads, grade, subject, chapter, opening }: Question
 
   const listKey = sessionLists[tabIndex] ?? 'MULTIPLE_CHOICE_LIST';
   const isListShuffled = listKey === 'MULTIPLE_CHOICE_LIST' && isShuffleMode;
-  const isDark = utils.isDark(theme);
 
   return (
     <Box
@@ -244,33 +239,24 @@ export function QuestionPage({ ads, grade, subject, chapter, opening }: Question
         boxSizing: 'border-box',
       }}
     >
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: 0.5, py: 0.5 }}>
-        <IconButton aria-label="Back" onClick={onBackPressed}>
-          <ArrowCircleLeftOutlinedIcon sx={{ fontSize: 35 }} />
-        </IconButton>
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <Counter label="Right answers" value={counts.right} color={green[500]} />
-          <Counter label="Wrong answers" value={counts.wrong} color={red[500]} />
-        </Box>
-        <Box sx={{ flex: 1 }} />
-        <IconButton aria-label="Shuffle mode" onClick={() => setShuffleSheetOpen(true)}>
-          <ShuffleIcon sx={{ color: isShuffleMode ? green.A200 : grey[500] }} />
-        </IconButton>
-        <IconButton
-          aria-label={isSound ? 'Sound on' : 'Sound off'}
-          onClick={() => void toggleSound()}
-        >
-          {isSound ? <VolumeUpIcon /> : <VolumeOffIcon />}
-        </IconButton>
-        <IconButton aria-label="Menu" onClick={(event) => setMenuAnchor(event.currentTarget)}>
-          <MoreVertIcon />
-        </IconButton>
+      <SessionHeader
+        right={counts.right}
+        wrong={counts.wrong}
+        isShuffleMode={isShuffleMode}
+        isSound={isSound}
+        onBack={onBackPressed}
+        onShuffle={() => setShuffleSheetOpen(true)}
+        onSound={() => void toggleSound()}
+        onMenu={openMenu}
+      />
+      {/* Built on first use, then kept (it fades out on closing). */}
+      {hasMenu && (
         <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={closeMenu}>
           <MenuItem onClick={openRestartDialog} sx={{ textTransform: 'uppercase' }}>
             Restart
           </MenuItem>
         </Menu>
-      </Box>
+      )}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {isReloading ? (
           utils.progress()
@@ -295,58 +281,13 @@ export function QuestionPage({ ads, grade, subject, chapter, opening }: Question
           />
         )}
       </Box>
-      <Box component="nav" role="tablist" sx={{ display: 'flex' }}>
-        {sessionTabs(chapter).map((tab) => {
-          const isSelected = tab.index === tabIndex;
-          return (
-            <ButtonBase
-              key={tab.index}
-              role="tab"
-              aria-selected={isSelected}
-              onClick={() => setTabIndex(tab.index)}
-              sx={{
-                flex: 1,
-                height: 35,
-                fontWeight: 500,
-                bgcolor: isSelected ? colorList.primaryColor : 'transparent',
-                color: isSelected ? '#ffffff' : isDark ? '#ffffff' : '#000000',
-              }}
-            >
-              {tab.label}
-            </ButtonBase>
-          );
-        })}
-      </Box>
+      <SessionTabBar chapter={chapter} tabIndex={tabIndex} onSelect={setTabIndex} />
       <ShuffleModeDrawer
         open={isShuffleSheetOpen}
         isShuffleMode={isShuffleMode}
         onToggle={toggleShuffle}
         onClose={() => setShuffleSheetOpen(false)}
       />
-    </Box>
-  );
-}
-
-function Counter({ label, value, color }: { label: string; value: number; color: string }) {
-  return (
-    <Box
-      role="status"
-      aria-label={label}
-      sx={{
-        width: 30,
-        height: 30,
-        boxSizing: 'border-box',
-        border: `2px solid ${color}`,
-        borderRadius: '8px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color,
-        fontWeight: 700,
-        fontSize: 12,
-      }}
-    >
-      {value}
     </Box>
   );
 }

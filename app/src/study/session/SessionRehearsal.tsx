@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { startTransition, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import type { ChapterModel, GradesModel, QuestionModel, SubjectModel } from '@orvenna/model';
 import { QuestionPageView } from './QuestionPageView';
+import { SessionHeader } from './SessionHeader';
+import { SessionTabBar } from './SessionTabBar';
 import { openingListKey } from './sessionOpening';
 
 /** One card to build out of sight: a question and the chapter it belongs to. */
@@ -50,32 +52,57 @@ function afterNextFrame(next: () => void): () => void {
   };
 }
 
+/** What the next step adds: the page around the cards, a card, or the layout of what is built. */
+type Phase = 'page' | 'card' | 'layout';
+
 /**
- * The session's list with one card, built where nobody sees it while the student chooses a
- * chapter, and dropped once laid out. The first session of a start of the app then finds the
- * card's styles in the page, its code run once and its typefaces laid out, instead of paying
- * for all of it in the tap's task. Building and laying out are tasks of their own, each short
- * enough to let a tap through. Nothing is written: the card only reads its saved answer.
+ * The session's page with one card, built where nobody sees it while the student chooses a
+ * chapter, and dropped once laid out; then the next card, if any. The first session of a start
+ * of the app then finds the page's styles in the document, its code run once and its typefaces
+ * laid out, instead of paying for all of it in the tap's task. The page around the cards, each
+ * card and each layout are tasks of their own, each short enough to let a tap through. Nothing
+ * is written: a card only reads its saved answer.
  */
 export function SessionRehearsal({ grade, subject, cards, onDone }: SessionRehearsalProps) {
-  const [lists] = useState(() => cards.map((card) => [card.question]));
-  const [isLaidOut, setLaidOut] = useState(false);
+  const [step, setStep] = useState<{ index: number; built: Phase }>({ index: 0, built: 'page' });
   const latestOnDone = useRef(onDone);
   latestOnDone.current = onDone;
   useEffect(
-    () => afterNextFrame(() => (isLaidOut ? latestOnDone.current() : setLaidOut(true))),
-    [isLaidOut],
+    () =>
+      afterNextFrame(() => {
+        // Rendered in slices, as the first step was.
+        const next = (index: number, built: Phase) =>
+          startTransition(() => setStep({ index, built }));
+        if (step.built === 'page') next(step.index, 'card');
+        else if (step.built === 'card') next(step.index, 'layout');
+        else if (step.index + 1 < cards.length) next(step.index + 1, 'card');
+        else latestOnDone.current();
+      }),
+    [step, cards.length],
   );
+  const card = cards[step.index];
+  if (card === undefined) return null;
   return createPortal(
-    <div aria-hidden inert style={isLaidOut ? laidOutUnseen : notLaidOut}>
-      {cards.map((card, index) => (
-        <div key={`${card.chapter.chapterId}:${card.question.questionId}`} style={screenSized}>
+    <div aria-hidden inert style={step.built === 'layout' ? laidOutUnseen : notLaidOut}>
+      <div style={screenSized}>
+        <SessionHeader
+          right={0}
+          wrong={0}
+          isShuffleMode={false}
+          isSound
+          onBack={ignore}
+          onShuffle={ignore}
+          onSound={ignore}
+          onMenu={ignore}
+        />
+        {step.built !== 'page' && (
           <QuestionPageView
+            key={`${card.chapter.chapterId}:${card.question.questionId}`}
             grade={grade}
             subject={subject}
             chapter={card.chapter}
             listKey={openingListKey}
-            list={lists[index] ?? []}
+            list={[card.question]}
             isAdmin={false}
             isAnswered
             keptCopy={undefined}
@@ -85,8 +112,9 @@ export function SessionRehearsal({ grade, subject, cards, onDone }: SessionRehea
             openExplanation={ignore}
             isShuffleMode={false}
           />
-        </div>
-      ))}
+        )}
+        <SessionTabBar chapter={card.chapter} tabIndex={0} onSelect={ignore} />
+      </div>
     </div>,
     document.body,
   );
