@@ -100,6 +100,57 @@ function visibleRange(
   return { start, end };
 }
 
+/** How long one task of preparing items ahead may run before it lets a frame through. */
+const prepareSliceMs = 4;
+
+/**
+ * Styles and lays out the items built ahead of the scroll, soon after they are built, in short
+ * tasks between frames. Off screen the contents of an item and of its parts are skipped (see
+ * VirtualList.css; a card skips its parts too) until they come near the screen, and would then
+ * be styled and laid out in that frame together with its painting: on a slow phone a card of
+ * typeset formulas made it a long frame. A layout query inside a skipped part brings that part
+ * up to date in the task that asks; each innermost element is asked, so that every skipped part
+ * is reached, and a task stops after the part that ends its slice. Sizes stay as they were
+ * until the item comes near.
+ */
+class ItemPreparer {
+  private readonly waiting: HTMLElement[] = [];
+  private leaves: Element[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  add(element: HTMLElement): void {
+    this.waiting.push(element);
+    this.timer ??= setTimeout(this.next, 0);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.waiting.length = 0;
+    this.leaves = [];
+  }
+
+  private readonly next = () => {
+    this.timer = undefined;
+    const endAt = performance.now() + prepareSliceMs;
+    while (performance.now() < endAt) {
+      const leaf = this.leaves.pop();
+      if (leaf) {
+        if (leaf.isConnected) leaf.getBoundingClientRect();
+        continue;
+      }
+      const item = this.waiting.shift();
+      if (!item) break;
+      if (!item.isConnected) continue;
+      // Last first: pop() then takes them in document order.
+      this.leaves = Array.from(item.getElementsByTagName('*'))
+        .filter((element) => element.firstElementChild === null)
+        .reverse();
+    }
+    if (this.leaves.length > 0 || this.waiting.length > 0) this.timer = setTimeout(this.next, 0);
+  };
+}
+
 interface VirtualItemProps<T> {
   itemKey: string;
   /** The item's last measured height, or the estimate: what it counts as while off screen. */
@@ -229,13 +280,18 @@ export function VirtualList<T>({
   }, [estimatedHeight]);
   useEffect(() => () => itemObserver?.disconnect(), [itemObserver]);
 
+  const preparer = useMemo(() => new ItemPreparer(), []);
+  useEffect(() => () => preparer.stop(), [preparer]);
+
   const observe = useCallback(
     (element: HTMLElement | null) => {
-      if (!element || !itemObserver) return;
+      if (!element) return;
+      preparer.add(element);
+      if (!itemObserver) return;
       itemObserver.observe(element);
       return () => itemObserver.unobserve(element);
     },
-    [itemObserver],
+    [itemObserver, preparer],
   );
 
   // The first frame builds only what is on screen; the items ahead of the scroll follow right
