@@ -36,11 +36,12 @@ export function ToastHost({ queue = appToasts }: { queue?: ToastQueue }) {
         display: 'flex',
         left: 8,
         right: 8,
-        bottom: 8,
+        // Clear of a phone's gesture bar: the page is drawn under the system bars.
+        bottom: 'calc(8px + env(safe-area-inset-bottom))',
         justifyContent: 'center',
         alignItems: 'center',
         [theme.breakpoints.up('sm')]: {
-          bottom: 24,
+          bottom: 'calc(24px + env(safe-area-inset-bottom))',
           left: '50%',
           right: 'auto',
           transform: 'translateX(-50%)',
