@@ -159,7 +159,8 @@ export function HomePage({ grades, setGrades }: HomePageProps) {
           <WaitingForList offlineText={offlineGradesText} />
         </Box>
       ) : (
-        <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+        // Room below the last row for the administrators' buttons, which float over the grid.
+        <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', pb: isAdmin ? '60px' : 0 }}>
           <DeferredSocial />
           <CardGrid
             items={grades}
