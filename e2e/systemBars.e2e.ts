@@ -97,6 +97,16 @@ async function openTab(page: Page, tab: string): Promise<void> {
   await page.getByRole('tab', { name: tab, selected: true }).waitFor();
 }
 
+/** Opens the inbox's conversation whose last message holds `text`. */
+async function openConversation(page: Page, text: string): Promise<void> {
+  await page
+    .getByRole('list', { name: 'Conversations' })
+    .getByRole('listitem')
+    .filter({ hasText: text })
+    .getByRole('button')
+    .click();
+}
+
 async function back(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
 }
@@ -203,12 +213,7 @@ describe('a phone that draws the app under its system bars', () => {
     await expectMainScreen(admin);
 
     await openTab(admin, 'Message');
-    await admin
-      .getByRole('list', { name: 'Conversations' })
-      .getByRole('listitem')
-      .filter({ hasText: 'you are all useless' })
-      .getByRole('button')
-      .click();
+    await openConversation(admin, 'you are all useless');
     const conversation = admin.getByRole('log', { name: 'Conversation' });
     await conversation.getByText('you are all useless').waitFor();
 
@@ -258,12 +263,7 @@ describe('a phone that draws the app under its system bars', () => {
     await back(admin);
 
     // The block: published, the student's next start holds them on the block page.
-    await admin
-      .getByRole('list', { name: 'Conversations' })
-      .getByRole('listitem')
-      .filter({ hasText: 'you are all useless' })
-      .getByRole('button')
-      .click();
+    await openConversation(admin, 'you are all useless');
     await conversation.getByRole('button', { name: /: you are all useless$/ }).click();
     await admin
       .getByRole('group', { name: 'Message actions' })

@@ -30,6 +30,20 @@ const catalogue: MirrorFiles = {
   // Chemistry has no chapter file yet: the mirror answers 404.
 };
 
+/** A one-question list's question, as the mirror serves it. */
+const question = (text: string) =>
+  new QuestionModel({
+    questionId: `${text}-1`,
+    rank: 1,
+    showQuestion: true,
+    question: text,
+    choiceA: 'yes',
+    choiceB: 'no',
+    choiceC: 'maybe',
+    choiceD: 'never',
+    answer: 'A',
+  }).toMap();
+
 async function openSubjectPage(isAdmin: boolean, files: MirrorFiles = catalogue) {
   const setup = await renderBrowsePage(
     async () => {
@@ -114,18 +128,6 @@ test('the open sheet reads the first list of each chapter ahead, and the session
   );
   const questionsOf = (chapterId: string) =>
     mirrorFiles.questions('grade9', 'chem9', chapterId, 'MULTIPLE_CHOICE_LIST');
-  const question = (text: string) =>
-    new QuestionModel({
-      questionId: `${text}-1`,
-      rank: 1,
-      showQuestion: true,
-      question: text,
-      choiceA: 'yes',
-      choiceB: 'no',
-      choiceC: 'maybe',
-      choiceD: 'never',
-      answer: 'A',
-    }).toMap();
   const { network, navigator } = await openSubjectPage(false, {
     ...catalogue,
     'Chapters/grade9/chem9/chapters.json': chapters,
@@ -169,18 +171,6 @@ test('while the sheet is open, the first card of a chapter of each typeface is b
       showChapter: true,
       multipleChoiceMode: true,
       supportAds,
-    }).toMap();
-  const question = (text: string) =>
-    new QuestionModel({
-      questionId: `${text}-1`,
-      rank: 1,
-      showQuestion: true,
-      question: text,
-      choiceA: 'yes',
-      choiceB: 'no',
-      choiceC: 'maybe',
-      choiceD: 'never',
-      answer: 'A',
     }).toMap();
   const questionsOf = (chapterId: string) =>
     mirrorFiles.questions('grade9', 'chem9', chapterId, 'MULTIPLE_CHOICE_LIST');
