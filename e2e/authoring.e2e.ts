@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import type { Locator, Page, Response } from 'playwright-core';
 import { grantAdmin, sessionOf } from './harness/accounts';
 import { useJourney } from './harness/journey';
-import { expectMainScreen, see, signInAsGuest } from './harness/steps';
+import { expectMainScreen, openTab, see, signInAsGuest } from './harness/steps';
 
 const journey = useJourney();
 
@@ -46,11 +46,6 @@ async function expectSource(page: Page, label: 'WEB' | 'FIR'): Promise<void> {
 
 function gradeButton(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: false }).first();
-}
-
-async function openTab(page: Page, tab: string): Promise<void> {
-  await page.getByRole('tab', { name: tab }).click();
-  await page.getByRole('tab', { name: tab, selected: true }).waitFor();
 }
 
 /** "Add Question" of the list on screen: the pass code, then that list's editor. */

@@ -5,17 +5,13 @@ import { useJourney } from './harness/journey';
 import {
   expectFitsWidth,
   expectMainScreen,
+  openPictureChooser,
+  openTab,
   see,
   signInAsGuest,
-  openPictureChooser,
 } from './harness/steps';
 
 const journey = useJourney();
-
-async function openTab(page: Page, tab: string): Promise<void> {
-  await page.getByRole('tab', { name: tab }).click();
-  await page.getByRole('tab', { name: tab, selected: true }).waitFor();
-}
 
 /** The drawing of the messages tab's icon: it turns into the unread-chat icon while unread. */
 function messagesIcon(page: Page): Promise<string> {

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { grantAdmin, orvenna, sessionOf } from './harness/accounts';
 import { useJourney } from './harness/journey';
-import { expectFitsWidth, expectMainScreen, see, signInAsGuest } from './harness/steps';
+import { expectFitsWidth, expectMainScreen, openTab, see, signInAsGuest } from './harness/steps';
 
 const journey = useJourney();
 
@@ -21,11 +21,6 @@ async function pressBack(page: Page): Promise<void> {
         history.back();
       }),
   );
-}
-
-async function openTab(page: Page, tab: string): Promise<void> {
-  await page.getByRole('tab', { name: tab }).click();
-  await page.getByRole('tab', { name: tab, selected: true }).waitFor();
 }
 
 function box(page: Page, label: string): Locator {

@@ -2,7 +2,14 @@ import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { grantAdmin, sessionOf } from './harness/accounts';
 import { useJourney } from './harness/journey';
-import { expectFitsWidth, expectMainScreen, see, signInAsGuest } from './harness/steps';
+import {
+  expectFitsWidth,
+  expectMainScreen,
+  openDemoChapter,
+  openTab,
+  see,
+  signInAsGuest,
+} from './harness/steps';
 
 const journey = useJourney();
 
@@ -11,19 +18,6 @@ const location = 'Grade 12 > Mathematics > Sequences and series';
 const thanks = /^Your report has been submitted successfully! We will get back to you shortly/;
 const accepted =
   "You're correct! Thank you for bringing this to our attention. We have corrected the issue and reposted the updated content.";
-
-async function openTab(page: Page, tab: string): Promise<void> {
-  await page.getByRole('tab', { name: tab }).click();
-  await page.getByRole('tab', { name: tab, selected: true }).waitFor();
-}
-
-async function openChapter(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Grade 12' }).click();
-  await see(page, 'GRADE 12');
-  await page.getByRole('button', { name: 'Mathematics' }).click();
-  await page.getByRole('dialog', { name: 'Mathematics' }).getByText('Sequences and series').click();
-  await page.getByRole('tab', { name: 'Choice', selected: true }).waitFor();
-}
 
 async function leaveSession(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
@@ -80,7 +74,7 @@ describe('question reports', () => {
 
     // One report on each kind of list.
     await openTab(student, 'Exams');
-    await openChapter(student);
+    await openDemoChapter(student);
     await report(
       student,
       1,
@@ -118,7 +112,7 @@ describe('question reports', () => {
     // A second student reports later, so is listed above the first.
     const other = await journey.newPhonePage();
     await signInAsGuest(other);
-    await openChapter(other);
+    await openDemoChapter(other);
     await report(
       other,
       2,
@@ -191,7 +185,7 @@ describe('question reports', () => {
     await sheet.waitFor({ state: 'hidden' });
     await admin.getByRole('button', { name: `User_${studentUid}`, exact: true }).waitFor();
     await openTab(student, 'Exams');
-    await openChapter(student);
+    await openDemoChapter(student);
     await report(
       student,
       2,

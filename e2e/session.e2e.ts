@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useJourney } from './harness/journey';
-import { expectFitsWidth, see, signInAsGuest } from './harness/steps';
+import { expectFitsWidth, openTab, see, signInAsGuest } from './harness/steps';
 
 const journey = useJourney();
 
@@ -28,11 +28,6 @@ async function openChapter(page: Page): Promise<void> {
   }
   await sheet.getByText('Sequences and series').click();
   await page.getByRole('tab', { name: 'Choice', selected: true }).waitFor();
-}
-
-async function openTab(page: Page, tab: string): Promise<void> {
-  await page.getByRole('tab', { name: tab }).click();
-  await page.getByRole('tab', { name: tab, selected: true }).waitFor();
 }
 
 /** A card of the list on screen, once it has read its saved answer. */

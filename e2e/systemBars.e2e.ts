@@ -13,6 +13,8 @@ import {
   expectFitsWidth,
   expectMainScreen,
   openCarousel,
+  openDemoChapter,
+  openTab,
   see,
   signInAsGuest,
   skipToSignIn,
@@ -92,11 +94,6 @@ async function expectTextBreaks(target: Locator): Promise<void> {
   expect(cut).toEqual([]);
 }
 
-async function openTab(page: Page, tab: string): Promise<void> {
-  await page.getByRole('tab', { name: tab }).click();
-  await page.getByRole('tab', { name: tab, selected: true }).waitFor();
-}
-
 /** Opens the inbox's conversation whose last message holds `text`. */
 async function openConversation(page: Page, text: string): Promise<void> {
   await page
@@ -144,14 +141,7 @@ describe('a phone that draws the app under its system bars', () => {
     await expectMainScreen(page);
 
     // A report on a question, then the student's list of reports and the reported question.
-    await page.getByRole('button', { name: 'Grade 12' }).click();
-    await see(page, 'GRADE 12');
-    await page.getByRole('button', { name: 'Mathematics' }).click();
-    await page
-      .getByRole('dialog', { name: 'Mathematics' })
-      .getByText('Sequences and series')
-      .click();
-    await page.getByRole('tab', { name: 'Choice', selected: true }).waitFor();
+    await openDemoChapter(page);
     const card = page.getByRole('article', { name: 'Question 1' });
     await card.and(page.locator('[aria-busy="false"]')).waitFor();
     await card.getByRole('button', { name: 'More' }).click();

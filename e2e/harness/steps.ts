@@ -30,6 +30,21 @@ export async function expectMainScreen(page: Page, timeout = 10_000): Promise<vo
   await auditScreen(page);
 }
 
+/** Selects a tab by its name and waits until it is the selected one. */
+export async function openTab(page: Page, tab: string): Promise<void> {
+  await page.getByRole('tab', { name: tab }).click();
+  await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+}
+
+/** From the main screen, the seeded chapter with all three lists: its session on "Choice". */
+export async function openDemoChapter(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Grade 12' }).click();
+  await see(page, 'GRADE 12');
+  await page.getByRole('button', { name: 'Mathematics' }).click();
+  await page.getByRole('dialog', { name: 'Mathematics' }).getByText('Sequences and series').click();
+  await page.getByRole('tab', { name: 'Choice', selected: true }).waitFor();
+}
+
 export async function signInAsGuest(page: Page): Promise<void> {
   await openCarousel(page);
   await skipToSignIn(page);
