@@ -127,8 +127,12 @@ describe('question reports', () => {
     const reporters = admin.getByRole('button', { name: /^User_/ });
     await expect
       .poll(() => reporters.allTextContents())
-      .toEqual([expect.stringMatching(/^User_.*1$/), `User_${studentUid}TRUE_FALSE_LIST1`]);
-    const studentCard = admin.getByRole('button', { name: `User_${studentUid}, unsolved` });
+      .toEqual([expect.stringMatching(/^User_.* 1$/), `User_${studentUid} TRUE_FALSE_LIST 1`]);
+    // Each card says what it shows: the name, the list type and the unsolved mark.
+    await expectFitsWidth(admin);
+    const studentCard = admin.getByRole('button', {
+      name: `User_${studentUid}, TRUE_FALSE_LIST, 1 unsolved`,
+    });
     await studentCard.click();
     const sheet = admin.getByRole('dialog', { name: `Reports of User_${studentUid}` });
     await expect.poll(() => sheet.getByRole('article').count()).toBe(3);
@@ -183,7 +187,9 @@ describe('question reports', () => {
     await review.waitFor({ state: 'hidden' });
     await admin.evaluate(() => history.back());
     await sheet.waitFor({ state: 'hidden' });
-    await admin.getByRole('button', { name: `User_${studentUid}`, exact: true }).waitFor();
+    await admin
+      .getByRole('button', { name: `User_${studentUid}, TRUE_FALSE_LIST`, exact: true })
+      .waitFor();
     await openTab(student, 'Exams');
     await openDemoChapter(student);
     await report(
@@ -194,7 +200,7 @@ describe('question reports', () => {
     );
     await expect
       .poll(() => reporters.first().getAttribute('aria-label'))
-      .toBe(`User_${studentUid}, unsolved`);
+      .toBe(`User_${studentUid}, MULTIPLE_CHOICE_LIST, 1 unsolved`);
     await expect.poll(() => reporters.nth(1).textContent()).not.toContain(studentUid);
   });
 });

@@ -214,7 +214,10 @@ describe('the administrator', () => {
         screen
           .getAllByRole('button', { name: /^Name of / })
           .map((b) => b.getAttribute('aria-label')),
-      ).toEqual(['Name of quiet, unsolved', 'Name of student, unsolved']),
+      ).toEqual([
+        'Name of quiet, MULTIPLE_CHOICE_LIST, 1 unsolved',
+        'Name of student, MULTIPLE_CHOICE_LIST, 1 unsolved',
+      ]),
     );
   });
 
