@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { useJourney } from './harness/journey';
 import {
   expectFitsWidth,
@@ -12,6 +13,31 @@ import {
 import { swipe } from './harness/touch';
 
 const journey = useJourney();
+
+/**
+ * The page's style rules that end in a universal selector under a combinator (`.a *`,
+ * `.a > *`). A style rule stays in the document after its component is gone, and the browser
+ * tries such a rule on every element of every later screen, climbing the ancestors of each.
+ */
+async function universalTailRules(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const universalTail = /[\s>+~]\*(::?[\w-]+)*$/;
+    const found: string[] = [];
+    const visit = (rules: CSSRuleList) => {
+      for (const rule of Array.from(rules)) {
+        if (rule instanceof CSSStyleRule) {
+          const selectors = rule.selectorText.split(',').map((selector) => selector.trim());
+          if (selectors.some((selector) => universalTail.test(selector))) {
+            found.push(rule.cssText.slice(0, 120));
+          }
+        }
+        if (rule instanceof CSSGroupingRule) visit(rule.cssRules);
+      }
+    };
+    for (const sheet of Array.from(document.styleSheets)) visit(sheet.cssRules);
+    return found;
+  });
+}
 
 describe('first start', () => {
   test('carousel, SKIP, guest sign-in, main screen', async () => {
@@ -35,6 +61,8 @@ describe('first start', () => {
     await expectMainScreen(page);
     await see(page, 'Orvenna');
     await expectFitsWidth(page);
+    // What the carousel styled, it styled on its own elements.
+    expect(await universalTailRules(page)).toEqual([]);
 
     // The carousel was replaced: back asks whether to leave instead of returning to it.
     await page.evaluate(() => history.back());

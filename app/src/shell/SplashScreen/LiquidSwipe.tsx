@@ -3,6 +3,11 @@ import Box from '@mui/material/Box';
 import type { LiquidController } from './LiquidController';
 
 interface LiquidSwipeProps {
+  /**
+   * A page that scrolls (or holds anything that does) gives each scroll container
+   * `touch-action: pan-y`; otherwise the browser takes a sideways finger there for itself and
+   * cancels the swipe on its first move.
+   */
   pages: readonly ReactNode[];
   liquidController: LiquidController;
   onPageChangeCallback: (page: number) => void;
@@ -136,11 +141,10 @@ export function LiquidSwipe({
         inset: 0,
         overflow: 'hidden',
         userSelect: 'none',
-        // Sideways movement is ours, on every element: a page that scrolls vertically is a scroll
-        // container of its own, and the swipe area's value alone does not reach past it, so the
-        // browser would take the finger (and cancel our pointer) on the first sideways move.
+        // Sideways movement is ours. The value reaches every element inside, down to the first
+        // scroll container: that one pans on its own, so a page that scrolls vertically sets
+        // `pan-y` on itself (see `pages`).
         touchAction: 'pan-y',
-        '& *': { touchAction: 'pan-y' },
       }}
     >
       <Box sx={{ position: 'absolute', inset: 0 }}>{pages[current]}</Box>

@@ -74,6 +74,8 @@ export function SplashScreenPage() {
         flexDirection: 'column',
         justifyContent: 'center',
         overflowY: 'auto',
+        // A scroll container: sideways drags on it belong to the carousel (see LiquidSwipe).
+        touchAction: 'pan-y',
       }}
     >
       <LottieView asset={model.lottie} height={200} />
