@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { grantAdmin, sessionOf } from './harness/accounts';
+import { expectNoViolationsOf } from './harness/axe';
 import { useJourney } from './harness/journey';
 import {
   expectFitsWidth,
@@ -87,6 +88,11 @@ describe('the administrators inbox', () => {
       buffer: await picture(student),
     });
     await student.getByRole('log').locator('[data-side="right"] img').waitFor();
+    // A link as well: its bubble is a control of its own in the administrator's conversation.
+    const link = `${server.baseUrl}/api/config`;
+    await student.getByPlaceholder('Write here').fill(link);
+    await student.getByRole('button', { name: 'Send', exact: true }).click();
+    await student.getByRole('button', { name: `Open link: ${link}` }).waitFor();
     const studentName = `User_${(await sessionOf(student)).uid}`;
     await openTab(student, 'Exams');
     const readIcon = await messagesIcon(student);
@@ -100,6 +106,9 @@ describe('the administrators inbox', () => {
     await item.getByRole('button').click();
     const log = admin.getByRole('log', { name: 'Conversation' });
     await log.getByText(question).waitFor();
+    await log.getByRole('button', { name: `Open link: ${link}` }).waitFor();
+    // No control inside another (the link bubble in the row that opens the message's sheet).
+    await expectNoViolationsOf(admin, ['nested-interactive']);
     // The picture opens in full over the conversation (which leaves the accessibility tree
     // while it is covered), and back returns to it.
     await log.locator('img').click();

@@ -109,10 +109,11 @@ describe('block list', () => {
       .filter({ hasText: 'you are all useless' })
       .getByRole('button')
       .click();
-    await adminPage
-      .getByRole('log', { name: 'Conversation' })
-      .getByRole('button', { name: /: you are all useless$/ })
-      .click();
+    // The row's button, under the bubble, is the way of keyboards and screen readers; a finger
+    // taps the message itself.
+    const conversationLog = adminPage.getByRole('log', { name: 'Conversation' });
+    await conversationLog.getByRole('button', { name: /: you are all useless$/ }).waitFor();
+    await conversationLog.getByText('you are all useless', { exact: true }).click();
     const actions = adminPage.getByRole('group', { name: 'Message actions' });
     const blockButton = actions.getByRole('button', { name: 'Block User' });
     expect(await blockButton.evaluate((button) => getComputedStyle(button).textTransform)).toBe(

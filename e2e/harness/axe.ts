@@ -235,3 +235,28 @@ export async function auditScreen(page: Page): Promise<void> {
   seen.add(signature);
   await expectNoAxeViolations(page);
 }
+
+/**
+ * Fails when axe finds a violation of the named rules on the page as it is now, in its current
+ * theme: for a screen that `auditScreen` takes for one it has seen (the administrator's
+ * conversation, a sheet over the inbox, has the inbox's signature).
+ */
+export async function expectNoViolationsOf(page: Page, rules: readonly string[]): Promise<void> {
+  await settleAnimations(page);
+  const hasAxe = await page.evaluate(() => 'axe' in window);
+  if (!hasAxe) await page.evaluate(axeSource);
+  const results = await page.evaluate(
+    (values) =>
+      (window as unknown as { axe: { run(c: Document, o: unknown): Promise<AxeResults> } }).axe.run(
+        document,
+        { runOnly: { type: 'rule', values }, resultTypes: ['violations'] },
+      ),
+    [...rules],
+  );
+  if (results.violations.length > 0) {
+    const theme = await currentTheme(page);
+    throw new Error(
+      `Accessibility violations:\n${describe(theme, page.url(), results.violations)}`,
+    );
+  }
+}

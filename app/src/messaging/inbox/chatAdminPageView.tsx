@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { green } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -39,14 +40,19 @@ function readMessage(doc: QueryDocumentSnapshot): MessageModel | null {
   }
 }
 
-/** Whether a click landed on a control of the bubble itself (a picture, a link). */
-function isOnControl(target: EventTarget | null, bubble: HTMLElement): boolean {
+/** Whether a click landed on a control inside the row (a picture, a link, the row's button). */
+function isOnControl(target: EventTarget | null, row: HTMLElement): boolean {
   const control =
     target instanceof Element ? target.closest('a, button, img, [role="button"]') : null;
-  return control !== null && control !== bubble && bubble.contains(control);
+  return control !== null && control !== row && row.contains(control);
 }
 
-/** Runs the scroll step of each message as it is drawn. */
+/**
+ * One message of the conversation, and the scroll step as it is drawn. A tap anywhere on the row
+ * but on the bubble's own controls opens the message's sheet. Keyboards and screen readers reach
+ * that through the row's button, which lies under the bubble rather than around it: a link
+ * bubble is a button of its own, and a button may not hold another.
+ */
 function MessageItem({
   message,
   onDrawn,
@@ -58,24 +64,22 @@ function MessageItem({
 }) {
   const navigator = useNavigator();
   useLayoutEffect(() => onDrawn());
+  const openSheet = () => void showMessageActionSheet(navigator, message);
   return (
     <Box
-      role="button"
-      tabIndex={0}
-      aria-haspopup="dialog"
-      aria-label={`Message from ${message.userName}: ${message.message}`}
       onClick={(event) => {
-        if (!isOnControl(event.target, event.currentTarget))
-          void showMessageActionSheet(navigator, message);
+        if (!isOnControl(event.target, event.currentTarget)) openSheet();
       }}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' && event.target === event.currentTarget) {
-          void showMessageActionSheet(navigator, message);
-        }
-      }}
-      sx={{ outline: 'none', '&:focus-visible': { bgcolor: 'action.focus' } }}
+      sx={{ position: 'relative' }}
     >
-      {children}
+      <ButtonBase
+        aria-haspopup="dialog"
+        aria-label={`Message from ${message.userName}: ${message.message}`}
+        disableRipple
+        onClick={openSheet}
+        sx={{ position: 'absolute', inset: 0, '&.Mui-focusVisible': { bgcolor: 'action.focus' } }}
+      />
+      <Box sx={{ position: 'relative' }}>{children}</Box>
     </Box>
   );
 }

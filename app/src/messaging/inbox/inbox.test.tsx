@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
@@ -330,6 +330,39 @@ describe('chatAdminPageView', () => {
       /^ Block User$/,
       { normalizeWhitespace: false },
     );
+  });
+
+  test("a link message: the link and the row's button lie side by side, each with its action", async () => {
+    const link = 'https://example.org/notes';
+    const writer = await server.signInGuest();
+    actAs(writer);
+    const { view } = renderUserChat(writer.user.uid);
+    await type(link);
+    await screen.findByRole('button', { name: `Open link: ${link}` });
+    view.unmount();
+
+    actAs(admin);
+    const conversation = await openConversation(
+      new UserTracker({ userId: writer.user.uid, userName: 'W' }),
+    );
+    const bubble = await within(conversation).findByRole('button', { name: `Open link: ${link}` });
+    const row = within(conversation).getByRole('button', {
+      name: /^Message from .+: https:\/\/example\.org\/notes$/,
+    });
+    // No control inside another: neither button holds the other.
+    expect(bubble.parentElement?.closest('button, [role="button"]')).toBeNull();
+    expect(row.querySelector('button, [role="button"], a')).toBeNull();
+
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    try {
+      await userEvent.click(bubble);
+      expect(open).toHaveBeenCalledWith(link, '_blank', 'noopener,noreferrer');
+      expect(screen.queryByRole('group', { name: 'Message actions' })).toBeNull();
+    } finally {
+      open.mockRestore();
+    }
+    await userEvent.click(row);
+    expect(await screen.findByRole('group', { name: 'Message actions' })).toBeInTheDocument();
   });
 });
 
