@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import { useJourney } from './harness/journey';
 import {
   expectFitsWidth,
@@ -9,35 +8,11 @@ import {
   see,
   signInAsGuest,
   skipToSignIn,
+  universalTailRules,
 } from './harness/steps';
 import { swipe } from './harness/touch';
 
 const journey = useJourney();
-
-/**
- * The page's style rules that end in a universal selector under a combinator (`.a *`,
- * `.a > *`). A style rule stays in the document after its component is gone, and the browser
- * tries such a rule on every element of every later screen, climbing the ancestors of each.
- */
-async function universalTailRules(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const universalTail = /[\s>+~]\*(::?[\w-]+)*$/;
-    const found: string[] = [];
-    const visit = (rules: CSSRuleList) => {
-      for (const rule of Array.from(rules)) {
-        if (rule instanceof CSSStyleRule) {
-          const selectors = rule.selectorText.split(',').map((selector) => selector.trim());
-          if (selectors.some((selector) => universalTail.test(selector))) {
-            found.push(rule.cssText.slice(0, 120));
-          }
-        }
-        if (rule instanceof CSSGroupingRule) visit(rule.cssRules);
-      }
-    };
-    for (const sheet of Array.from(document.styleSheets)) visit(sheet.cssRules);
-    return found;
-  });
-}
 
 describe('first start', () => {
   test('carousel, SKIP, guest sign-in, main screen', async () => {

@@ -2,7 +2,14 @@ import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { grantAdmin, orvenna, sessionOf } from './harness/accounts';
 import { useJourney } from './harness/journey';
-import { expectFitsWidth, expectMainScreen, openTab, see, signInAsGuest } from './harness/steps';
+import {
+  expectFitsWidth,
+  expectMainScreen,
+  openTab,
+  see,
+  signInAsGuest,
+  universalTailRules,
+} from './harness/steps';
 
 const journey = useJourney();
 
@@ -135,5 +142,7 @@ describe('promotions', () => {
     await close.click();
     await see(student, 'GRADE 12');
     expect(await title.count()).toBe(0);
+    // The page styled its own elements only: nothing of it is tried on every later element.
+    expect(await universalTailRules(student)).toEqual([]);
   });
 });

@@ -111,3 +111,29 @@ export async function openPictureChooser(page: Page): Promise<FileChooser> {
   ]);
   return chooser;
 }
+
+/**
+ * The page's style rules that end in a universal selector under a combinator (`.a *`,
+ * `.a > *`). A style rule stays in the document after its component is gone, and the browser
+ * tries such a rule on every element of every later screen (a descendant one on each element's
+ * ancestors too).
+ */
+export async function universalTailRules(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const universalTail = /[\s>+~]\*(::?[\w-]+)*$/;
+    const found: string[] = [];
+    const visit = (rules: CSSRuleList) => {
+      for (const rule of Array.from(rules)) {
+        if (rule instanceof CSSStyleRule) {
+          const selectors = rule.selectorText.split(',').map((selector) => selector.trim());
+          if (selectors.some((selector) => universalTail.test(selector))) {
+            found.push(rule.cssText.slice(0, 120));
+          }
+        }
+        if (rule instanceof CSSGroupingRule) visit(rule.cssRules);
+      }
+    };
+    for (const sheet of Array.from(document.styleSheets)) visit(sheet.cssRules);
+    return found;
+  });
+}

@@ -121,12 +121,11 @@ export function PromotionPage({ promotion, file }: PromotionPageProps) {
           p: 2,
           pt: 'max(16px, env(safe-area-inset-top))',
           pb: 'max(16px, env(safe-area-inset-bottom))',
-          // The column lets taps through to the picture; its own blocks take them back.
+          // The column lets taps through to the picture; its two blocks take them back.
           pointerEvents: 'none',
-          '& > *': { pointerEvents: 'auto' },
         }}
       >
-        <Box>
+        <Box sx={{ pointerEvents: 'auto' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <Box
               component="img"
@@ -177,7 +176,7 @@ export function PromotionPage({ promotion, file }: PromotionPageProps) {
             {promotion.title}
           </Typography>
         </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pointerEvents: 'auto' }}>
           <Typography
             sx={{
               textAlign: 'center',
