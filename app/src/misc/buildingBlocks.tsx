@@ -74,7 +74,9 @@ export function button(label: string, action: () => void): ReactElement {
         onClick={action}
         fullWidth
         sx={{
-          height: 45,
+          // At least 45 px: a label longer than the screen is wide (a promotion's is the
+          // administrator's own text) wraps and the button grows with it.
+          minHeight: 45,
           borderRadius: '10px',
           backgroundColor: colorList.primaryColor,
           color: '#ffffff',
