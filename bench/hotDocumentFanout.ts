@@ -10,9 +10,12 @@
  * kernel (one send a socket; on loopback the kernel also runs each receiver's side of the TCP
  * connection there), so a listener waits for those before it. The case is also run with the
  * sockets spread over several instances (hotDocumentInstance.ts) sharing one PostgreSQL database.
- * Spread, the instances and the client processes share this machine's cores during every write
- * (a client's receipt, kernel included, costs about as much CPU as the instance's send), so the
- * bench prints what each side spent beside the latencies.
+ * Spread, each instance runs on a core of its own and the client processes share the others
+ * (hotDocumentCores.ts), so that the receivers, which on a real network are the phones, do not take
+ * the instances' cores in the middle of a write; they still share this machine with the database
+ * and whatever else runs on it (a client's receipt, kernel included, costs about as much CPU as the
+ * instance's send), so the bench prints what each side and the whole machine spent beside the
+ * latencies, the time the host took from this machine among it.
  *
  * Every socket must get every write, in order: each client process checks that for its sockets.
  */
@@ -24,7 +27,9 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import { percentile, startBenchServer, type Engine } from './docdbBenchServer';
 import type { HotDocumentCommand, HotDocumentReport } from './hotDocumentClients';
+import { allowedCores, describeCores, keepOn, planCores } from './hotDocumentCores';
 import type { InstanceCommand, InstanceReport } from './hotDocumentInstance';
+import { machineMsBetween, machineTicks } from './hotDocumentMachine';
 import { followSteps, stepFigures, type WriteSteps } from './hotDocumentSteps';
 import { monotonicMicros, sendWrite } from './listenBenchClient';
 
@@ -33,7 +38,10 @@ const listeners = 10_000;
  * Client processes unless told otherwise. Each takes its sockets' messages one after the other,
  * so an arrival time includes the receipt of the messages before it in the same process; with
  * many instances sending at once, fewer processes would make that wait the bench's and not the
- * server's. More than the machine's cores would have the clients take the instances' CPU.
+ * server's, and more wake more often for the same messages and take more of the machine. With 8
+ * instances on 15 cores, interleaved with 8 processes: 5 and 6 processes gave every listener's
+ * p99 45-46 ms against 38-45, 12 gave 46-54 against 39-45, 7 (one a core beside the instances')
+ * 39-55 against 40-46.
  */
 const clientProcessesFor = (instances: number): number => (instances > 1 ? 8 : 4);
 /** Writes measured; with 60, the p99 of the writes is the slowest of them. */
@@ -185,6 +193,8 @@ async function expectReport<R extends { type: string }, T extends R['type']>(
 /** Server instances in processes of their own, on one PostgreSQL database. */
 interface Instances {
   urls: string[];
+  /** Whether each instance was kept on the core it was given. */
+  isPlaced: boolean;
   /** CPU time of each so far (microseconds), and the listeners and sockets they hold together. */
   usage(): Promise<{ cpuMicros: number[]; listeners: number; connections: number }>;
   /** Each instance's steps of the writes (hotDocumentSteps.ts). */
@@ -192,11 +202,24 @@ interface Instances {
   stop(): Promise<void>;
 }
 
-async function startInstances(databaseUrl: string, count: number): Promise<Instances> {
+/** `count` instances, each kept on its core of `cores` where they are given. */
+async function startInstances(
+  databaseUrl: string,
+  count: number,
+  cores: number[] | undefined,
+): Promise<Instances> {
   const moduleFile = fileURLToPath(new URL('./hotDocumentInstance.ts', import.meta.url));
   const children = Array.from({ length: count }, () =>
     fork(moduleFile, [], { serialization: 'advanced', execArgv: childExecArgv }),
   );
+  const isPlaced =
+    cores !== undefined &&
+    children
+      .map((child, index) => {
+        const core = cores[index];
+        return core !== undefined && keepOn(child.pid, [core]);
+      })
+      .every(Boolean);
   const nexts = children.map((child) => reportsOf<InstanceReport>(child));
   const stop = async (): Promise<void> => {
     for (const child of children) {
@@ -214,6 +237,7 @@ async function startInstances(databaseUrl: string, count: number): Promise<Insta
     );
     return {
       urls,
+      isPlaced,
       async usage() {
         for (const child of children) child.send({ type: 'usage' } satisfies InstanceCommand);
         const usages = await Promise.all(nexts.map((next) => expectReport(next, 'usage')));
@@ -302,9 +326,14 @@ export async function measureHotDocument(
     // The sockets stand for a class of phones, which would come from as many addresses.
     env: { LISTEN_ADDRESS_LISTENERS: '1000000', LISTEN_ADDRESS_QUERIES: '1000000' },
   });
+  const placement = instances > 1 ? planCores(instances, allowedCores() ?? []) : undefined;
   const spread =
     instances > 1
-      ? await startInstances(server.app.config.databaseUrl ?? '', instances)
+      ? await startInstances(
+          server.app.config.databaseUrl ?? '',
+          instances,
+          placement?.instanceCores,
+        )
       : undefined;
   const urls = spread?.urls ?? [server.url];
   // On its own the server is this process: its steps are followed here.
@@ -314,6 +343,9 @@ export async function measureHotDocument(
     fork(moduleFile, [], { serialization: 'advanced', execArgv: childExecArgv }),
   );
   const nexts = children.map((child) => reportsOf<HotDocumentReport>(child));
+  const areClientsPlaced =
+    placement !== undefined &&
+    children.map((child) => keepOn(child.pid, placement.clientCores)).every(Boolean);
   const command = (message: HotDocumentCommand): void => {
     for (const child of children) child.send(message);
   };
@@ -363,6 +395,7 @@ export async function measureHotDocument(
     let peak = attached.rss;
     const cpuBeforeWrites = process.cpuUsage();
     const instancesBeforeWrites = await spread?.usage();
+    const machineBefore = machineTicks();
     for (let n = 0; n < writes; n += 1) {
       const sentAt = monotonicMicros();
       sentAtOf[n] = sentAt;
@@ -393,6 +426,7 @@ export async function measureHotDocument(
       await new Promise((resolve) => setTimeout(resolve, pauseMs));
     }
     const writeCpu = process.cpuUsage(cpuBeforeWrites);
+    const machineAfter = machineTicks();
     const instancesAfterWrites = await spread?.usage();
     const steps = stepFigures(
       spread ? await spread.steps() : [[...(ownSteps?.values() ?? [])]],
@@ -450,6 +484,17 @@ export async function measureHotDocument(
         `The same spread over ${instances} server instances on ${engine} (one database, each instance ` +
           `a process of its own with ${Math.round(listeners / instances)} of the sockets, every write sent to the first; ` +
           `the sockets from ${clientProcesses} client processes)`,
+      );
+      console.log(
+        placement && spread.isPlaced && areClientsPlaced
+          ? `  placed: each instance on a core of its own (${describeCores(placement.instanceCores)}), ` +
+              `the client processes on the others (${describeCores(placement.clientCores)}); the database ` +
+              `and the writer wherever the system puts them`
+          : `  placed: wherever the system puts them (${
+              placement
+                ? 'taskset could not keep them on their cores'
+                : `fewer than ${instances + 2} cores to run on`
+            })`,
       );
       console.log(`  attach: ${(attachMs / 1000).toFixed(1)} s`);
       console.log(
@@ -525,6 +570,12 @@ export async function measureHotDocument(
     );
     if (spread) {
       console.log(
+        `  in the instances, each write: the last of them read the document ${ms(steps.lastReadMs, 0.5)} ms ` +
+          `(p99 ${ms(steps.lastReadMs, 0.99)}) after the write, ${ms(steps.readSpreadMs, 0.5)} ms ` +
+          `(p99 ${ms(steps.readSpreadMs, 0.99)}) after the first; the last of them done sending ` +
+          `${ms(steps.allSentMs, 0.5)} ms (p99 ${ms(steps.allSentMs, 0.99)}) after the write`,
+      );
+      console.log(
         `  each instance's first listener of a write: p50 ${ms(instanceFirstMs, 0.5)} ms; ` +
           `the last instance to start: p50 ${ms(lastStartMs, 0.5)} ms, p99 ${ms(lastStartMs, 0.99)} ms; ` +
           `from an instance's first listener to its last: p50 ${ms(instanceSpreadMs, 0.5)} ms, ` +
@@ -536,6 +587,15 @@ export async function measureHotDocument(
         `max ${(lastMs[lastMs.length - 1] ?? Number.NaN).toFixed(1)} ms ` +
         `(aim: p99 under ${aims.lastListenerP99Ms} ms, ${verdict(lastP99 < aims.lastListenerP99Ms)})`,
     );
+    if (machineBefore && machineAfter) {
+      // The pauses between writes are in it too: mostly idle time.
+      const machine = machineMsBetween(machineBefore, machineAfter, writes);
+      console.log(
+        `  the machine from the first write to the last, a write (${pauseMs} ms pause included): ` +
+          `${machine.busy.toFixed(0)} ms of its cores busy, ${machine.idle.toFixed(0)} ms idle, ` +
+          `${machine.steal.toFixed(0)} ms taken by the host it runs on`,
+      );
+    }
     console.log(`  load average (1, 5, 15 min): ${loadBefore} before, ${loadLine()} after`);
   } finally {
     await Promise.all(children.map(letGo));

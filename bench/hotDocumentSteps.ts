@@ -55,11 +55,26 @@ export interface StepFigures {
   readMs: number[];
   /** From the read to the end of the sends. */
   sentMs: number[];
+  /** Per write, from the write being sent to the last instance's read of it. */
+  lastReadMs: number[];
+  /** Per write, from the first instance's read to the last's. */
+  readSpreadMs: number[];
+  /** Per write, from the write being sent to the end of the last instance's sends. */
+  allSentMs: number[];
 }
 
 /** The steps of every instance, against each write's send time (by `n`). */
 export function stepFigures(instances: WriteSteps[][], sentAtOf: number[]): StepFigures {
-  const figures: StepFigures = { heardMs: [], readMs: [], sentMs: [] };
+  const figures: StepFigures = {
+    heardMs: [],
+    readMs: [],
+    sentMs: [],
+    lastReadMs: [],
+    readSpreadMs: [],
+    allSentMs: [],
+  };
+  /** Per write: its first and last read, and the last end of sends, over the instances. */
+  const byWrite = new Map<number, { firstRead: number; lastRead: number; lastSent: number }>();
   for (const steps of instances) {
     for (const step of steps) {
       const sentAt = sentAtOf[step.n];
@@ -67,8 +82,34 @@ export function stepFigures(instances: WriteSteps[][], sentAtOf: number[]): Step
       figures.heardMs.push((step.heardMicros - sentAt) / 1000);
       figures.readMs.push((step.readMicros - step.heardMicros) / 1000);
       figures.sentMs.push((step.sentMicros - step.readMicros) / 1000);
+      const write = byWrite.get(step.n);
+      if (write === undefined) {
+        byWrite.set(step.n, {
+          firstRead: step.readMicros,
+          lastRead: step.readMicros,
+          lastSent: step.sentMicros,
+        });
+      } else {
+        write.firstRead = Math.min(write.firstRead, step.readMicros);
+        write.lastRead = Math.max(write.lastRead, step.readMicros);
+        write.lastSent = Math.max(write.lastSent, step.sentMicros);
+      }
     }
   }
-  for (const list of [figures.heardMs, figures.readMs, figures.sentMs]) list.sort((a, b) => a - b);
+  for (const [n, write] of byWrite) {
+    const sentAt = sentAtOf[n] ?? 0;
+    figures.lastReadMs.push((write.lastRead - sentAt) / 1000);
+    figures.readSpreadMs.push((write.lastRead - write.firstRead) / 1000);
+    figures.allSentMs.push((write.lastSent - sentAt) / 1000);
+  }
+  const lists = [
+    figures.heardMs,
+    figures.readMs,
+    figures.sentMs,
+    figures.lastReadMs,
+    figures.readSpreadMs,
+    figures.allSentMs,
+  ];
+  for (const list of lists) list.sort((a, b) => a - b);
   return figures;
 }
