@@ -10,12 +10,20 @@
  * kernel (one send a socket; on loopback the kernel also runs each receiver's side of the TCP
  * connection there), so a listener waits for those before it. The case is also run with the
  * sockets spread over several instances (hotDocumentInstance.ts) sharing one PostgreSQL database.
- * Spread, each instance runs on a core of its own and the client processes share the others
- * (hotDocumentCores.ts), so that the receivers, which on a real network are the phones, do not take
- * the instances' cores in the middle of a write; they still share this machine with the database
- * and whatever else runs on it (a client's receipt, kernel included, costs about as much CPU as the
- * instance's send), so the bench prints what each side and the whole machine spent beside the
- * latencies, the time the host took from this machine among it.
+ * Spread, the instances and the client processes share this machine's cores during every write
+ * (a client's receipt, kernel included, costs about as much CPU as the instance's send), so the
+ * bench prints what each side and the whole machine spent beside the latencies, the time the host
+ * took from this machine among it: on a virtual machine whose host is busy, that alone moved every
+ * listener's p99 of 8 instances from 34-49 ms (the host taking 0-11 ms a write) to 53-129 ms
+ * (75-480 ms a write).
+ *
+ * Where the processes run is left to the system. Kept apart (each instance on a core of its own,
+ * the clients on the others), the last instance to start had its first listener 5.4-8.7 ms (p50)
+ * after the write against 9.5-11.4, but every listener's p99 was 35.5-48.9 ms against 38.6-49.4
+ * (8 runs each, interleaved, host quiet), and with the host busy 62-80 ms against 44-67 (5 each):
+ * a process held to one core cannot go to another while the host has taken that one. Nor did
+ * the clients at a lower priority help: at nice 10, 37-43 ms against 34-39 (2 runs each); as
+ * SCHED_IDLE, 42-50 against 37-47 (3 each).
  *
  * Every socket must get every write, in order: each client process checks that for its sockets.
  */
@@ -27,7 +35,6 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import { percentile, startBenchServer, type Engine } from './docdbBenchServer';
 import type { HotDocumentCommand, HotDocumentReport } from './hotDocumentClients';
-import { allowedCores, describeCores, keepOn, planCores } from './hotDocumentCores';
 import type { InstanceCommand, InstanceReport } from './hotDocumentInstance';
 import { machineMsBetween, machineTicks } from './hotDocumentMachine';
 import { followSteps, stepFigures, type WriteSteps } from './hotDocumentSteps';
@@ -40,8 +47,7 @@ const listeners = 10_000;
  * many instances sending at once, fewer processes would make that wait the bench's and not the
  * server's, and more wake more often for the same messages and take more of the machine. With 8
  * instances on 15 cores, interleaved with 8 processes: 5 and 6 processes gave every listener's
- * p99 45-46 ms against 38-45, 12 gave 46-54 against 39-45, 7 (one a core beside the instances')
- * 39-55 against 40-46.
+ * p99 45-46 ms against 38-45, 12 gave 46-54 against 39-45.
  */
 const clientProcessesFor = (instances: number): number => (instances > 1 ? 8 : 4);
 /** Writes measured; with 60, the p99 of the writes is the slowest of them. */
@@ -193,8 +199,6 @@ async function expectReport<R extends { type: string }, T extends R['type']>(
 /** Server instances in processes of their own, on one PostgreSQL database. */
 interface Instances {
   urls: string[];
-  /** Whether each instance was kept on the core it was given. */
-  isPlaced: boolean;
   /** CPU time of each so far (microseconds), and the listeners and sockets they hold together. */
   usage(): Promise<{ cpuMicros: number[]; listeners: number; connections: number }>;
   /** Each instance's steps of the writes (hotDocumentSteps.ts). */
@@ -202,24 +206,11 @@ interface Instances {
   stop(): Promise<void>;
 }
 
-/** `count` instances, each kept on its core of `cores` where they are given. */
-async function startInstances(
-  databaseUrl: string,
-  count: number,
-  cores: number[] | undefined,
-): Promise<Instances> {
+async function startInstances(databaseUrl: string, count: number): Promise<Instances> {
   const moduleFile = fileURLToPath(new URL('./hotDocumentInstance.ts', import.meta.url));
   const children = Array.from({ length: count }, () =>
     fork(moduleFile, [], { serialization: 'advanced', execArgv: childExecArgv }),
   );
-  const isPlaced =
-    cores !== undefined &&
-    children
-      .map((child, index) => {
-        const core = cores[index];
-        return core !== undefined && keepOn(child.pid, [core]);
-      })
-      .every(Boolean);
   const nexts = children.map((child) => reportsOf<InstanceReport>(child));
   const stop = async (): Promise<void> => {
     for (const child of children) {
@@ -237,7 +228,6 @@ async function startInstances(
     );
     return {
       urls,
-      isPlaced,
       async usage() {
         for (const child of children) child.send({ type: 'usage' } satisfies InstanceCommand);
         const usages = await Promise.all(nexts.map((next) => expectReport(next, 'usage')));
@@ -326,14 +316,9 @@ export async function measureHotDocument(
     // The sockets stand for a class of phones, which would come from as many addresses.
     env: { LISTEN_ADDRESS_LISTENERS: '1000000', LISTEN_ADDRESS_QUERIES: '1000000' },
   });
-  const placement = instances > 1 ? planCores(instances, allowedCores() ?? []) : undefined;
   const spread =
     instances > 1
-      ? await startInstances(
-          server.app.config.databaseUrl ?? '',
-          instances,
-          placement?.instanceCores,
-        )
+      ? await startInstances(server.app.config.databaseUrl ?? '', instances)
       : undefined;
   const urls = spread?.urls ?? [server.url];
   // On its own the server is this process: its steps are followed here.
@@ -343,9 +328,6 @@ export async function measureHotDocument(
     fork(moduleFile, [], { serialization: 'advanced', execArgv: childExecArgv }),
   );
   const nexts = children.map((child) => reportsOf<HotDocumentReport>(child));
-  const areClientsPlaced =
-    placement !== undefined &&
-    children.map((child) => keepOn(child.pid, placement.clientCores)).every(Boolean);
   const command = (message: HotDocumentCommand): void => {
     for (const child of children) child.send(message);
   };
@@ -484,17 +466,6 @@ export async function measureHotDocument(
         `The same spread over ${instances} server instances on ${engine} (one database, each instance ` +
           `a process of its own with ${Math.round(listeners / instances)} of the sockets, every write sent to the first; ` +
           `the sockets from ${clientProcesses} client processes)`,
-      );
-      console.log(
-        placement && spread.isPlaced && areClientsPlaced
-          ? `  placed: each instance on a core of its own (${describeCores(placement.instanceCores)}), ` +
-              `the client processes on the others (${describeCores(placement.clientCores)}); the database ` +
-              `and the writer wherever the system puts them`
-          : `  placed: wherever the system puts them (${
-              placement
-                ? 'taskset could not keep them on their cores'
-                : `fewer than ${instances + 2} cores to run on`
-            })`,
       );
       console.log(`  attach: ${(attachMs / 1000).toFixed(1)} s`);
       console.log(
