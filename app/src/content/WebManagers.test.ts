@@ -273,34 +273,6 @@ describe('question lists read ahead and kept on the device', () => {
     }
   });
 
-  test('a look at the answered list keeps nothing on the device; the session that takes it keeps it', async () => {
-    const place = ['g9', 'maths', 'ahead', 'MULTIPLE_CHOICE_LIST'] as const;
-    const hasKept = () => WebQuestionManager.hasKeptQuestionList(...place);
-    await mirrorFile(file, questions('q1', 'q2'));
-    expect(WebQuestionManager.peekAnsweredQuestionList(...place, false)).toBeUndefined();
-    await WebQuestionManager.readAhead(...place);
-    const ids = (list: readonly { questionId: string }[] | undefined) =>
-      list?.map((question) => question.questionId);
-    expect(ids(WebQuestionManager.peekAnsweredQuestionList(...place, false))).toEqual(['q1', 'q2']);
-    expect(await hasKept()).toBe(false);
-    expect(await readKept(true)).toEqual([]);
-    expect(ids(WebQuestionManager.takeAnsweredQuestionList(...place, false))).toEqual(['q1', 'q2']);
-    expect(await hasKept()).toBe(true);
-    // Once written, the copy is found by a later start of the app, with nothing in memory.
-    await questionListAhead.forget();
-    expect(await hasKept()).toBe(true);
-    expect(await readKept(true)).toEqual(['q1', 'q2']);
-    // The look follows the one freshness rule: an answer older than a minute is none.
-    await WebQuestionManager.readAhead(...place);
-    const realNow = Date.now.bind(Date);
-    const clock = vi.spyOn(Date, 'now').mockImplementation(() => realNow() + 60_001);
-    try {
-      expect(WebQuestionManager.peekAnsweredQuestionList(...place, false)).toBeUndefined();
-    } finally {
-      clock.mockRestore();
-    }
-  });
-
   test('an answer that is no list stands for nobody: the next read asks the mirror again', async () => {
     await mirrorFile(file, 'not a list');
     expect(await read()).toEqual([]);

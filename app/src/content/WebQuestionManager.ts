@@ -69,28 +69,6 @@ export const WebQuestionManager = {
     return questions && visibleQuestions(questions, isAdmin);
   },
 
-  /** `takeAnsweredQuestionList`'s answer for a look ahead: the list is not kept on the device. */
-  peekAnsweredQuestionList(
-    gradeId: string,
-    subjectId: string,
-    chapterId: string,
-    listKey: QuestionListKey,
-    isAdmin: boolean,
-  ): QuestionModel[] | undefined {
-    const questions = questionListAhead.peekAnswered(gradeId, subjectId, chapterId, listKey);
-    return questions && visibleQuestions(questions, isAdmin);
-  },
-
-  /** Whether an earlier session kept a copy of the list on the device. */
-  hasKeptQuestionList(
-    gradeId: string,
-    subjectId: string,
-    chapterId: string,
-    listKey: QuestionListKey,
-  ): Promise<boolean> {
-    return questionListAhead.hasKept(gradeId, subjectId, chapterId, listKey);
-  },
-
   /**
    * The copy of the list kept on the device by an earlier read, in file order, without asking
    * the mirror: what a session shows while the mirror's answer is on its way. Empty without one.

@@ -22,16 +22,6 @@ export const deviceListCache = {
     }
   },
 
-  /** Whether the device holds a copy of the file (false when that cannot be told). */
-  async has(relativePath: () => string): Promise<boolean> {
-    try {
-      return await deviceFiles.exists(relativePath());
-    } catch (error) {
-      logBackgroundError(error);
-      return false;
-    }
-  },
-
   /** The cached list, hidden entries included; empty when there is no usable copy. */
   async read<T>(relativePath: () => string, fromMap: (map: unknown) => T): Promise<T[]> {
     try {

@@ -179,21 +179,6 @@ export const questionListAhead = {
     return answer?.kind === 'list' ? keepList(path, read, answer.list) : undefined;
   },
 
-  /**
-   * What `takeAnswered` would give now, for a look ahead of the session: nothing is kept on the
-   * device, and a session still takes the list with `takeAnswered` (or reads it) when it opens.
-   */
-  peekAnswered(
-    gradeId: string,
-    subjectId: string,
-    chapterId: string,
-    listKey: QuestionListKey,
-  ): QuestionModel[] | undefined {
-    const key = keyOf(questionsPath(gradeId, subjectId, chapterId, listKey));
-    const answer = key === undefined ? undefined : standingRead(key)?.answer;
-    return answer?.kind === 'list' ? [...answer.list] : undefined;
-  },
-
   /** The list from the mirror: the standing read's, otherwise a new read's. */
   async read(
     gradeId: string,
@@ -223,21 +208,6 @@ export const questionListAhead = {
     if (inMemory !== undefined) return inMemory;
     await savesUnderWay.get(key);
     return deviceListCache.read(path, fromMap);
-  },
-
-  /** Whether a session kept a copy of the list on the device (in this start of the app or an earlier one). */
-  async hasKept(
-    gradeId: string,
-    subjectId: string,
-    chapterId: string,
-    listKey: QuestionListKey,
-  ): Promise<boolean> {
-    const path = questionsPath(gradeId, subjectId, chapterId, listKey);
-    const key = keyOf(path);
-    if (key === undefined) return false;
-    if (keptLists.has(key)) return true;
-    await savesUnderWay.get(key);
-    return deviceListCache.has(path);
   },
 
   /**
