@@ -254,7 +254,9 @@ describe('a phone that draws the app under its system bars', () => {
 
     // The block: published, the student's next start holds them on the block page.
     await openConversation(admin, 'you are all useless');
-    await conversation.getByRole('button', { name: /: you are all useless$/ }).click();
+    // The bubble lies over the row's button: a tap on the text opens the message's sheet.
+    await conversation.getByRole('button', { name: /: you are all useless$/ }).waitFor();
+    await conversation.getByText('you are all useless', { exact: true }).click();
     await admin
       .getByRole('group', { name: 'Message actions' })
       .getByRole('button', { name: 'Block User' })
