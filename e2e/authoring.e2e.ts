@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page, Response } from 'playwright-core';
+import { auditScreen } from './harness/axe';
 import { grantAdmin, sessionOf } from './harness/accounts';
 import { useJourney } from './harness/journey';
 import { expectMainScreen, openTab, see, signInAsGuest } from './harness/steps';
@@ -52,6 +53,8 @@ function gradeButton(page: Page, name: string): Locator {
 async function openQuestionEditor(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Add Question' }).click();
   const dialog = page.getByRole('dialog', { name: 'Add Question' });
+  await dialog.getByLabel('Password').waitFor();
+  await auditScreen(page);
   await dialog.getByLabel('Password').fill(passcode);
   await dialog.getByRole('button', { name: 'Conform Request' }).click();
   await page.getByRole('button', { name: 'SAVE QUESTION' }).waitFor();
@@ -136,7 +139,8 @@ describe('authoring', () => {
     await gradeButton(page, grade.name).click();
     await page.getByRole('button', { name: subject.name, exact: true }).click();
     const sheet = page.getByRole('dialog', { name: subject.name });
-    await sheet.waitFor();
+    await sheet.getByRole('button', { name: 'Add chapter' }).waitFor();
+    await auditScreen(page);
 
     // A chapter with all three lists.
     await sheet.getByRole('button', { name: 'Add chapter' }).click();

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { grantAdmin, sessionOf } from './harness/accounts';
-import { expectNoViolationsOf } from './harness/axe';
+import { auditScreen } from './harness/axe';
 import { useJourney } from './harness/journey';
 import {
   expectFitsWidth,
@@ -46,6 +46,8 @@ function conversation(page: Page, text: string) {
 async function sendNotification(admin: Page, subject: string, message: string): Promise<void> {
   await admin.getByRole('button', { name: 'New notification' }).click();
   const form = admin.getByRole('dialog', { name: 'New notification' });
+  await form.getByLabel('Subject').waitFor();
+  await auditScreen(admin);
   await form.getByLabel('Subject').fill(subject);
   await form.getByLabel('Message').fill(message);
   await form.getByRole('button', { name: 'Send' }).click();
@@ -107,8 +109,9 @@ describe('the administrators inbox', () => {
     const log = admin.getByRole('log', { name: 'Conversation' });
     await log.getByText(question).waitFor();
     await log.getByRole('button', { name: `Open link: ${link}` }).waitFor();
-    // No control inside another (the link bubble in the row that opens the message's sheet).
-    await expectNoViolationsOf(admin, ['nested-interactive']);
+    // The conversation sheet's own audit: no control inside another among the rest (the link
+    // bubble in the row that opens the message's sheet).
+    await auditScreen(admin);
     // The picture opens in full over the conversation (which leaves the accessibility tree
     // while it is covered), and back returns to it.
     await log.locator('img').click();
@@ -122,6 +125,8 @@ describe('the administrators inbox', () => {
     await item.getByLabel('Unread').waitFor({ state: 'detached' });
     await admin.getByRole('button', { name: 'Templates' }).click();
     const templates = admin.getByRole('list', { name: 'Templates' });
+    await templates.getByRole('listitem').first().waitFor();
+    await auditScreen(admin);
     expect(await templates.getByRole('listitem').allTextContents()).toEqual([
       'ሰላም!  ምን ልርዳህ?',
       'በቅርቡ ይጠብቁን ዝግጅት ላይ ነን.',

@@ -5,6 +5,7 @@
  */
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { auditScreen } from './harness/axe';
 import { grantAdmin, sessionOf, type Session } from './harness/accounts';
 import { useJourney } from './harness/journey';
 import { expectFitsWidth, expectMainScreen, see, signInAsGuest } from './harness/steps';
@@ -121,6 +122,8 @@ describe('block list', () => {
     );
     await blockButton.click();
     const dialog = adminPage.getByRole('dialog', { name: 'Block' });
+    await dialog.getByLabel('Password').waitFor();
+    await auditScreen(adminPage);
     await dialog.getByLabel('Password').fill('7395');
     await dialog.getByLabel('Password').press('Enter');
     await see(adminPage, 'Blocked!');

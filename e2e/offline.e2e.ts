@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { auditScreen } from './harness/axe';
 import { useJourney } from './harness/journey';
 import { launchBrowser, newPhone } from './harness/launchBrowser';
 import { startPictureHost } from './harness/pictureHost';
@@ -64,6 +65,7 @@ describe('practising offline', () => {
     await page.getByRole('button', { name: 'Mathematics' }).click();
     const sheet = page.getByRole('dialog', { name: 'Mathematics' });
     await sheet.getByText('Sequences and series').waitFor();
+    await auditScreen(page);
 
     await sheet.getByRole('button', { name: 'Keep this subject for offline use' }).click();
     await page.getByText(/^Kept for offline use: \d+ chapters?$/).waitFor({ timeout: 15_000 });

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { auditScreen } from './harness/axe';
 import { grantAdmin, sessionOf } from './harness/accounts';
 import { useJourney } from './harness/journey';
 import {
@@ -44,9 +45,12 @@ async function report(
   await card.and(page.locator('[aria-busy="false"]')).waitFor();
   await card.getByRole('button', { name: 'More' }).click();
   const prompt = page.getByRole('dialog', { name: 'Report Mistake ?' });
+  await prompt.getByRole('button', { name: 'Report' }).waitFor();
+  await auditScreen(page);
   await prompt.getByRole('button', { name: 'Report' }).click();
   const sheet = page.getByRole('dialog', { name: 'Report Improvements' });
   await sheet.getByText('Question ID: ', { exact: false }).waitFor();
+  await auditScreen(page);
   await answer(sheet);
   await sheet.getByLabel('Your Explanation').fill(explanation);
   await sheet.getByRole('button', { name: 'Submit Report' }).click();
@@ -136,6 +140,7 @@ describe('question reports', () => {
     await studentCard.click();
     const sheet = admin.getByRole('dialog', { name: `Reports of User_${studentUid}` });
     await expect.poll(() => sheet.getByRole('article').count()).toBe(3);
+    await auditScreen(admin);
 
     // The multiple-choice report: the question as the student saw it, and the review panel.
     await sheet
@@ -146,6 +151,7 @@ describe('question reports', () => {
     const review = admin.getByRole('dialog', { name: 'Reported question' });
     await review.getByRole('article', { name: 'Question 1' }).waitFor({ timeout: 20_000 });
     await review.getByText('The sum of the first terms is B.').waitFor();
+    await auditScreen(admin);
     await review.getByLabel('Feedback').fill('Well spotted: the key is now B.');
     // A document explanation opens above the review; back, the review is as it was.
     const card = review.getByRole('article', { name: 'Question 1' });

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { auditScreen } from './harness/axe';
 import { useJourney } from './harness/journey';
 import { expectFitsWidth, openTab, see, signInAsGuest } from './harness/steps';
 
@@ -114,6 +115,8 @@ async function expectAnsweredRightThenWrong(
 async function leaveSession(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
   const dialog = page.getByRole('dialog', { name: 'Would you like to close and go back ?' });
+  await dialog.getByRole('button', { name: 'CLOSE' }).waitFor();
+  await auditScreen(page);
   await dialog.getByRole('button', { name: 'CLOSE' }).click();
   await page.getByRole('tab', { name: 'Choice' }).waitFor({ state: 'detached' });
 }
@@ -180,6 +183,7 @@ describe('the question session', () => {
         'Explanation-1Detailed explanation ',
         'VideoVideo explanation ',
       ]);
+    await auditScreen(page);
     await page.getByRole('button', { name: /^Explanation-2/ }).click();
     const text = page.locator('.MuiDrawer-paper').filter({ hasText: 'Here' }).locator('.math-view');
     await text.locator('.katex').first().waitFor();

@@ -5,9 +5,9 @@ import type { AxeResults, NodeResult, Result, RunOptions } from 'axe-core';
 
 /**
  * The accessibility audit of the journeys: axe-core in the page, on what is on screen, in the
- * light and the dark theme. The shared steps (`see`, `expectMainScreen`, `expectFitsWidth`)
- * call `auditScreen`, so every screen a journey reaches is audited once per page and screen
- * without the journey asking.
+ * light and the dark theme. The shared steps (`see`, `expectMainScreen`, `expectFitsWidth`,
+ * `openDemoChapter`) call `auditScreen`, so every screen a journey reaches, and every sheet or
+ * dialog open over one, is audited once per page and screen without the journey asking.
  */
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), {
@@ -90,6 +90,25 @@ export const prescribedColours: readonly PrescribedColour[] = [
     fg: '#ffffff',
     bg: '#f44336',
     themes: ['light', 'dark'],
+  },
+  {
+    // The dark theme's white at 50 % meets it.
+    what: "the chapter sheet's subject name, black at 40 %",
+    fg: '#999999',
+    bg: '#ffffff',
+    themes: ['light'],
+  },
+  {
+    what: "white on teal: the other side's bubbles of a conversation, its automatic notes",
+    fg: '#ffffff',
+    bg: '#009688',
+    themes: ['light', 'dark'],
+  },
+  {
+    what: 'the administrator\'s conversation: the "Templates" text button in green',
+    fg: '#4caf50',
+    bg: '#ffffff',
+    themes: ['light'],
   },
   ...(
     [
@@ -178,10 +197,15 @@ async function currentTheme(page: Page): Promise<Theme> {
  * current theme and in the other one (the page is switched back afterwards).
  */
 export async function expectNoAxeViolations(page: Page): Promise<void> {
+  await settleAnimations(page);
+  await auditSettled(page);
+}
+
+/** `expectNoAxeViolations` on a page whose animations have already run out. */
+async function auditSettled(page: Page): Promise<void> {
   const first = await currentTheme(page);
   const second: Theme = first === 'dark' ? 'light' : 'dark';
   const found: string[] = [];
-  await settleAnimations(page);
   const url = page.url();
   let violations = await runAxe(page, first);
   if (violations.length > 0) found.push(describe(first, url, violations));
@@ -197,9 +221,18 @@ export async function expectNoAxeViolations(page: Page): Promise<void> {
   if (found.length > 0) throw new Error(`Accessibility violations:\n${found.join('\n')}`);
 }
 
-/** What tells one screen from another: the address, the open dialogs and the headings. */
+/**
+ * What tells one screen from another: the address, the headings and the selected tabs; or, while
+ * modal dialogs, sheets or drawers are open, each of them by its role and accessible name, so
+ * that a sheet is a screen of its own, the same over whichever screen it opens. Only the name
+ * counts, not the content: a conversation getting messages, or a list filling in, is the same
+ * sheet.
+ */
 async function screenSignature(page: Page): Promise<string> {
   return page.evaluate(() => {
+    // Sheets and dialogs are fixed in place and so have no offset parent; ask for visibility.
+    const shown = (element: HTMLElement) =>
+      element.checkVisibility({ visibilityProperty: true, opacityProperty: false });
     const labels = (selector: string) =>
       Array.from(document.querySelectorAll<HTMLElement>(selector))
         .filter((element) => element.offsetParent !== null || element === document.body)
@@ -208,9 +241,32 @@ async function screenSignature(page: Page): Promise<string> {
             element.getAttribute('aria-label') ?? (element.textContent ?? '').trim().slice(0, 40),
         )
         .join('|');
+    const text = (element: Element | null) => (element?.textContent ?? '').trim().slice(0, 40);
+    const nameOf = (element: HTMLElement) => {
+      const label = element.getAttribute('aria-label');
+      if (label !== null) return label;
+      const labelledBy = element.getAttribute('aria-labelledby');
+      if (labelledBy !== null) {
+        return labelledBy
+          .split(/\s+/)
+          .map((id) => text(document.getElementById(id)))
+          .join(' ');
+      }
+      return text(element.querySelector('h1, h2, h3, h4, h5, h6, [role="heading"]'));
+    };
+    const open = Array.from(
+      document.querySelectorAll<HTMLElement>(
+        '[role="dialog"], [role="alertdialog"], [aria-modal="true"]',
+      ),
+    )
+      .filter(shown)
+      .map((element) => `${element.getAttribute('role') ?? 'modal'}:${nameOf(element)}`)
+      .join('|');
+    const address = location.pathname + location.hash;
+    // What lies under a modal is out of reach and was audited when it was on top.
+    if (open !== '') return `${address}#${open}`;
     return [
-      location.pathname + location.hash,
-      labels('[role="dialog"], [role="alertdialog"]'),
+      address,
       labels('h1, h2, h3, h4, h5, h6'),
       labels('[role="tab"][aria-selected="true"]'),
     ].join('#');
@@ -220,43 +276,26 @@ async function screenSignature(page: Page): Promise<string> {
 const audited = new WeakMap<Page, Set<string>>();
 
 /**
- * Audits the screen once per page and screen (see `screenSignature`). Journeys call it through
- * the shared steps; call it yourself after reaching a screen that no step waits for.
+ * Audits the screen once per page and screen (see `screenSignature`), sheets and dialogs over
+ * it included. Journeys call it through the shared steps; call it yourself after reaching a
+ * screen that no step waits for.
  */
 export async function auditScreen(page: Page): Promise<void> {
   if (page.isClosed()) return;
-  const signature = await screenSignature(page);
   let seen = audited.get(page);
   if (!seen) {
     seen = new Set();
     audited.set(page, seen);
   }
+  const signature = await screenSignature(page);
   if (seen.has(signature)) return;
   seen.add(signature);
-  await expectNoAxeViolations(page);
-}
-
-/**
- * Fails when axe finds a violation of the named rules on the page as it is now, in its current
- * theme: for a screen that `auditScreen` takes for one it has seen (the administrator's
- * conversation, a sheet over the inbox, has the inbox's signature).
- */
-export async function expectNoViolationsOf(page: Page, rules: readonly string[]): Promise<void> {
+  // A sheet sliding out or a page sliding in may still be on screen: audit what stays.
   await settleAnimations(page);
-  const hasAxe = await page.evaluate(() => 'axe' in window);
-  if (!hasAxe) await page.evaluate(axeSource);
-  const results = await page.evaluate(
-    (values) =>
-      (window as unknown as { axe: { run(c: Document, o: unknown): Promise<AxeResults> } }).axe.run(
-        document,
-        { runOnly: { type: 'rule', values }, resultTypes: ['violations'] },
-      ),
-    [...rules],
-  );
-  if (results.violations.length > 0) {
-    const theme = await currentTheme(page);
-    throw new Error(
-      `Accessibility violations:\n${describe(theme, page.url(), results.violations)}`,
-    );
+  const settled = await screenSignature(page);
+  if (settled !== signature) {
+    if (seen.has(settled)) return;
+    seen.add(settled);
   }
+  await auditSettled(page);
 }

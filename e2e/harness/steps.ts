@@ -41,7 +41,10 @@ export async function openDemoChapter(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Grade 12' }).click();
   await see(page, 'GRADE 12');
   await page.getByRole('button', { name: 'Mathematics' }).click();
-  await page.getByRole('dialog', { name: 'Mathematics' }).getByText('Sequences and series').click();
+  const chapters = page.getByRole('dialog', { name: 'Mathematics' });
+  await chapters.getByText('Sequences and series').waitFor();
+  await auditScreen(page);
+  await chapters.getByText('Sequences and series').click();
   await page.getByRole('tab', { name: 'Choice', selected: true }).waitFor();
 }
 
