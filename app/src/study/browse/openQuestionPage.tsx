@@ -3,7 +3,7 @@ import type { PageNavigator } from '../../platform/navigation';
 import { utils } from '../../misc';
 import { WebQuestionManager } from '../../content';
 import { prefetchMath } from '../math/prefetchMath';
-import { typesetAhead } from '../math/typesetAhead';
+import { dropTypesetAhead, typesetAhead } from '../math/typesetAhead';
 import {
   openFirstBoxes,
   readOpeningFlags,
@@ -140,6 +140,9 @@ export async function openQuestionPage(
     questionPageCode && sessionOpeningNow(grade.gradeId, subject.subjectID, chapter.chapterId);
   if (questionPageCode && now) {
     const { QuestionPage } = questionPageCode;
+    // The formulas still waiting are for the sheet's other chapters: the session queues those
+    // it comes to.
+    dropTypesetAhead();
     stepAside?.();
     void navigator.push(
       <QuestionPage ads={ads} grade={grade} subject={subject} chapter={chapter} opening={now} />,

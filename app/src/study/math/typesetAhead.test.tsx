@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import katex from 'katex';
 import { mathView as MathView } from './mathView';
 import { loadMathTypesetter } from './loadMathTypesetter';
-import { typesetAhead } from './typesetAhead';
+import { dropTypesetAhead, typesetAhead } from './typesetAhead';
 
 test('formulas typeset ahead are drawn by the views without typesetting them again', async () => {
   const typeset = vi.spyOn(katex, 'renderToString');
@@ -26,4 +26,16 @@ test('formulas typeset ahead are drawn by the views without typesetting them aga
   expect(container.querySelectorAll('.katex')).toHaveLength(2);
   expect(container.querySelector('.math-view-display .katex-display')).not.toBeNull();
   expect(typeset).toHaveBeenCalledTimes(2);
+});
+
+test('texts dropped before their turn are not typeset; those queued after are', async () => {
+  const typeset = vi.spyOn(katex, 'renderToString');
+  typeset.mockClear();
+  typesetAhead([String.raw`another chapter's $y^3 - 7$`]);
+  // A session opens: the sheet's texts go, the session queues its own.
+  dropTypesetAhead();
+  typesetAhead([String.raw`the session's $z^4 + 9$`]);
+  await vi.waitFor(() => expect(typeset).toHaveBeenCalled());
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(typeset.mock.calls.map(([tex]) => tex)).toEqual(['z^4 + 9']);
 });

@@ -18,6 +18,18 @@ let isScheduled = false;
  */
 export function typesetAhead(texts: readonly string[]): void {
   waiting.push(...texts);
+  schedule();
+}
+
+/**
+ * Forgets the texts still waiting: a session has opened, and what the chapter sheet queued for
+ * its other chapters would only take time from it (its list queues what it comes to next).
+ */
+export function dropTypesetAhead(): void {
+  waiting.length = 0;
+}
+
+function schedule(): void {
   if (isScheduled || waiting.length === 0) return;
   isScheduled = true;
   loadMathTypesetter().then(
