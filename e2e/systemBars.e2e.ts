@@ -7,7 +7,7 @@
 import { describe, expect, test } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { grantAdmin, orvenna, sessionOf } from './harness/accounts';
-import { expectNoAxeViolations } from './harness/axe';
+import { auditScreen } from './harness/axe';
 import { useJourney } from './harness/journey';
 import {
   expectFitsWidth,
@@ -125,8 +125,8 @@ describe('a phone that draws the app under its system bars', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     const menu = page.getByRole('list').filter({ hasText: 'Privacy Policy' });
     await menu.waitFor();
-    // The drawer leaves the main screen's headings as they are: audited here, not by a step.
-    await expectNoAxeViolations(page);
+    // The open drawer is a screen of its own to the audit.
+    await auditScreen(page);
     expect(
       await menu
         .getByRole('listitem')
