@@ -222,6 +222,8 @@ describe('the question session', () => {
     await expectCounters(page, 1, 1);
 
     await page.getByRole('button', { name: 'Shuffle mode' }).click();
+    await page.getByRole('button', { name: 'Enable Shuffle Mode' }).waitFor();
+    await auditScreen(page);
     await page.getByRole('button', { name: 'Enable Shuffle Mode' }).click();
     // The shuffle store starts empty: unanswered cards, no menu, counters at 0.
     await expectCounters(page, 0, 0);
@@ -242,6 +244,8 @@ describe('the question session', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('menuitem', { name: 'Restart' }).click();
     const dialog = page.getByRole('dialog', { name: 'Restart' });
+    await dialog.getByRole('button', { name: 'Restart Multiple Choice' }).waitFor();
+    await auditScreen(page);
     await dialog.getByRole('button', { name: 'Restart Multiple Choice' }).click();
     await dialog.waitFor({ state: 'detached' });
     await expectCounters(page, 0, 0);

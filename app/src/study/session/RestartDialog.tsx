@@ -8,6 +8,9 @@ import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import { enabledQuestionLists, questionListInfo, type ChapterModel } from '@orvenna/model';
 import type { QuestionListKey } from '@orvenna/model';
 
+/** The restart buttons' blue, dark enough for the white card (5.7:1). */
+const restartBlue = '#1565c0';
+
 /** The restart dialog's card: one row per list the chapter has. */
 export function RestartDialog({
   chapter,
@@ -56,7 +59,8 @@ export function RestartDialog({
             aria-label={`Restart ${questionListInfo[listKey].displayName}`}
             onClick={() => onRestart(listKey)}
             startIcon={<RestartAltIcon />}
-            sx={{ whiteSpace: 'pre' }}
+            // The card is white in both themes: the dark theme's light primary would hardly show.
+            sx={{ whiteSpace: 'pre', color: restartBlue, borderColor: restartBlue }}
           >
             {' Restart '}
           </Button>

@@ -45,7 +45,13 @@ function BottomShuffleMode({ isShuffleMode, onToggle }: BottomShuffleModeProps) 
         maxHeight: '85vh',
       }}
     >
-      <Box sx={{ overflowY: 'auto', p: '20px', pb: 0 }}>
+      {/* Focusable, so that the text scrolls from the keyboard too. */}
+      <Box
+        role="region"
+        aria-label="About shuffle mode"
+        tabIndex={0}
+        sx={{ overflowY: 'auto', p: '20px', pb: 0 }}
+      >
         {shuffleModeTexts.map((text) => (
           <Box key={text.lang} lang={text.lang} sx={{ mb: '20px' }}>
             <Typography sx={{ color: '#ffffff', fontWeight: 700, fontSize: 18, mb: '5px' }}>
