@@ -1,10 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { auditScreen } from './harness/axe';
 import { useJourney } from './harness/journey';
 import { launchBrowser, newPhone } from './harness/launchBrowser';
 import { startPictureHost } from './harness/pictureHost';
-import { expectMainScreen, see, signInAsGuest } from './harness/steps';
+import { expectMainScreen, openDemoSubject, see, signInAsGuest } from './harness/steps';
 
 const journey = useJourney();
 
@@ -60,12 +59,7 @@ describe('practising offline', () => {
     // The installed app: its service worker keeps the shell and the lazy pages for offline use.
     const page = await journey.newPhonePage({ serviceWorkers: 'allow' });
     await installedApp(page);
-    await page.getByRole('button', { name: 'Grade 12' }).click();
-    await see(page, 'GRADE 12');
-    await page.getByRole('button', { name: 'Mathematics' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Mathematics' });
-    await sheet.getByText('Sequences and series').waitFor();
-    await auditScreen(page);
+    const sheet = await openDemoSubject(page);
 
     await sheet.getByRole('button', { name: 'Keep this subject for offline use' }).click();
     await page.getByText(/^Kept for offline use: \d+ chapters?$/).waitFor({ timeout: 15_000 });

@@ -36,14 +36,20 @@ export async function openTab(page: Page, tab: string): Promise<void> {
   await page.getByRole('tab', { name: tab, selected: true }).waitFor();
 }
 
-/** From the main screen, the seeded chapter with all three lists: its session on "Choice". */
-export async function openDemoChapter(page: Page): Promise<void> {
+/** From the main screen, the seeded subject's chapter sheet, audited: the sheet. */
+export async function openDemoSubject(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Grade 12' }).click();
   await see(page, 'GRADE 12');
   await page.getByRole('button', { name: 'Mathematics' }).click();
   const chapters = page.getByRole('dialog', { name: 'Mathematics' });
   await chapters.getByText('Sequences and series').waitFor();
   await auditScreen(page);
+  return chapters;
+}
+
+/** From the main screen, the seeded chapter with all three lists: its session on "Choice". */
+export async function openDemoChapter(page: Page): Promise<void> {
+  const chapters = await openDemoSubject(page);
   await chapters.getByText('Sequences and series').click();
   await page.getByRole('tab', { name: 'Choice', selected: true }).waitFor();
 }
